@@ -1,0 +1,158 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import { openDb } from './db';
+import { Store } from './store';
+import { Auth, bearer, Users, type AuthSettings } from './auth';
+import { Rights, type ApiRoute, type Call, type Services, type ServerSettings } from './context';
+import { Refusal, refuse } from './reply';
+import { AREAS } from './routes';
+import { seed } from './seed';
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" (the default, for tests) */
+  dbFile?: string;
+  auth?: Partial<AuthSettings>;
+  settings?: Partial<ServerSettings>;
+  now?: () => number;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  srv: Services;
+}
+
+const DEFAULT_AUTH: AuthSettings = {
+  accessSeconds: 2 * 3600,
+  refreshSeconds: 30 * 86400,
+  windowMinutes: 120,
+};
+
+function unauthorized(reply: FastifyReply) {
+  return reply.code(401).send({ code: 401, data: { Value: 'Login has expired' } });
+}
+
+/** Merges query, form and JSON bodies into one flat record. */
+function fieldsOf(req: FastifyRequest): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const q = req.query;
+  if (q && typeof q === 'object') Object.assign(out, q);
+  const b = req.body;
+  if (b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b)) Object.assign(out, b);
+  return out;
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
+  const now = opts.now ?? Date.now;
+  const db = openDb(opts.dbFile ?? ':memory:');
+  const store = new Store(db);
+  const settings: ServerSettings = {
+    staticDir: null,
+    uploadDir: path.resolve('.data/uploads'),
+    verbose: false,
+    ...opts.settings,
+  };
+  const srv: Services = {
+    db,
+    store,
+    users: new Users(db),
+    auth: new Auth(db, { ...DEFAULT_AUTH, ...opts.auth }, () => srv.now()),
+    rights: new Rights(db, store),
+    settings,
+    sentCodes: [],
+    now,
+  };
+  seed(srv);
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } });
+  await app.register(websocket);
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Access-Control-Expose-Headers', 'access-token, x-access-token');
+    return payload;
+  });
+
+  // bad input never shows a stack trace: a parse or validation failure is a refusal
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(refuse(err.message));
+    if ((err.statusCode ?? 500) < 500) return reply.code(200).send(refuse(`Bad request: ${err.message}`));
+    req.log.error({ msg: err.message, url: req.url.split('?')[0] });
+    return reply.code(500).send({ code: 500, data: { Value: 'The server could not complete the request' } });
+  });
+
+  const register = (r: ApiRoute) => {
+    app.route({
+      method: r.method,
+      url: r.path,
+      handler: async (req, reply) => {
+        const token = bearer(req.headers.authorization);
+        let userId = srv.auth.check(token, 'access');
+        // after the session window the client sends the refresh token: renew both
+        const refresh = bearer(req.headers['x-authorization']);
+        if (refresh) {
+          const rid = srv.auth.check(refresh, 'refresh');
+          if (rid !== null && (userId === null || userId === rid)) {
+            const t = srv.auth.issue(rid);
+            srv.auth.revoke(refresh);
+            reply.header('access-token', t.access).header('x-access-token', t.refresh);
+            userId = rid;
+          }
+        }
+        const user = userId !== null ? srv.users.byId(userId) : undefined;
+        if (!user && !r.public) return unauthorized(reply);
+        const call: Call = {
+          body: fieldsOf(req),
+          params: (req.params ?? {}) as Record<string, string>,
+          user: user ?? { id: 0, identity: '', data: {} },
+          srv,
+          req,
+          reply,
+        };
+        try {
+          const out = await r.handle(call);
+          if (reply.sent) return reply;
+          return out;
+        } catch (e) {
+          if (e instanceof Refusal) return refuse(e.message);
+          throw e;
+        }
+      },
+    });
+  };
+
+  for (const area of AREAS) {
+    for (const r of area.routes) register(r);
+    await area.install?.(app, srv);
+  }
+
+  // an unknown API path is a plain 404, not the app
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0] ?? '';
+    if (p.startsWith('/api/') || p.startsWith('/hubs/'))
+      return reply.code(404).send({ code: 404, data: { Value: 'Not found' } });
+    if (settings.staticDir && req.method === 'GET') return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send('Not found');
+  });
+
+  if (settings.staticDir && fs.existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, srv };
+}

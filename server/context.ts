@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Store, Doc } from './store';
+import type { Auth, User, Users } from './auth';
+import { Refusal } from './reply';
+
+export interface ServerSettings {
+  /** directory of the built app; served at "/" */
+  staticDir: string | null;
+  /** where uploaded files go */
+  uploadDir: string;
+  /** print verification codes and the like on the console */
+  verbose: boolean;
+}
+
+/** The fifteen rights of one user on one genset. */
+export const GENSET_RIGHTS = [
+  'Start',
+  'Stop',
+  'History',
+  'Warning',
+  'Message',
+  'Monitor',
+  'Maintain',
+  'Lock',
+  'EditName',
+  'EditInfo',
+  'Delete',
+  'SimNotice',
+  'FaultNotice',
+  'Authorize',
+  'RemoteConfiguration',
+] as const;
+export type GensetRight = (typeof GENSET_RIGHTS)[number];
+
+export class Rights {
+  constructor(
+    private readonly db: Db,
+    private readonly store: Store,
+  ) {}
+
+  /** The rights of a user on a genset: all for its owner, the granted ones for others, none otherwise. */
+  of(userId: number, genset: Doc): Record<GensetRight, boolean> | null {
+    if (genset.OwnerId === userId)
+      return Object.fromEntries(GENSET_RIGHTS.map((r) => [r, true])) as Record<GensetRight, boolean>;
+    const row = this.db
+      .prepare('SELECT data FROM rights WHERE user_id = ? AND genset_id = ?')
+      .get(userId, genset.Id) as { data: string } | undefined;
+    if (!row) return null;
+    const granted = JSON.parse(row.data) as Partial<Record<GensetRight, boolean>>;
+    return Object.fromEntries(GENSET_RIGHTS.map((r) => [r, !!granted[r]])) as Record<GensetRight, boolean>;
+  }
+
+  grant(userId: number, gensetId: number, rights: Partial<Record<GensetRight, boolean>>): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO rights (user_id, genset_id, data) VALUES (?, ?, ?)')
+      .run(userId, gensetId, JSON.stringify(rights));
+  }
+
+  revoke(userId: number, gensetId: number): void {
+    this.db.prepare('DELETE FROM rights WHERE user_id = ? AND genset_id = ?').run(userId, gensetId);
+  }
+
+  /** Gensets the user owns or was granted, in id order. */
+  visible(userId: number): Doc[] {
+    const granted = new Set(
+      (
+        this.db.prepare('SELECT genset_id FROM rights WHERE user_id = ?').all(userId) as {
+          genset_id: number;
+        }[]
+      ).map((r) => r.genset_id),
+    );
+    return this.store.list('genset', (g) => g.OwnerId === userId || granted.has(g.Id));
+  }
+
+  /** The genset if the user may see it (and holds `right` when named), else a refusal. */
+  need(userId: number, gensetId: number, right?: GensetRight): Doc {
+    const g = this.store.get('genset', gensetId);
+    if (!g) throw new Refusal('The genset does not exist');
+    const r = this.of(userId, g);
+    if (!r) throw new Refusal('No permission to operate this genset');
+    if (right && !r[right]) throw new Refusal('No permission to operate this genset');
+    return g;
+  }
+}
+
+export interface Services {
+  db: Db;
+  store: Store;
+  users: Users;
+  auth: Auth;
+  rights: Rights;
+  settings: ServerSettings;
+  /** verification codes sent, newest last, for tests (the stand-in has no SMS gateway) */
+  sentCodes: { target: string; code: string; at: number }[];
+  /** clock, replaceable in tests */
+  now: () => number;
+}
+
+export interface Call {
+  /** the form body, JSON body and query merged */
+  body: Record<string, unknown>;
+  params: Record<string, string>;
+  /** the caller; absent only on public routes called without a token */
+  user: User;
+  srv: Services;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface ApiRoute {
+  method: 'GET' | 'POST';
+  /** path with optional ":name" segments */
+  path: string;
+  /** reachable without a token */
+  public?: boolean;
+  handle(c: Call): unknown;
+}
+
+/** One area of the stand-in: its table of routes and anything that needs the server itself. */
+export interface Area {
+  routes: ApiRoute[];
+  install?(app: FastifyInstance, srv: Services): void | Promise<void>;
+}

@@ -1,0 +1,22 @@
+import path from 'node:path';
+import { buildServer } from './app';
+import { DEMO } from './seed';
+
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+const dbFile = process.env.DB_FILE || path.resolve('.data/genset.db');
+
+const { app } = await buildServer({
+  dbFile,
+  settings: { staticDir: path.resolve('dist'), uploadDir: path.resolve('.data/uploads'), verbose: true },
+});
+await app.listen({ host, port });
+const address = `http://${host}:${port}/`;
+console.log(`Genset client with the stand-in platform: ${address}`);
+console.log(`Demo login: ${DEMO.identity} / ${DEMO.password}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,59 @@
+/** The envelopes the platform answers with. */
+export function ok(data: unknown = null) {
+  return { code: 200, data };
+}
+
+/** A refusal: code 201 with the reason in data.Value. */
+export function refuse(text: string) {
+  return { code: 201, data: { Value: text } };
+}
+
+export function configOk(data: unknown) {
+  return { success: 1, data };
+}
+
+export function configFail(text: string) {
+  return { success: 0, data: null, message: text };
+}
+
+export function statusOk(data: unknown) {
+  return { StatusCode: 200, Data: data, Errors: null };
+}
+
+/** A thrown refusal: the route runner turns it into code 201 with this text. */
+export class Refusal extends Error {}
+
+export function page<T>(all: T[], pageIndex: unknown, pageSize: unknown, max = 100): T[] {
+  const size = Math.min(Math.max(1, toInt(pageSize, 15)), max);
+  const index = Math.max(1, toInt(pageIndex, 1));
+  return all.slice((index - 1) * size, index * size);
+}
+
+export function toInt(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+/** A required integer field, or a refusal naming it. */
+export function needInt(body: Record<string, unknown>, field: string): number {
+  const n = toInt(body[field], NaN);
+  if (!Number.isFinite(n)) throw new Refusal(`${field} is missing or not a number`);
+  return n;
+}
+
+export function needText(body: Record<string, unknown>, field: string, max = 200): string {
+  const v = body[field];
+  if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`${field} is missing`);
+  const s = String(v).trim();
+  if (!s) throw new Refusal(`${field} is missing`);
+  if (s.length > max) throw new Refusal(`${field} is too long`);
+  return s;
+}
+
+export function optText(body: Record<string, unknown>, field: string, max = 500): string {
+  const v = body[field];
+  if (v === undefined || v === null) return '';
+  const s = String(v);
+  if (s.length > max) throw new Refusal(`${field} is too long`);
+  return s;
+}

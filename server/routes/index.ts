@@ -1,0 +1,9 @@
+import type { Area } from '../context';
+import shell from './shell';
+import account from './account';
+import fleet from './fleet';
+import monitor from './monitor';
+import uploads from './uploads';
+
+/** Every area of the stand-in platform. */
+export const AREAS: Area[] = [shell, account, fleet, monitor, uploads];

@@ -1,0 +1,5 @@
+import type { Area } from '../context';
+
+const area: Area = { routes: [] };
+
+export default area;

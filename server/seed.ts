@@ -1,0 +1,126 @@
+import type { Services } from './context';
+import { hashPassword } from './passwords';
+
+export const DEMO = { identity: '13800138000', password: 'demo1234', name: 'Demo User' } as const;
+export const OTHER = { identity: 'other@example.com', password: 'other1234', name: 'Other User' } as const;
+
+const CITIES: [string, number, number][] = [
+  ['Fuzhou', 26.0745, 119.2965],
+  ['Xiamen', 24.4798, 118.0894],
+  ['Shanghai', 31.2304, 121.4737],
+  ['Shenzhen', 22.5431, 114.0579],
+  ['Chengdu', 30.5728, 104.0668],
+  ['Wuhan', 30.5928, 114.3055],
+  ['Jakarta', -6.2088, 106.8456],
+  ['Dubai', 25.2048, 55.2708],
+];
+
+/** A small deterministic pseudo-random sequence, so every fresh database is the same fleet. */
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** Run states spread over the fleet: every code appears, most gensets stand by or run. */
+const STATES = [1, 2, 1, 0, 2, 3, 1, 4, 2, 0, 1, 2, 3, 1, 4, 0, 2, 1, 6, 2];
+
+export function seedGensets(srv: Services, ownerId: number, count: number): void {
+  const r = rng(20261228);
+  for (let i = 1; i <= count; i++) {
+    const [city, lat, lng] = CITIES[i % CITIES.length]!;
+    const kind = i % 7 === 0 ? 'RVM770' : i % 3 === 0 ? 'TQ44' : 'RVM760';
+    const serial =
+      kind === 'TQ44'
+        ? `TQ4420${String(100000 + i * 37)}`
+        : `${kind === 'RVM770' ? '77' : '76'}0${String(2400000 + i * 53)}`;
+    const state = STATES[(i - 1) % STATES.length]!;
+    const power = [30, 50, 80, 100, 150, 200, 300, 500][i % 8]!;
+    const expire = new Date(Date.UTC(2026, (i * 5) % 12, 1 + (i % 27)));
+    srv.store.insert(
+      'genset',
+      {
+        Name: `${city} GS-${String(i).padStart(3, '0')}`,
+        RunStatu: state,
+        GeneratorImage: '',
+        CollectSerial: serial,
+        CollectChannel: 1 + (i % 4),
+        CollectModel: kind === 'TQ44' ? '4420' : kind,
+        SimCardType: [0, 3, 1, 2][i % 4],
+        SimCardNumber: `8986${String(1000000000000 + i * 7919)}`,
+        SimCardExpireDate: expire.toISOString().slice(0, 10),
+        AlarmMessage:
+          state === 3 || state === 4 || state === 6
+            ? ['Low oil pressure', 'High coolant temperature', 'Overspeed'][i % 3]
+            : '',
+        MainsStatu: i % 5 === 0 ? 1 : 0,
+        AlternatorRatedPower: power,
+        PowerGenerationType: i % 6 === 0 ? 1 : 0,
+        Lat: +(lat + (r() - 0.5) * 0.2).toFixed(6),
+        Lng: +(lng + (r() - 0.5) * 0.2).toFixed(6),
+        Address: city,
+        RunTime: Math.round(r() * 5000 * 10) / 10,
+        TotalPower: Math.round(r() * 200000),
+        StartCount: Math.round(r() * 900),
+        WarningCount: Math.round(r() * 60),
+        OwnerId: ownerId,
+      },
+      ownerId,
+    );
+  }
+}
+
+/** The demo account and its fleet; idempotent for a file database. */
+export function seed(srv: Services): void {
+  if (srv.users.byIdentity(DEMO.identity)) return;
+  const demo = srv.users.create(DEMO.identity, hashPassword(DEMO.password), {
+    Name: DEMO.name,
+    Mobile: DEMO.identity,
+    Email: '',
+    Avatar: '',
+    CallingCode: '86',
+    MessageCount: 100,
+    PermissionRecords: ['MaintenanceManagement', 'AppManager'],
+    Roles: [{ SystemName: 'LeaseManagement' }, { SystemName: 'MaintenanceManagement' }],
+  });
+  const other = srv.users.create(OTHER.identity, hashPassword(OTHER.password), {
+    Name: OTHER.name,
+    Mobile: '',
+    Email: OTHER.identity,
+    Avatar: '',
+    MessageCount: 0,
+    PermissionRecords: [],
+    Roles: [],
+  });
+  seedGensets(srv, demo.id, 42);
+  // the other user owns two gensets the demo user cannot see
+  seedGensetsFor(srv, other.id);
+}
+
+function seedGensetsFor(srv: Services, ownerId: number) {
+  for (const [n, name] of ['Private A', 'Private B'].entries()) {
+    srv.store.insert(
+      'genset',
+      {
+        Name: name,
+        RunStatu: n,
+        GeneratorImage: '',
+        CollectSerial: `7600${9900000 + n}`,
+        CollectChannel: 1,
+        CollectModel: 'RVM760',
+        SimCardType: 2,
+        SimCardExpireDate: '2027-01-01',
+        AlarmMessage: '',
+        MainsStatu: 0,
+        AlternatorRatedPower: 60,
+        PowerGenerationType: 0,
+        Lat: 26.08,
+        Lng: 119.3,
+        OwnerId: ownerId,
+      },
+      ownerId,
+    );
+  }
+}

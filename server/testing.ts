@@ -1,0 +1,48 @@
+import { buildServer, type BuildOptions, type StandIn } from './app';
+import { DEMO } from './seed';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+export interface TestServer extends StandIn {
+  /** posts a form through inject, with the bearer token when given */
+  post(
+    url: string,
+    fields?: Record<string, string | number>,
+    token?: string,
+  ): Promise<{
+    status: number; // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    body: any;
+    headers: Record<string, unknown>;
+  }>;
+  login(identity?: string, password?: string): Promise<string>;
+}
+
+/** A stand-in on an in-memory database, driven through inject (no port). */
+export async function testServer(opts: BuildOptions = {}): Promise<TestServer> {
+  const s = await buildServer(opts);
+  const post: TestServer['post'] = async (url, fields = {}, token) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url,
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      headers: { ...FORM, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    });
+    let body: unknown = r.body;
+    try {
+      body = JSON.parse(r.body);
+    } catch {
+      /* not JSON */
+    }
+    return { status: r.statusCode, body, headers: r.headers as Record<string, unknown> };
+  };
+  return {
+    ...s,
+    post,
+    async login(identity: string = DEMO.identity, password: string = DEMO.password) {
+      const r = await post('/api/WeChat/Login', { identity, password });
+      const tok = r.headers['access-token'];
+      if (typeof tok !== 'string') throw new Error(`login failed: ${JSON.stringify(r.body)}`);
+      return tok;
+    },
+  };
+}

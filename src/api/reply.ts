@@ -1,0 +1,76 @@
+import type { AxiosResponse } from 'axios';
+
+/** The reply of the calls under /api/WeChat/. */
+export interface ApiReply<T = unknown> {
+  code: number;
+  data: T;
+}
+
+/** The reply of the remote-configuration reads and writes. */
+export interface ConfigReply<T = Record<string, unknown>> {
+  success: number;
+  data: T;
+}
+
+/** The reply of a few calls under /api/Generator/. */
+export interface StatusReply<T = unknown> {
+  StatusCode: number;
+  Data: T;
+  Errors?: unknown;
+}
+
+export interface Paged<T> {
+  List?: T[];
+  Items?: T[];
+  Total?: number;
+}
+
+type Res = AxiosResponse<unknown> | { data?: unknown } | undefined | null;
+
+function body(res: Res): Record<string, unknown> | null {
+  const d = res && (res as { data?: unknown }).data;
+  return d && typeof d === 'object' ? (d as Record<string, unknown>) : null;
+}
+
+/** True only for a reply that says done (code 200, success 1 or StatusCode 200). */
+export function isDone(res: Res): boolean {
+  const b = body(res);
+  if (!b) return false;
+  return b.code === 200 || b.success === 1 || b.StatusCode === 200;
+}
+
+/** The server's refusal text, or "" when the reply has none. */
+export function refusalText(res: Res): string {
+  const b = body(res);
+  if (!b) return '';
+  const d = b.data as Record<string, unknown> | string | undefined;
+  if (d && typeof d === 'object' && typeof d.Value === 'string') return d.Value;
+  if (typeof d === 'string') return d;
+  if (typeof b.message === 'string') return b.message;
+  if (typeof b.Errors === 'string') return b.Errors;
+  return '';
+}
+
+/**
+ * A message for a failed call that never shows headers, tokens or the raw reply: the refusal text,
+ * else the HTTP status, else the fallback.
+ */
+export function failureText(err: unknown, fallback: string): string {
+  const e = err as { response?: { status?: number; data?: unknown }; data?: unknown; status?: number } | null;
+  const res = e?.response ?? (e && 'data' in e ? (e as { data?: unknown }) : undefined);
+  const text = refusalText(res as Res);
+  if (text) return text;
+  const status = e?.response?.status ?? e?.status;
+  if (typeof status === 'number' && status > 0) return `${fallback} (${status})`;
+  return fallback;
+}
+
+/** data.List or data.Items of a paged reply, or []. */
+export function listOf<T>(res: Res): T[] {
+  const b = body(res);
+  const d = b?.data as Paged<T> | undefined;
+  if (!d || typeof d !== 'object') return [];
+  if (Array.isArray(d.List)) return d.List;
+  if (Array.isArray(d.Items)) return d.Items;
+  return [];
+}

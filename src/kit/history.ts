@@ -1,0 +1,63 @@
+import { watch } from 'vue';
+import { ENTRY_PAGE, findRoute } from '@/app/routes';
+import { buildUrl, parseUrl } from './url';
+import { navigateBack, reLaunch, stackDepth, switchTab, topPage } from './stack';
+
+let installed = false;
+let armed = false;
+let swallowPop = false;
+
+function addressOf(): string {
+  const top = topPage.value;
+  return top ? `#/${buildUrl(top.path, top.query, true)}` : '#/';
+}
+
+function sync() {
+  const hash = addressOf();
+  if (stackDepth.value > 1 && !armed) {
+    // one spare history entry so the browser's back button reaches navigateBack(1)
+    history.pushState({ kit: 'trap' }, '', hash);
+    armed = true;
+  } else if (stackDepth.value <= 1 && armed) {
+    armed = false;
+    swallowPop = true;
+    history.back();
+  } else {
+    history.replaceState(history.state, '', hash);
+  }
+}
+
+/** The url that a reload should reopen, or the entry page. */
+export function initialUrl(): string {
+  const raw = location.hash.replace(/^#\/?/, '');
+  if (!raw) return ENTRY_PAGE;
+  const { path } = parseUrl(raw);
+  return findRoute(path) ? raw : ENTRY_PAGE;
+}
+
+/** Mirrors the top screen in the address and turns the browser's back into navigateBack(1). */
+export function installHistory(): void {
+  if (installed) return;
+  installed = true;
+  window.addEventListener('popstate', () => {
+    if (swallowPop) {
+      swallowPop = false;
+      history.replaceState(history.state, '', addressOf());
+      return;
+    }
+    armed = false;
+    const top = topPage.value;
+    if (stackDepth.value > 1) void navigateBack(1);
+    else if (top && !top.route.isTabBar) void switchTab(ENTRY_PAGE).catch(() => reLaunch(ENTRY_PAGE));
+    else {
+      // on a tab root a back leaves the app
+      return;
+    }
+    sync();
+  });
+  watch(
+    () => topPage.value?.id,
+    () => sync(),
+    { flush: 'post' },
+  );
+}

@@ -1,0 +1,30 @@
+export interface UpdaterAdapter {
+  /** true where the platform can install a package itself */
+  readonly canInstall: boolean;
+  installedVersion(): { name: string; code: number };
+  /** offers the package address to the user; it never runs a package here */
+  offer(url: string): Promise<void>;
+}
+
+export function isSafePackageUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export const webUpdater: UpdaterAdapter = {
+  canInstall: false,
+  installedVersion: () => ({ name: '2.3.7', code: 237 }),
+  async offer(url) {
+    if (!isSafePackageUrl(url)) throw new Error('refused: the package address is not https');
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+export let updater: UpdaterAdapter = webUpdater;
+
+export function useUpdaterAdapter(a: UpdaterAdapter): void {
+  updater = a;
+}

@@ -1,0 +1,20 @@
+import shell from './shell';
+import account from './account';
+import fleet from './fleet';
+import monitor from './monitor';
+import configuration from './configuration';
+import records from './records';
+import appcenter from './appcenter';
+import maintenance from './maintenance';
+
+// later tables win where a key repeats
+export default {
+  ...shell,
+  ...account,
+  ...fleet,
+  ...monitor,
+  ...configuration,
+  ...records,
+  ...appcenter,
+  ...maintenance,
+};

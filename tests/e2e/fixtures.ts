@@ -1,0 +1,67 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+import fs from 'node:fs';
+import os from 'node:os';
+import { buildServer, type StandIn } from '../../server/app';
+import { DEMO } from '../../server/seed';
+
+export { expect };
+
+interface Fixtures {
+  /** the app with a logged-in demo session */
+  loggedIn: Page;
+}
+
+interface WorkerFixtures {
+  standIn: StandIn & { baseURL: string };
+}
+
+const DIST = path.resolve('dist');
+
+/** Each worker gets its own stand-in on a free port with a fresh in-memory database. */
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('build the app first (npm run build)');
+      const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-uploads-'));
+      const s = await buildServer({ settings: { staticDir: DIST, uploadDir } });
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const addr = s.app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      await use({ ...s, baseURL: `http://127.0.0.1:${port}/` });
+      await s.app.close();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.baseURL);
+  },
+  loggedIn: async ({ page, standIn }, use) => {
+    await loginByApi(page, standIn.baseURL);
+    await use(page);
+  },
+});
+
+/** Logs the demo user in through the login form. */
+export async function loginByApi(page: Page, baseURL: string, identity: string = DEMO.identity, password: string = DEMO.password) {
+  await page.goto(`${baseURL}#/pages/index/login/index`);
+  await page.evaluate(
+    async ({ identity, password }) => {
+      const w = window as unknown as { __login?: (i: string, p: string) => Promise<void> };
+      if (w.__login) await w.__login(identity, password);
+    },
+    { identity, password },
+  );
+}
+
+/** The route of the visible screen. */
+export function visibleRoute(page: Page) {
+  return page.locator('.kit-page:visible').first().getAttribute('data-route');
+}
+
+/** Stores a screenshot under test-results/shots for a person to look at. */
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: path.join('test-results', 'shots', `${name}.png`) });
+}

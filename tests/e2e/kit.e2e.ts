@@ -1,0 +1,114 @@
+import { test, expect, visibleRoute } from './fixtures';
+import { ROUTES } from '../../src/app/routes';
+
+type KitWindow = {
+  __kit: {
+    navigateTo(u: string): Promise<void>;
+    navigateBack(d?: number): Promise<void>;
+    switchTab(u: string): Promise<void>;
+    reLaunch(u: string): Promise<void>;
+    getCurrentPages(): { path: string }[];
+  };
+};
+
+test('push, back (title bar and browser) and tab switch', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.switchTab('pages/tabBar/message-center/index'));
+  await expect(page.locator('.kit-tabbar__item[data-tab="2"]')).toHaveCSS('color', 'rgb(100, 194, 254)');
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/search/index?key=a%26b'));
+  expect(await visibleRoute(page)).toBe('pages/generator/search/index');
+  await expect(page.locator('.kit-tabbar')).toHaveCount(0);
+  expect(page.url()).toContain('#/pages/generator/search/index?key=a%26b');
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/generator-info/index'));
+  await page.locator('.kit-page:visible .kit-titlebar__back').click();
+  expect(await visibleRoute(page)).toBe('pages/generator/search/index');
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/message-center/index');
+  await expect(page.locator('.kit-tabbar')).toBeVisible();
+  await page.locator('.kit-tabbar__item[data-tab="3"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/index/index');
+  // the tab root visited before is still mounted, hidden
+  await expect(page.locator('.kit-page[data-route="pages/tabBar/message-center/index"]')).toHaveCount(1);
+});
+
+test('a reload reopens the top screen', async ({ page }) => {
+  await page.goto('/#/pages/generator/search/index?key=x');
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
+  await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
+});
+
+test('every route opens', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+  const failed: string[] = [];
+  page.on('pageerror', (e) => failed.push(e.message));
+  for (const r of ROUTES) {
+    await page.evaluate(
+      ({ path, tab }) => {
+        const k = (window as unknown as KitWindow).__kit;
+        return tab ? k.switchTab(path) : k.reLaunch(path);
+      },
+      { path: r.path, tab: !!r.isTabBar },
+    );
+    await expect.poll(() => visibleRoute(page), { message: r.path }).toBe(r.path);
+    await expect(page.locator(`.kit-page[data-route="${r.path}"] .kit-page__body > *`).first()).toBeAttached();
+  }
+  expect(failed).toEqual([]);
+});
+
+test('pushing and popping a screen 20 times leaves nothing behind', async ({ page }) => {
+  await page.addInitScript(() => {
+    // count live timers so a leaked interval or timeout shows
+    const live = new Set<number>();
+    const w = window as unknown as { __liveTimers: () => number };
+    const st = window.setTimeout.bind(window);
+    const si = window.setInterval.bind(window);
+    const ct = window.clearTimeout.bind(window);
+    const ci = window.clearInterval.bind(window);
+    window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+      const id = st(
+        (...x: unknown[]) => {
+          live.delete(id);
+          if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x);
+        },
+        ms,
+        ...a,
+      );
+      live.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+      const id = si(fn, ms, ...a);
+      live.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearTimeout = ((id?: number) => (id !== undefined && live.delete(id), ct(id))) as typeof window.clearTimeout;
+    window.clearInterval = ((id?: number) => (id !== undefined && live.delete(id), ci(id))) as typeof window.clearInterval;
+    w.__liveTimers = () => live.size;
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+  const cdp = await page.context().newCDPSession(page);
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(300);
+    const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    const timers = await page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers());
+    return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
+  };
+  const cycle = async () => {
+    await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/search/index'));
+    await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
+    await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack());
+    await expect.poll(() => page.locator('.kit-page').count()).toBe(1);
+  };
+  await cycle();
+  const before = await counters();
+  for (let i = 0; i < 20; i++) await cycle();
+  const after = await counters();
+  expect(after.listeners).toBeLessThanOrEqual(before.listeners);
+  expect(after.timers).toBeLessThanOrEqual(before.timers);
+  expect(after.nodes).toBeLessThanOrEqual(before.nodes + 50);
+});
