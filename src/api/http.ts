@@ -31,6 +31,16 @@ export const http: AxiosInstance = axios.create({
   ],
 });
 
+// the full layer (cookie, session window, token capture, silent re-login) is installed at start-up
+http.interceptors.request.use(async (config) => {
+  const { useSession } = await import('@/app/session');
+  const s = useSession();
+  config.headers.set('HostName', globalData.HostName);
+  config.headers.set('Accept-Language', String(s.state.vuex_lang ?? ''));
+  config.headers.set('Authorization', `Bearer ${String(s.state.vuex_token ?? '')}`);
+  return config;
+});
+
 export interface CallOptions {
   /** send the record as JSON instead of a form */
   json?: boolean;

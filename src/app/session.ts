@@ -63,3 +63,45 @@ export const useSession = defineStore('session', () => {
 
   return { state, set, get };
 });
+
+export interface LoginData {
+  ExpiredTime?: number | string;
+  Avatar?: string | null;
+  Name?: string | null;
+  Mobile?: string | null;
+  UserId?: string | number | null;
+  PermissionRecords?: unknown;
+}
+
+function pad(n: number) {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd hh:mm:ss" of a time. */
+export function stamp(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Stores what a successful login gives: tokens from the headers, the window, identity and profile. */
+export async function storeLoginResult(
+  headers: Record<string, unknown>,
+  data: LoginData,
+  identity: string,
+  password: string,
+): Promise<void> {
+  const { credentials } = await import('@/platform/credentials');
+  const s = useSession();
+  const minutes = Number(data.ExpiredTime) || 0;
+  s.set('vuex_token', String(headers['access-token'] ?? ''));
+  s.set('vuex_refreshToken', String(headers['x-access-token'] ?? ''));
+  s.set('vuex_expiredTime', minutes);
+  s.set('vuex_olddate', stamp(new Date(Date.now() + minutes * 60000)));
+  s.set('vuex_identity', identity);
+  await credentials.set('vuex_password', password);
+  s.set('vuex_LoginLoad', '1');
+  s.set('vuex_avatar', data.Avatar ?? '');
+  s.set('vuex_name', data.Name ?? '');
+  s.set('vuex_mobile', data.Mobile ?? '');
+  s.set('vuex_userId', data.UserId ?? '');
+  s.set('vuex_PermissionRecords', data.PermissionRecords ?? '');
+}

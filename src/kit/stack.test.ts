@@ -60,11 +60,27 @@ beforeEach(async () => {
 describe('page stack', () => {
   it.each<[string, () => Promise<void>, string[]]>([
     ['navigateTo pushes', () => navigateTo(A), ['generator', 'search']],
-    ['redirectTo replaces the top', async () => (await navigateTo(A), await redirectTo(B)), ['generator', 'generator-info']],
-    ['navigateBack pops one', async () => (await navigateTo(A), await navigateTo(B), await navigateBack()), ['generator', 'search']],
-    ['a delta larger than the stack keeps the root', async () => (await navigateTo(A), await navigateTo(B), await navigateBack(9)), ['generator']],
+    [
+      'redirectTo replaces the top',
+      async () => (await navigateTo(A), await redirectTo(B)),
+      ['generator', 'generator-info'],
+    ],
+    [
+      'navigateBack pops one',
+      async () => (await navigateTo(A), await navigateTo(B), await navigateBack()),
+      ['generator', 'search'],
+    ],
+    [
+      'a delta larger than the stack keeps the root',
+      async () => (await navigateTo(A), await navigateTo(B), await navigateBack(9)),
+      ['generator'],
+    ],
     ['navigateBack on the root does nothing', () => navigateBack(1), ['generator']],
-    ['switchTab drops every pushed screen', async () => (await navigateTo(A), await navigateTo(B), await switchTab(ME)), ['index']],
+    [
+      'switchTab drops every pushed screen',
+      async () => (await navigateTo(A), await navigateTo(B), await switchTab(ME)),
+      ['index'],
+    ],
     ['reLaunch leaves one screen', async () => (await navigateTo(A), await reLaunch(C)), ['login']],
   ])('%s', async (_name, step, expected) => {
     await step();
@@ -96,7 +112,13 @@ describe('lifecycle order', () => {
     await run(() => navigateTo(A));
     await run(() => navigateTo(B));
     await run(() => navigateBack(2));
-    expect(log).toEqual(['generator:hide', 'search:hide', 'generator-info:unload', 'search:unload', 'generator:show']);
+    expect(log).toEqual([
+      'generator:hide',
+      'search:hide',
+      'generator-info:unload',
+      'search:unload',
+      'generator:show',
+    ]);
   });
 
   it('keeps tab roots alive across tab switches and unloads pushed screens', async () => {
@@ -111,7 +133,11 @@ describe('lifecycle order', () => {
     await run(() => switchTab(ME));
     await run(() => navigateTo(A));
     await run(() => reLaunch(C));
-    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['generator:unload', 'index:unload', 'search:unload']);
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual([
+      'generator:unload',
+      'index:unload',
+      'search:unload',
+    ]);
     expect(livePages.value.map(short)).toEqual(['login']);
   });
 

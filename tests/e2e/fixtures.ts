@@ -23,7 +23,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('build the app first (npm run build)');
+      if (!fs.existsSync(path.join(DIST, 'index.html')))
+        throw new Error('build the app first (npm run build)');
       const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-uploads-'));
       const s = await buildServer({ settings: { staticDir: DIST, uploadDir } });
       await s.app.listen({ host: '127.0.0.1', port: 0 });
@@ -44,13 +45,24 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 });
 
-/** Logs the demo user in through the login form. */
-export async function loginByApi(page: Page, baseURL: string, identity: string = DEMO.identity, password: string = DEMO.password) {
+/** Logs a user in the way the login screen does, then opens the home tab afresh. */
+export async function loginByApi(
+  page: Page,
+  baseURL: string,
+  identity: string = DEMO.identity,
+  password: string = DEMO.password,
+) {
   await page.goto(`${baseURL}#/pages/index/login/index`);
+  await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
   await page.evaluate(
     async ({ identity, password }) => {
-      const w = window as unknown as { __login?: (i: string, p: string) => Promise<void> };
-      if (w.__login) await w.__login(identity, password);
+      const k = (
+        window as unknown as {
+          __kit: { login(i: string, p: string): Promise<void>; reLaunch(u: string): Promise<void> };
+        }
+      ).__kit;
+      await k.login(identity, password);
+      await k.reLaunch('pages/tabBar/generator/index');
     },
     { identity, password },
   );

@@ -14,13 +14,19 @@ type KitWindow = {
 test('push, back (title bar and browser) and tab switch', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
-  await page.evaluate(() => (window as unknown as KitWindow).__kit.switchTab('pages/tabBar/message-center/index'));
+  await page.evaluate(() =>
+    (window as unknown as KitWindow).__kit.switchTab('pages/tabBar/message-center/index'),
+  );
   await expect(page.locator('.kit-tabbar__item[data-tab="2"]')).toHaveCSS('color', 'rgb(100, 194, 254)');
-  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/search/index?key=a%26b'));
+  await page.evaluate(() =>
+    (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/search/index?key=a%26b'),
+  );
   expect(await visibleRoute(page)).toBe('pages/generator/search/index');
   await expect(page.locator('.kit-tabbar')).toHaveCount(0);
   expect(page.url()).toContain('#/pages/generator/search/index?key=a%26b');
-  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/generator-info/index'));
+  await page.evaluate(() =>
+    (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/generator-info/index'),
+  );
   await page.locator('.kit-page:visible .kit-titlebar__back').click();
   expect(await visibleRoute(page)).toBe('pages/generator/search/index');
   await page.goBack();
@@ -53,7 +59,9 @@ test('every route opens', async ({ page }) => {
       { path: r.path, tab: !!r.isTabBar },
     );
     await expect.poll(() => visibleRoute(page), { message: r.path }).toBe(r.path);
-    await expect(page.locator(`.kit-page[data-route="${r.path}"] .kit-page__body > *`).first()).toBeAttached();
+    await expect(
+      page.locator(`.kit-page[data-route="${r.path}"] .kit-page__body > *`).first(),
+    ).toBeAttached();
   }
   expect(failed).toEqual([]);
 });
@@ -84,8 +92,14 @@ test('pushing and popping a screen 20 times leaves nothing behind', async ({ pag
       live.add(id);
       return id;
     }) as typeof window.setInterval;
-    window.clearTimeout = ((id?: number) => (id !== undefined && live.delete(id), ct(id))) as typeof window.clearTimeout;
-    window.clearInterval = ((id?: number) => (id !== undefined && live.delete(id), ci(id))) as typeof window.clearInterval;
+    window.clearTimeout = ((id?: number) => (
+      id !== undefined && live.delete(id),
+      ct(id)
+    )) as typeof window.clearTimeout;
+    window.clearInterval = ((id?: number) => (
+      id !== undefined && live.delete(id),
+      ci(id)
+    )) as typeof window.clearInterval;
     w.__liveTimers = () => live.size;
   });
   await page.goto('/');
@@ -95,11 +109,15 @@ test('pushing and popping a screen 20 times leaves nothing behind', async ({ pag
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(300);
     const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-    const timers = await page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers());
+    const timers = await page.evaluate(() =>
+      (window as unknown as { __liveTimers: () => number }).__liveTimers(),
+    );
     return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
   };
   const cycle = async () => {
-    await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/search/index'));
+    await page.evaluate(() =>
+      (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/search/index'),
+    );
     await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
     await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack());
     await expect.poll(() => page.locator('.kit-page').count()).toBe(1);

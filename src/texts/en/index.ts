@@ -1,4 +1,5 @@
 import shell from './shell';
+import session from './session';
 import account from './account';
 import fleet from './fleet';
 import monitor from './monitor';
@@ -10,6 +11,7 @@ import maintenance from './maintenance';
 // later tables win where a key repeats
 export default {
   ...shell,
+  ...session,
   ...account,
   ...fleet,
   ...monitor,
