@@ -27,6 +27,14 @@ async function start() {
     redirectTo,
     reLaunch,
     getCurrentPages,
+    // logs in as the login screen does, for browser tests of other screens
+    async login(identity: string, password: string) {
+      const { api } = await import('@/api/http');
+      const { storeLoginResult } = await import('@/app/session');
+      const res = await api.getLogin({ identity, password });
+      if (res.data?.code !== 200) throw new Error('login refused');
+      await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
+    },
   };
 }
 
