@@ -130,3 +130,23 @@ test('pushing and popping a screen 20 times leaves nothing behind', async ({ pag
   expect(after.timers).toBeLessThanOrEqual(before.timers);
   expect(after.nodes).toBeLessThanOrEqual(before.nodes + 50);
 });
+
+test('a login leaves no password or token in clear in the browser storage', async ({ page, standIn }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+  await page.evaluate(() =>
+    (window as unknown as { __kit: { login(i: string, p: string): Promise<void> } }).__kit.login('13800138000', 'demo1234'),
+  );
+  const dump = await page.evaluate(() => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      out.push(`${k}=${localStorage.getItem(k)}`);
+    }
+    return out.join('\n');
+  });
+  expect(dump).not.toContain('demo1234');
+  // the store still knows who logged in
+  expect(dump).toContain('13800138000');
+  void standIn;
+});
