@@ -95,6 +95,7 @@ export function seed(srv: Services): void {
     Roles: [],
   });
   seedGensets(srv, demo.id, 42);
+  seedFleetGroups(srv, demo.id);
   // the other user owns two gensets the demo user cannot see
   seedGensetsFor(srv, other.id);
 }
@@ -122,5 +123,56 @@ function seedGensetsFor(srv: Services, ownerId: number) {
       },
       ownerId,
     );
+  }
+}
+
+/** Client companies with their linked gensets, a few followed gensets and the alarm messages of the fleet. */
+function seedFleetGroups(srv: Services, ownerId: number) {
+  const clients: [string, string, number[]][] = [
+    ['Fuzhou Port Logistics', '13900000001', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['Xiamen Data Center', '13900000002', [11, 12, 13, 14, 15, 16, 17, 18]],
+    ['Harbor Hospital', '13900000003', [21, 23, 27, 31]],
+    ['Greenfield Mining', '13900000004', []],
+  ];
+  for (const [ClientName, Phone, gensets] of clients) {
+    const client = srv.store.insert(
+      'client',
+      { ClientName, Phone, CompanyImg: '/static/image/generator/img_company_default.svg', OwnerId: ownerId },
+      ownerId,
+    );
+    for (const GeneratorId of gensets)
+      srv.store.insert('clientLink', { ClientId: client.Id, GeneratorId }, ownerId);
+  }
+  for (const GeneratorId of [2, 6, 8, 11])
+    srv.store.insert('attention', { UserId: ownerId, GeneratorId }, ownerId);
+  const base = Date.UTC(2026, 0, 20, 8, 0, 0);
+  const stampOf = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
+  for (const g of srv.store.list('genset', (d) => d.OwnerId === ownerId && !!d.AlarmMessage)) {
+    for (let k = 0; k < 18; k++) {
+      const text = ['Low oil pressure', 'High coolant temperature', 'Overspeed', 'Battery undervoltage'][
+        (g.Id + k) % 4
+      ]!;
+      const at = stampOf(base - (g.Id * 13 + k * 7) * 3600_000);
+      const w = srv.store.insert(
+        'warning',
+        { GeneratorId: g.Id, DeviceDate: at, WarningText: text },
+        ownerId,
+      );
+      srv.store.insert(
+        'message',
+        {
+          DeviceId: g.Id,
+          CreateOn: at,
+          Title: `${String(g.Name)} alarm`,
+          MessageKey: `${text} (${String(g.CollectSerial)})`,
+          UrlId: w.Id,
+          OtherKey: text,
+          GeneratorSerial: g.CollectSerial,
+          CollectSerial: g.CollectSerial,
+          LitterType: 1,
+        },
+        ownerId,
+      );
+    }
   }
 }

@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { OTHER } from '../seed';
+
+let s: TestServer;
+afterEach(async () => {
+  await s?.app.close();
+});
+
+const LIST = { state: '', pageSize: 15, PageIndex: 1, key: '' };
+
+/** A complete create form as the client sends it. */
+function form(over: Record<string, string | number> = {}) {
+  return {
+    GeneratorImage: '',
+    DeviceName: 'Test_GS_1',
+    DeviceId: 0,
+    CollectId: 41,
+    CollectSerial: 'TQ44-5550001',
+    ChannelId: 24,
+    GpsOption: 0,
+    Lat: 0,
+    Lng: 0,
+    AreaTimeZoneId: 1051,
+    CameraType: 1,
+    CameraSerial: '',
+    CameraCode: '',
+    CameraPassword: '',
+    AlternatorRatedPower: '120',
+    SimCardNumber: '',
+    BaudRate: 0,
+    ControllerType: 0,
+    PulseOutputTime: '03',
+    Password: '1234',
+    DevicePassword: '4321',
+    ...over,
+  };
+}
+
+describe('genset lists and totals', () => {
+  it('counts agree with the state filter for every state', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const totals = (await s.post('/api/WeChat/GeneratorListStatusTotal', LIST, t)).body.data;
+    const byState: [string, string][] = [
+      ['2', 'Runing'],
+      ['3', 'Warning'],
+      ['4', 'RunWaring'],
+      ['1', 'Online'],
+      ['0', 'Offline'],
+    ];
+    let sum = 0;
+    for (const [state, key] of byState) {
+      const r = await s.post('/api/WeChat/GeneratorList', { ...LIST, state, pageSize: 100 }, t);
+      expect(r.body.data.List.length, key).toBe(totals[key]);
+      sum += totals[key];
+    }
+    expect(sum).toBe(42);
+  });
+
+  it('a client list counts its gensets; another user cannot read the client', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const clients = (
+      await s.post('/api/WeChat/MultiMachineManagerList', { PageSize: 15, PageIndex: 1, key: '' }, t)
+    ).body.data.Items;
+    expect(clients.map((k: { All: number }) => k.All)).toEqual([10, 8, 4, 0]);
+    const hospital = clients[2];
+    const one = (await s.post(`/api/WeChat/GeneratorListByClient/${hospital.Id}`, LIST, t)).body.data;
+    expect(one.Total).toBe(4);
+    expect(one.Status).toEqual({ Runing: 0, Warning: 0, RunWaring: 0, Online: 4, Offline: 0 });
+    const other = await s.login(OTHER.identity, OTHER.password);
+    const refused = await s.post(`/api/WeChat/GeneratorListByClient/${hospital.Id}`, LIST, other);
+    expect(refused.body.code).toBe(201);
+    const bad = await s.post('/api/WeChat/GeneratorListByClient/abc', LIST, t);
+    expect(bad.body.code).toBe(201);
+  });
+
+  it('searches by client name or phone', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const r = await s.post('/api/WeChat/GeneratorByUserList', { ...LIST, key: '13900000002' }, t);
+    expect(r.body.data.List.map((g: { Id: number }) => g.Id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18]);
+  });
+
+  it('the followed list holds only gensets the user still sees', async () => {
+    s = await testServer();
+    const t = await s.login();
+    s.srv.store.insert('attention', { UserId: 1, GeneratorId: 43 });
+    const r = (await s.post('/api/WeChat/AttentionGeneratorList', LIST, t)).body.data;
+    expect(r.List.map((g: { Id: number }) => g.Id)).toEqual([2, 6, 8, 11]);
+    expect(r.Total).toBe(4);
+  });
+});
+
+describe('genset create, abstract and update', () => {
+  it('creates a genset whose abstract gives back every field', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const r = await s.post('/api/WeChat/GeneratorCreate', form({ GpsOption: 1, Lat: 26.1, Lng: 119.3 }), t);
+    expect(r.body.code).toBe(200);
+    const g = s.srv.store.list('genset', (d) => d.Name === 'Test_GS_1')[0]!;
+    const a = (await s.post('/api/WeChat/GeneratorAbstract', { Id: g.Id }, t)).body.data;
+    expect(a).toMatchObject({
+      Name: 'Test_GS_1',
+      CollectSerial: 'TQ44-5550001',
+      CollectChannel: 24,
+      CollectId: 41,
+      CollectModel: '4420',
+      Configuration: { GpsOption: 1 },
+      Lat: 26.1,
+      Lng: 119.3,
+      AreaTimeZoneId: 1051,
+      Password: '1234',
+      DevicePassword: '4321',
+      Permission: { Authorize: true, IsAdmin: true, RemoteConfiguration: true },
+      IsAttentionGen: false,
+    });
+  });
+
+  it.each([
+    ['a name with a space', { DeviceName: 'A B' }],
+    ['an empty serial', { CollectSerial: 'TQ44-' }],
+    ['a serial in use', { CollectSerial: 'TQ4420100111' }],
+    ['an unknown model', { CollectId: 999 }],
+    ['no time zone', { AreaTimeZoneId: '' }],
+    ['a password of letters', { Password: 'abcd' }],
+    ['no power', { AlternatorRatedPower: '' }],
+  ])('refuses %s with code 201 and a text', async (_label, over) => {
+    s = await testServer();
+    const t = await s.login();
+    const r = await s.post('/api/WeChat/GeneratorCreate', form(over), t);
+    expect(r.status).toBe(200);
+    expect(r.body.code).toBe(201);
+    expect(typeof r.body.data.Value).toBe('string');
+  });
+
+  it('keeps a stored channel that the table does not offer, and refuses gensets of others', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const g = s.srv.store.get('genset', 1)!;
+    expect(g.CollectChannel).toBe(2);
+    const body = form({ Id: 1, CollectSerial: String(g.CollectSerial), ChannelId: 2, CollectId: 101 });
+    expect((await s.post('/api/WeChat/GeneratorUpdate', body, t)).body.code).toBe(200);
+    expect(s.srv.store.get('genset', 1)!.CollectChannel).toBe(2);
+    const other = await s.login(OTHER.identity, OTHER.password);
+    const refused = await s.post('/api/WeChat/GeneratorUpdate', body, other);
+    expect(refused.body.code).toBe(201);
+    expect((await s.post('/api/WeChat/GeneratorAbstract', { Id: 1 }, other)).body.code).toBe(201);
+  });
+});
+
+describe('notices, lock, information and alarm messages', () => {
+  it('saves the four notice switches per user', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const save = {
+      generatorId: 2,
+      recevieStart: 'true',
+      recevieStop: 'false',
+      recevieWarning: 'true',
+      recevieDischarge: 'false',
+    };
+    expect((await s.post('/api/WeChat/GeneratorUpdateRecevieMessage', save, t)).body.code).toBe(200);
+    const r = (await s.post('/api/WeChat/GeneratorReceivingSetting', { generatorId: 2 }, t)).body.data;
+    expect(r.map((x: { Value: boolean }) => x.Value)).toEqual([true, false, true, false]);
+    const bad = await s.post(
+      '/api/WeChat/GeneratorUpdateRecevieMessage',
+      { ...save, recevieStop: 'maybe' },
+      t,
+    );
+    expect(bad.body.code).toBe(201);
+  });
+
+  it('locks and unlocks an online genset; an offline one answers 2', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const cmd = async (id: number, c: string) =>
+      (await s.post('/api/WeChat/GeneratorLockCmd', { id, cmd: c }, t)).body.data;
+    expect(await cmd(1, '1')).toBe(0);
+    expect(await cmd(1, '2')).toBe(1);
+    expect(await cmd(1, '1')).toBe(1);
+    expect(await cmd(1, '3')).toBe(1);
+    expect(await cmd(1, '1')).toBe(0);
+    expect(await cmd(4, '1')).toBe(2); // genset 4 is offline
+    expect(await cmd(4, '2')).toBe(0);
+  });
+
+  it('pages alarm messages of one genset and gives its component data', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const pageOf = async (n: number) =>
+      (await s.post('/api/WeChat/GeneratorMeaageByDeviceId', { DeviceId: 6, pageSize: 15, PageIndex: n }, t))
+        .body.data.Items.length;
+    expect([await pageOf(1), await pageOf(2), await pageOf(3)]).toEqual([15, 3, 0]);
+    const d = (await s.post('/api/WeChat/GeneratorDetail', { Id: 6 }, t)).body.data;
+    expect(Object.keys(d)).toEqual(['Engine', 'Alternator', 'Controller', 'Collector']);
+    const other = await s.login(OTHER.identity, OTHER.password);
+    expect((await s.post('/api/WeChat/GeneratorDetail', { Id: 6 }, other)).body.code).toBe(201);
+  });
+});
