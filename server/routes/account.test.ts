@@ -1,0 +1,333 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { DEMO, OTHER } from '../seed';
+import { CODE_LIFETIME_MS, CODE_MAX_TRIES, CODE_RESEND_MS, helpTree } from './account';
+
+let s: TestServer;
+let now = 1_700_000_000_000;
+
+afterEach(async () => {
+  await s?.app.close();
+  vi.restoreAllMocks();
+});
+
+async function start(verbose = false) {
+  now = 1_700_000_000_000;
+  s = await testServer({ now: () => now, settings: { verbose } });
+  return s;
+}
+
+function lastCode(target: string): string {
+  const c = [...s.srv.sentCodes].reverse().find((x) => x.target === target);
+  if (!c) throw new Error(`no code sent to ${target}`);
+  return c.code;
+}
+
+async function askCode(identity: string, cacheMark: string, token?: string) {
+  return (await s.post('/api/WeChat/GetMobileCheckCode', { identity, cacheMark }, token)).body;
+}
+
+describe('verification codes', () => {
+  it('are random per request, recorded for tests and printed only when verbose', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start(false);
+    expect((await askCode('8613900000001', 'register')).code).toBe(200);
+    expect(log).not.toHaveBeenCalled();
+    await s.app.close();
+    await start(true);
+    const codes = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      const r = await askCode(`861390000000${i}`, 'register');
+      expect(r.code).toBe(200);
+      codes.add(lastCode(`861390000000${i}`));
+    }
+    expect(codes.size).toBeGreaterThan(1);
+    for (const c of codes) expect(c).toMatch(/^\d{6}$/);
+    expect(log).toHaveBeenCalledTimes(6);
+  });
+
+  it.each([
+    ['an existing account asking to register', `86${DEMO.identity}`, 'register', 'The user is registered'],
+    ['an unknown account asking to reset', '8613999999999', 'forgetpwd', 'The user does not exist'],
+    ['a target that is neither number nor e-mail', 'abc', 'register', 'valid phone number'],
+    ['an unknown purpose', '8613900000009', 'login', 'Unknown purpose'],
+    ['a cancellation without a session', `86${DEMO.identity}`, 'DeleteSignOut', 'does not match'],
+  ])('are refused for %s', async (_l, identity, mark, text) => {
+    await start();
+    const r = await askCode(identity, mark);
+    expect(r.code).toBe(201);
+    expect(r.data.Value).toContain(text);
+    expect(s.srv.sentCodes).toHaveLength(0);
+  });
+
+  it('refuse a second request for the same target within the resend time', async () => {
+    await start();
+    expect((await askCode('8613900000001', 'register')).code).toBe(200);
+    now += CODE_RESEND_MS - 1000;
+    expect((await askCode('8613900000001', 'register')).code).toBe(201);
+    now += 2000;
+    expect((await askCode('8613900000001', 'register')).code).toBe(200);
+  });
+});
+
+describe('registration and recovery', () => {
+  const register = (f: Record<string, string>) => s.post('/api/WeChat/Register', f);
+
+  it('registers a phone account with a valid code, stores no clear password, then logs in', async () => {
+    await start();
+    await askCode('85261234567', 'register');
+    const r = await register({
+      identity: '61234567',
+      areaIdentity: '85261234567',
+      code: lastCode('85261234567'),
+      password: 'secret12',
+    });
+    expect(r.body).toEqual({ code: 200, data: { Value: expect.any(String) } });
+    const row = s.srv.db.prepare('SELECT password_hash FROM users WHERE identity = ?').get('61234567') as {
+      password_hash: string;
+    };
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('secret12');
+    await expect(s.login('61234567', 'secret12')).resolves.toBeTruthy();
+    // the same code cannot be used twice
+    const again = await register({
+      identity: '61234567',
+      areaIdentity: '85261234567',
+      code: lastCode('85261234567'),
+      password: 'secret12',
+    });
+    expect(again.body.code).toBe(201);
+  });
+
+  it.each([
+    ['a wrong code', (c: string) => ({ code: c === '000000' ? '111111' : '000000' }), 'wrong'],
+    [
+      'a code for another number',
+      () => ({ areaIdentity: '8613900000002', identity: '13900000002' }),
+      'expired',
+    ],
+    ['a short password', () => ({ password: '12345' }), 'at least 6'],
+    ['a number that does not match its full form', () => ({ identity: '13900000009' }), 'does not match'],
+  ])('refuses %s', async (_l, change, text) => {
+    await start();
+    await askCode('8613900000001', 'register');
+    const code = lastCode('8613900000001');
+    const r = await register({
+      identity: '13900000001',
+      areaIdentity: '8613900000001',
+      code,
+      password: 'secret12',
+      ...change(code),
+    });
+    expect(r.body.code).toBe(201);
+    expect(r.body.data.Value).toContain(text);
+    expect(s.srv.users.byIdentity('13900000001')).toBeUndefined();
+  });
+
+  it('lets a code expire and burns it after too many wrong guesses', async () => {
+    await start();
+    await askCode('new@example.com', 'register');
+    const code = lastCode('new@example.com');
+    now += CODE_LIFETIME_MS + 1;
+    const late = await register({
+      identity: 'new@example.com',
+      areaIdentity: 'new@example.com',
+      code,
+      password: 'secret12',
+    });
+    expect(late.body.data.Value).toContain('expired');
+
+    now += CODE_RESEND_MS;
+    await askCode('new@example.com', 'register');
+    const fresh = lastCode('new@example.com');
+    for (let i = 0; i < CODE_MAX_TRIES; i++)
+      await register({
+        identity: 'new@example.com',
+        areaIdentity: 'new@example.com',
+        code: 'x',
+        password: 'secret12',
+      });
+    const burnt = await register({
+      identity: 'new@example.com',
+      areaIdentity: 'new@example.com',
+      code: fresh,
+      password: 'secret12',
+    });
+    expect(burnt.body.data.Value).toContain('expired');
+  });
+
+  it('resets a password with a recovery code and ends the old sessions', async () => {
+    await start();
+    const oldToken = await s.login();
+    const target = `86${DEMO.identity}`;
+    expect((await askCode(target, 'forgetpwd')).code).toBe(200);
+    const r = await s.post('/api/WeChat/ForgetPassword', {
+      identity: DEMO.identity,
+      areaIdentity: target,
+      code: lastCode(target),
+      newpwd: 'fresh123',
+    });
+    expect(r.body.code).toBe(200);
+    await expect(s.login(DEMO.identity, DEMO.password)).rejects.toThrow();
+    await expect(s.login(DEMO.identity, 'fresh123')).resolves.toBeTruthy();
+    expect((await s.post('/api/WeChat/GetUserInfo', {}, oldToken)).status).toBe(401);
+  });
+
+  it('answers UserExist with 200 for a known account only', async () => {
+    await start();
+    expect((await s.post('/api/WeChat/UserExist', { identity: OTHER.identity })).body.code).toBe(200);
+    expect((await s.post('/api/WeChat/UserExist', { identity: '13999999999' })).body.code).toBe(201);
+  });
+});
+
+describe('the signed-in account', () => {
+  it('gives the profile with roles, and changes name, avatar and push switch', async () => {
+    await start();
+    const tok = await s.login();
+    const info = (await s.post('/api/WeChat/GetUserInfo', {}, tok)).body.data;
+    expect(info).toMatchObject({ Name: DEMO.name, Mobile: DEMO.identity, Avatar: null });
+    expect(info.Roles).toContainEqual({ SystemName: 'LeaseManagement' });
+    const other = (await s.post('/api/WeChat/GetUserInfo', {}, await s.login(OTHER.identity, OTHER.password)))
+      .body.data;
+    expect(other.Roles).toBe('');
+
+    expect((await s.post('/api/WeChat/UpdateUserName', { Name: 'Neu' }, tok)).body.code).toBe(200);
+    expect((await s.post('/api/WeChat/UpdateUserName', { Name: '   ' }, tok)).body.code).toBe(201);
+    expect(
+      (await s.post('/api/WeChat/UpdateUserAvatar', { Avatar: '/uploads/a/b.png' }, tok)).body.code,
+    ).toBe(200);
+    for (const bad of ['../../etc/passwd', 'javascript:alert(1)', '/api/WeChat/SignOut'])
+      expect((await s.post('/api/WeChat/UpdateUserAvatar', { Avatar: bad }, tok)).body.code).toBe(201);
+    expect((await s.post('/api/WeChat/GetUserInfo', {}, tok)).body.data).toMatchObject({
+      Name: 'Neu',
+      Avatar: '/uploads/a/b.png',
+    });
+
+    expect((await s.post('/api/WeChat/GetAppReceivePublic', { clientId: '' }, tok)).body.data).toEqual({
+      ReceivePublic: true,
+    });
+    const off = await s.post(
+      '/api/WeChat/UpdateAppReceivePublic',
+      { clientId: '', ReceivePublic: 'false' },
+      tok,
+    );
+    expect(off.body.data).toEqual({ ReceivePublic: false });
+    expect((await s.post('/api/WeChat/GetAppReceivePublic', {}, tok)).body.data.ReceivePublic).toBe(false);
+    expect(
+      (await s.post('/api/WeChat/UpdateAppReceivePublic', { ReceivePublic: 'maybe' }, tok)).body.code,
+    ).toBe(201);
+  });
+
+  it.each([
+    ['a wrong old password', { oldpwd: 'nope', newpwd: 'abcdef', cfmpwd: 'abcdef' }, 'old password'],
+    ['a short new password', { oldpwd: DEMO.password, newpwd: 'abc', cfmpwd: 'abc' }, 'at least 6'],
+    [
+      'a different confirmation',
+      { oldpwd: DEMO.password, newpwd: 'abcdef', cfmpwd: 'abcdeg' },
+      'not the same',
+    ],
+  ])('refuses a password change with %s', async (_l, f, text) => {
+    await start();
+    const r = await s.post('/api/WeChat/UpdatePassword', f, await s.login());
+    expect(r.body.code).toBe(201);
+    expect(r.body.data.Value).toContain(text);
+  });
+
+  it('changes the password', async () => {
+    await start();
+    const tok = await s.login();
+    const r = await s.post(
+      '/api/WeChat/UpdatePassword',
+      { oldpwd: DEMO.password, newpwd: 'abcdef', cfmpwd: 'abcdef' },
+      tok,
+    );
+    expect(r.body.code).toBe(200);
+    await expect(s.login(DEMO.identity, 'abcdef')).resolves.toBeTruthy();
+  });
+
+  it('counts the gensets on the me tab', async () => {
+    await start();
+    const tok = await s.login();
+    const count = async () => (await s.post('/api/WeChat/GetAPPMessgaeOneselfCount', {}, tok)).body.data;
+    const before = await count();
+    expect(before.genCount).toBe(42);
+    // a followed genset the user can no longer see is not counted, a second follow of one genset once
+    s.srv.store.insert('attention', { UserId: 1, GeneratorId: 43 });
+    s.srv.store.insert('attention', { UserId: 1, GeneratorId: 1 });
+    s.srv.store.insert('attention', { UserId: 1, GeneratorId: 1 });
+    s.srv.store.insert('customer', { Name: 'c', OwnerId: 1 }, 1);
+    const after = await count();
+    expect(after.attGenCount).toBe(before.attGenCount + 1);
+    expect(after.customerCount).toBe(before.customerCount + 1);
+  });
+
+  it('cancels an account only with its own code and password', async () => {
+    await start();
+    const tok = await s.login(OTHER.identity, OTHER.password);
+    // an e-mail account gets its code at the address itself
+    expect((await askCode(`86${OTHER.identity}`, 'DeleteSignOut', tok)).code).toBe(201);
+    expect((await askCode(`86${DEMO.identity}`, 'DeleteSignOut', tok)).code).toBe(201);
+    expect((await askCode(OTHER.identity, 'DeleteSignOut', tok)).code).toBe(200);
+    const code = lastCode(OTHER.identity);
+    const del = (password: string) =>
+      s.post(
+        '/api/WeChat/DeleteSignOut',
+        { identity: OTHER.identity, areaIdentity: OTHER.identity, password, code },
+        tok,
+      );
+    expect((await del('wrong')).body.data.Value).toContain('password');
+    expect((await del(OTHER.password)).body.code).toBe(200);
+    expect(s.srv.users.byIdentity(OTHER.identity)).toBeUndefined();
+    expect(s.srv.store.list('genset', (g) => g.OwnerId === 2)).toHaveLength(0);
+    expect((await s.post('/api/WeChat/GetUserInfo', {}, tok)).status).toBe(401);
+  });
+});
+
+describe('help and documents', () => {
+  it('builds the tree by parent and order, keeping orphans and cycles finite', () => {
+    const tree = helpTree([
+      { Id: 1, ParentId: 0, Title: 'a', Content: '' },
+      { Id: 2, ParentId: 1, Title: 'a.1', Content: '', Sort: 9 },
+      { Id: 3, ParentId: 1, Title: 'a.0', Content: '', Sort: 1 },
+      { Id: 4, ParentId: 3, Title: 'a.0.x', Content: '' },
+      { Id: 5, ParentId: 77, Title: 'orphan', Content: '' },
+      { Id: 6, ParentId: 6, Title: 'self', Content: '' },
+    ]);
+    expect(tree.map((n) => n.title)).toEqual(['a', 'orphan', 'self']);
+    expect(tree[0]!.children.map((n) => n.title)).toEqual(['a.0', 'a.1']);
+    expect(tree[0]!.children[0]!.children[0]).toEqual({ id: 4, title: 'a.0.x', children: [] });
+  });
+
+  it('serves the tree, the article by id in the asked language, and a msg refusal', async () => {
+    await start();
+    const tok = await s.login();
+    const get = (url: string, lang = 'zh-CN') =>
+      s.app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: `Bearer ${tok}`, 'accept-language': lang },
+      });
+    const tree = JSON.parse((await get('/api/WeChat/GetHelpTreeData', 'en-US')).body);
+    expect(tree.code).toBe(200);
+    expect(tree.data[0].title).toBe('Getting started');
+    const art = JSON.parse((await get(`/api/WeChat/GetHelpSingle/${tree.data[0].id}`)).body);
+    expect(art.data.Content).toContain('欢迎');
+    const none = JSON.parse((await get('/api/WeChat/GetHelpSingle/abc')).body);
+    expect(none).toMatchObject({ code: 201, msg: expect.any(String) });
+    for (const h of s.srv.store.list('help')) s.srv.store.remove('help', h.Id);
+    expect(JSON.parse((await get('/api/WeChat/GetHelpTreeData')).body)).toEqual({ code: 200, data: '' });
+  });
+
+  it.each([
+    ['/Home/LTTermEn', 'Lantor Power Privacy Policy'],
+    ['/Home/Protocol', '机组云平台 用户协议'],
+    ['/Home/TessaroProtocolEn', 'Tessaro User Agreement'],
+    ['/Home/VTTerm', '维尔托萨 隐私政策'],
+  ])('serves the document %s without a token', async (url, heading) => {
+    await start();
+    const r = await s.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(r.body).toContain(`<h1>${heading}</h1>`);
+  });
+});
