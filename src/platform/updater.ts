@@ -1,3 +1,5 @@
+import { APP_INFO } from '@/app/routes';
+
 export interface UpdaterAdapter {
   /** true where the platform can install a package itself */
   readonly canInstall: boolean;
@@ -6,6 +8,7 @@ export interface UpdaterAdapter {
   offer(url: string): Promise<void>;
 }
 
+/** Only https package addresses are ever offered. */
 export function isSafePackageUrl(url: string): boolean {
   try {
     return new URL(url).protocol === 'https:';
@@ -14,9 +17,10 @@ export function isSafePackageUrl(url: string): boolean {
   }
 }
 
+/** The web build cannot install: it opens the download address in a new window for the user. */
 export const webUpdater: UpdaterAdapter = {
   canInstall: false,
-  installedVersion: () => ({ name: '2.3.7', code: 237 }),
+  installedVersion: () => ({ name: APP_INFO.versionName, code: APP_INFO.versionCode }),
   async offer(url) {
     if (!isSafePackageUrl(url)) throw new Error('refused: the package address is not https');
     window.open(url, '_blank', 'noopener');
