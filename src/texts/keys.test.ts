@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import zh from './zh/index';
+import en from './en/index';
+import { ROUTES } from '@/app/routes';
+
+/** Keys that have a Chinese text only; every other key needs both languages. */
+const CHINESE_ONLY = new Set(['FaulRecordCode', 'Submitting', 'invalid']);
+
+const SRC = path.resolve(__dirname, '..');
+const TEXTS = path.resolve(__dirname);
+
+interface Use {
+  key: string;
+  file: string;
+  line: number;
+}
+
+function lineOf(source: string, index: number): number {
+  let n = 1;
+  for (let i = 0; i < index; i++) if (source.charCodeAt(i) === 10) n++;
+  return n;
+}
+
+/** Local names under which a file imports `t` from the catalogue module. */
+function catalogueT(source: string): string[] {
+  const names: string[] = [];
+  const imports =
+    /import\s*\{([^}]*)\}\s*from\s*['"](?:@\/texts|(?:\.\.?\/)+texts(?:\/index)?|\.\/index)['"]/g;
+  for (const m of source.matchAll(imports)) {
+    for (const part of m[1]!.split(',')) {
+      const [name, alias] = part.trim().split(/\s+as\s+/);
+      if (name === 't') names.push((alias ?? name).trim());
+    }
+  }
+  return names;
+}
+
+const QUOTED = String.raw`(['"\x60])((?:(?!\1)[^\\\n]|\\.)*?)\1`;
+
+/**
+ * Every catalogue key a source text names: any literal "language.<key>" (in $t, i18n.global.t or a
+ * table of paths) and the first literal argument of `t(...)` where `t` comes from the catalogue.
+ * Keys put together at run time cannot be checked and are returned apart.
+ */
+export function keysIn(source: string, file = ''): { uses: Use[]; dynamic: Use[] } {
+  const uses: Use[] = [];
+  const dynamic: Use[] = [];
+  const add = (raw: string, index: number) => {
+    const target = raw.includes('${') ? dynamic : uses;
+    target.push({ key: raw, file, line: lineOf(source, index) });
+  };
+  for (const m of source.matchAll(new RegExp(QUOTED, 'g'))) {
+    const text = m[2]!;
+    if (text.startsWith('language.') && text.length > 'language.'.length && !/\s/.test(text))
+      add(text.slice('language.'.length), m.index!);
+  }
+  for (const name of catalogueT(source)) {
+    const call = new RegExp(String.raw`(?<![\w$.])${name.replace(/\$/g, '\\$')}\(\s*${QUOTED}`, 'g');
+    for (const m of source.matchAll(call)) {
+      const text = m[2]!;
+      if (!text.startsWith('language.')) add(text, m.index!);
+    }
+  }
+  return { uses, dynamic };
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      // the tables themselves are not uses
+      if (p === path.join(TEXTS, 'zh') || p === path.join(TEXTS, 'en')) continue;
+      out.push(...sourceFiles(p));
+    } else if (/\.(ts|vue)$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name)) {
+      out.push(p);
+    }
+  }
+  return out;
+}
+
+function allUses(): { uses: Use[]; dynamic: Use[] } {
+  const uses: Use[] = [];
+  const dynamic: Use[] = [];
+  for (const file of sourceFiles(SRC)) {
+    const found = keysIn(fs.readFileSync(file, 'utf8'), path.relative(path.resolve(SRC, '..'), file));
+    uses.push(...found.uses);
+    dynamic.push(...found.dynamic);
+  }
+  // a built screen shows its route's title key (the language switch sets it again)
+  for (const r of ROUTES) {
+    const screen = path.join(SRC, `${r.path}.vue`);
+    if (r.titleKey && fs.existsSync(screen))
+      uses.push({ key: r.titleKey, file: `src/app/routes.ts (title of ${r.path})`, line: 0 });
+  }
+  return { uses, dynamic };
+}
+
+/** A key put together at run time must at least match some key of the table ("digitatype_${n}"). */
+function unmatchedDynamic(table: Record<string, string>, dynamic: Use[]): string[] {
+  const keys = Object.keys(table);
+  return dynamic
+    .filter((u) => {
+      const parts = u.key.split(/\$\{[^}]*\}/).map((p) => p.replace(/[.*+?^()|[\]\\{}$]/g, '\\$&'));
+      const re = new RegExp(`^${parts.join('.+')}$`);
+      return !keys.some((k) => re.test(k));
+    })
+    .map((u) => `${u.key}  (used at ${u.file}:${u.line})`);
+}
+
+function missingFrom(table: Record<string, string>, uses: Use[], skip: Set<string> = new Set()): string[] {
+  const byKey = new Map<string, Use[]>();
+  for (const u of uses) {
+    if (skip.has(u.key) || Object.prototype.hasOwnProperty.call(table, u.key)) continue;
+    byKey.set(u.key, [...(byKey.get(u.key) ?? []), u]);
+  }
+  return [...byKey.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([key, at]) => {
+      const where = at
+        .slice(0, 3)
+        .map((u) => (u.line ? `${u.file}:${u.line}` : u.file))
+        .join(', ');
+      return `${key}  (used at ${where}${at.length > 3 ? `, +${at.length - 3} more` : ''})`;
+    });
+}
+
+describe('key scanner', () => {
+  it('finds keys in every form the screens use', () => {
+    const src = [
+      `import { t as tr, setLocale } from '@/texts';`,
+      `const a = tr('pic_up_ok');`,
+      'const b = tr(`loading_all`);',
+      `const c = i18n.global.t("language.Read_the_success");`,
+      `const opts = [{ text: 'language.Province/prefecture/county' }];`,
+      `const d = tr('language.user-agreement');`,
+      'const e = tr(`digitatype_${n}`);',
+      `const f = 'language and more'; obj.tr('not_a_use'); t('not_from_catalogue');`,
+      `<span>{{ $t('language.05V_input') }}</span>`,
+    ].join('\n');
+    const { uses, dynamic } = keysIn(src, 'x.vue');
+    expect(uses.map((u) => u.key).sort()).toEqual(
+      [
+        'pic_up_ok',
+        'loading_all',
+        'Read_the_success',
+        'Province/prefecture/county',
+        'user-agreement',
+        '05V_input',
+      ].sort(),
+    );
+    expect(uses.find((u) => u.key === '05V_input')!.line).toBe(9);
+    expect(dynamic.map((u) => u.key)).toEqual(['digitatype_${n}']);
+  });
+
+  it('reads a plain `t` import among others', () => {
+    const { uses } = keysIn(`import { i18n, t } from '@/texts';\nshow(t('tips'), t( "confirm" ));`);
+    expect(uses.map((u) => u.key)).toEqual(['tips', 'confirm']);
+  });
+});
+
+describe('catalogue', () => {
+  it('holds plain texts under keys without a dot', () => {
+    for (const [name, table] of [
+      ['zh', zh],
+      ['en', en],
+    ] as const) {
+      const bad = Object.entries(table as Record<string, unknown>)
+        .filter(([k, v]) => k.includes('.') || typeof v !== 'string')
+        .map(([k]) => k);
+      expect(bad, `${name}: keys with a dot or texts that are not text`).toEqual([]);
+    }
+  });
+
+  it('has a Chinese text for every key the app uses', () => {
+    const { uses, dynamic } = allUses();
+    const missing = [...missingFrom(zh, uses), ...unmatchedDynamic(zh, dynamic)];
+    expect(
+      missing,
+      `keys missing from src/texts/zh (add them to the area file of the screen):\n${missing.join('\n')}\n`,
+    ).toEqual([]);
+  });
+
+  it('has an English text for every key the app uses, but the three Chinese-only keys', () => {
+    const { uses, dynamic } = allUses();
+    const missing = [...missingFrom(en, uses, CHINESE_ONLY), ...unmatchedDynamic(en, dynamic)];
+    expect(
+      missing,
+      `keys missing from src/texts/en (add them to the area file of the screen):\n${missing.join('\n')}\n`,
+    ).toEqual([]);
+  });
+});
