@@ -7,21 +7,30 @@ export interface PushMessage {
   payload?: unknown;
 }
 
+export interface LocalNotice {
+  title: string;
+  content: string;
+  /** JSON text handed back as the payload when the notice is tapped */
+  payload: string;
+  /** replace the app's earlier notices instead of adding one */
+  cover?: boolean;
+}
+
 export interface PushAdapter {
   readonly available: boolean;
-  /** the installation's push client id; "" while the service has none yet */
+  /** this installation's push client id; fails when the service gives none */
   getClientId(): Promise<string>;
   onClick(fn: (msg: PushMessage) => void): () => void;
   onReceive(fn: (msg: PushMessage) => void): () => void;
-  createLocalNotification(msg: { title: string; content: string; payload: unknown }): Promise<void>;
+  createLocalNotification(notice: LocalNotice): Promise<void>;
   setBadge(n: number): void;
 }
 
-/** A browser tab has no push service of the platform. */
+/** A browser tab has no push service of the platform: no client id, no events. */
 export const webPush: PushAdapter = {
   available: false,
   async getClientId() {
-    return '';
+    throw new NotAvailableError('push');
   },
   onClick: () => () => undefined,
   onReceive: () => () => undefined,
@@ -33,6 +42,7 @@ export const webPush: PushAdapter = {
 
 export let push: PushAdapter = webPush;
 
+/** Puts the phone's push service (or a test double) in place of the web one. */
 export function usePushAdapter(a: PushAdapter): void {
   push = a;
 }
