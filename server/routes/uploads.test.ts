@@ -42,7 +42,7 @@ async function upload(
   if (file)
     fd.append(
       opts.field ?? 'file',
-      new Blob([file], { type: opts.type ?? 'image/png' }),
+      new Blob([new Uint8Array(file)], { type: opts.type ?? 'image/png' }),
       opts.name ?? 'x.png',
     );
   const req = new Request('http://x', { method: 'POST', body: fd });
