@@ -2,6 +2,8 @@ import type { Services } from './context';
 import { hashPassword } from './passwords';
 
 export const DEMO = { identity: '13800138000', password: 'demo1234', name: 'Demo User' } as const;
+/** The operation PIN of the demo fleet's gensets. */
+export const DEMO_OPERATION_PASSWORD = '1234';
 export const OTHER = { identity: 'other@example.com', password: 'other1234', name: 'Other User' } as const;
 
 const CITIES: [string, number, number][] = [
@@ -65,6 +67,22 @@ export function seedGensets(srv: Services, ownerId: number, count: number): void
         TotalPower: Math.round(r() * 200000),
         StartCount: Math.round(r() * 900),
         WarningCount: Math.round(r() * 60),
+        // the demo fleet's operation PIN, an Ezviz camera on every fifth genset, the 770 modules' inputs
+        Password: DEMO_OPERATION_PASSWORD,
+        DevicePassword: DEMO_OPERATION_PASSWORD,
+        ...(i % 5 === 2
+          ? { Camera: { CameraType: 2, CameraSerial: `E${70000000 + i * 101}`, CameraCode: 'KXRYUW', CameraPassword: '' } }
+          : {}),
+        ...(kind === 'RVM770'
+          ? {
+              Sensor1String: 'Tank level',
+              Sensor2String: 'Room temperature',
+              Sensor3String: 'Supply voltage',
+              Sensor1StringData: '2',
+              Sensor2StringData: '1',
+              Sensor3StringData: '3',
+            }
+          : {}),
         OwnerId: ownerId,
       },
       ownerId,

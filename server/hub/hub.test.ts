@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import WebSocket from 'ws';
+import { buildServer, type StandIn } from '../app';
+import { DEMO, DEMO_OPERATION_PASSWORD, OTHER } from '../seed';
+import { hubOf } from './hub';
+import { RS } from './protocol';
+import type * as SignalR from '@microsoft/signalr';
+
+// the official client, as a Node program loads it (its CommonJS build finds ws and fetch itself)
+const signalR = createRequire(import.meta.url)('@microsoft/signalr') as typeof SignalR;
+
+let s: StandIn;
+let base = '';
+let now = Date.now();
+
+async function login(identity: string = DEMO.identity, password: string = DEMO.password) {
+  const r = await fetch(`${base}/api/WeChat/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ identity, password }),
+  });
+  const token = r.headers.get('access-token');
+  const body = (await r.json()) as { data: { UserId: number } };
+  if (!token) throw new Error('login failed');
+  return { token, userId: body.data.UserId };
+}
+
+async function negotiate(token: string) {
+  const r = await fetch(`${base}/hubs/monitorhub/negotiate?negotiateVersion=1`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return (await r.json()) as { connectionToken: string; negotiateVersion: number };
+}
+
+/** The genset a test drives: a running 760 module of the demo fleet, found by state. */
+function gensetBy(state: number, model = 'RVM760') {
+  const g = s.srv.store.list('genset', (d) => d.RunStatu === state && d.CollectModel === model)[0];
+  if (!g) throw new Error(`no genset in state ${state}`);
+  return g;
+}
+
+/** A raw socket speaking the protocol by hand, with every frame it receives. */
+async function rawSocket(query: Record<string, string>) {
+  const url = `${base.replace('http', 'ws')}/hubs/monitorhub?${new URLSearchParams(query)}`;
+  const ws = new WebSocket(url);
+  const frames: Record<string, unknown>[] = [];
+  ws.on('message', (d) => {
+    for (const p of d.toString().split(RS).slice(0, -1)) frames.push(JSON.parse(p));
+  });
+  const status = await new Promise<number>((resolve) => {
+    ws.once('open', () => resolve(101));
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.once('error', () => resolve(0));
+  });
+  return { ws, frames, status };
+}
+
+const until = async (cond: () => boolean, ms = 3000) => {
+  const t0 = Date.now();
+  while (!cond()) {
+    if (Date.now() - t0 > ms) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+beforeAll(async () => {
+  s = await buildServer({ now: () => now });
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = s.app.server.address();
+  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+});
+
+afterAll(async () => {
+  await s.app.close();
+});
+
+describe('the official SignalR client against the stand-in hub', () => {
+  it('negotiates, monitors, unlocks, operates and reconnects after a close that allows it', async () => {
+    const { token, userId } = await login();
+    const g = gensetBy(1);
+    const serial = String(g.CollectSerial);
+    const channel = Number(g.CollectChannel);
+    const conn = new signalR.HubConnectionBuilder()
+      .withUrl(`${base}/hubs/monitorhub?UserId=${userId}&culture=en-US`, {
+        accessTokenFactory: () => token,
+        transport: signalR.HttpTransportType.WebSockets,
+      })
+      .withAutomaticReconnect([0])
+      .configureLogging(signalR.LogLevel.None)
+      .build();
+    const got: { target: string; arg?: unknown }[] = [];
+    for (const t of [
+      'Map',
+      'Offline',
+      'UnLockSuccess',
+      'UnLockFaile',
+      'UnLock',
+      'ButtonSuccess',
+      'ButtonFaile',
+      'Frequently',
+    ])
+      conn.on(t, (arg?: unknown) => got.push({ target: t, arg }));
+    await conn.start();
+    try {
+      await conn.invoke('Monitor', serial, channel, 4321);
+      const map = got.find((m) => m.target === 'Map')?.arg as Record<string, unknown>;
+      expect(map.RunStatus).toBe(1);
+      expect(map.RuningStatusString).toBe('Standby');
+      expect(map.Led).toMatchObject({ Auto: true, Start: false });
+
+      await conn.invoke('Start', serial, channel);
+      expect(got.at(-1)?.target).toBe('UnLock');
+      await conn.invoke('UnLock', serial, channel, '0000');
+      expect(got.at(-1)?.target).toBe('UnLockFaile');
+      await conn.invoke('UnLock', serial, channel, DEMO_OPERATION_PASSWORD);
+      expect(got.at(-1)?.target).toBe('UnLockSuccess');
+      await conn.invoke('Start', serial, channel);
+      expect(got.at(-1)?.target).toBe('ButtonSuccess');
+      await conn.invoke('Stop', serial, channel);
+      expect(got.at(-1)?.target).toBe('Frequently');
+
+      // the set runs up after a few seconds of the server's clock
+      now += 6000;
+      await conn.invoke('Monitor', serial, channel, 4321);
+      const running = got.filter((m) => m.target === 'Map').at(-1)?.arg as Record<string, unknown>;
+      expect(running.RunStatus).toBe(2);
+      expect(Number(running.EngineSpeed)).toBeGreaterThan(1400);
+
+      const reconnected = new Promise<void>((r) => conn.onreconnected(() => r()));
+      hubOf(s.srv).closeAll(true);
+      await reconnected;
+      expect(conn.state).toBe(signalR.HubConnectionState.Connected);
+      await conn.invoke('Monitor', serial, channel, 4321);
+    } finally {
+      await conn.stop();
+    }
+  });
+
+  it('refuses an invocation the server does not know with a completion error', async () => {
+    const { token } = await login();
+    const conn = new signalR.HubConnectionBuilder()
+      .withUrl(`${base}/hubs/monitorhub`, { accessTokenFactory: () => token })
+      .configureLogging(signalR.LogLevel.None)
+      .build();
+    await conn.start();
+    await expect(conn.invoke('DropTables')).rejects.toThrow(/Unknown hub method/);
+    await conn.stop();
+  });
+});
+
+describe('admission', () => {
+  it('takes a connection token once, only with the access token of the user who negotiated it', async () => {
+    const demo = await login();
+    const other = await login(OTHER.identity, OTHER.password);
+    const n1 = await negotiate(demo.token);
+    expect(n1.negotiateVersion).toBe(1);
+
+    const cases: [string, Record<string, string>, number][] = [
+      ['no access token', { id: n1.connectionToken }, 401],
+      ["another user's token", { id: n1.connectionToken, access_token: other.token }, 401],
+      [
+        'a UserId that is not the caller',
+        { id: n1.connectionToken, access_token: demo.token, UserId: String(other.userId) },
+        401,
+      ],
+      ['an unknown connection token', { id: 'made-up', access_token: demo.token }, 404],
+    ];
+    for (const [what, q, status] of cases) {
+      const r = await rawSocket(q);
+      expect(r.status, what).toBe(status);
+    }
+    const ok = await rawSocket({
+      id: n1.connectionToken,
+      access_token: demo.token,
+      UserId: String(demo.userId),
+    });
+    expect(ok.status).toBe(101);
+    ok.ws.close();
+    const again = await rawSocket({ id: n1.connectionToken, access_token: demo.token });
+    expect(again.status).toBe(404);
+  });
+
+  it('answers negotiation only with a valid bearer token', async () => {
+    const r = await fetch(`${base}/hubs/monitorhub/negotiate?negotiateVersion=1`, { method: 'POST' });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('the protocol by hand', () => {
+  async function open() {
+    const { token, userId } = await login();
+    const n = await negotiate(token);
+    const r = await rawSocket({
+      UserId: String(userId),
+      id: n.connectionToken,
+      culture: 'zh-CN',
+      access_token: token,
+    });
+    r.ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+    await until(() => r.frames.length > 0);
+    expect(r.frames[0]).toEqual({});
+    return r;
+  }
+
+  const send = (ws: WebSocket, target: string, args: unknown[], id: number) =>
+    ws.send(JSON.stringify({ arguments: args, invocationId: String(id), target, type: 1 }) + RS);
+
+  it('answers every frame of one message in order, with a completion for each', async () => {
+    const { ws, frames } = await open();
+    const g = gensetBy(2);
+    const one = (id: number) =>
+      JSON.stringify({
+        arguments: [g.CollectSerial, g.CollectChannel, 2000],
+        invocationId: String(id),
+        target: 'Monitor',
+        type: 1,
+      }) + RS;
+    ws.send(one(1) + one(2));
+    await until(() => frames.filter((f) => f.type === 3).length === 2);
+    expect(frames.slice(1).map((f) => (f.type === 1 ? f.target : `done ${String(f.invocationId)}`))).toEqual([
+      'Map',
+      'done 1',
+      'Map',
+      'done 2',
+    ]);
+    ws.close();
+  });
+
+  it('says Offline for an offline genset and gives a serial the user may not see no values', async () => {
+    const { ws, frames } = await open();
+    const off = gensetBy(0);
+    send(ws, 'Monitor', [off.CollectSerial, off.CollectChannel, 2000], 1);
+    const foreign = s.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!;
+    send(ws, 'Monitor', [foreign.CollectSerial, 1, 2000], 2);
+    send(ws, 'Start', [foreign.CollectSerial, 1], 2);
+    await until(() => frames.filter((f) => f.type === 3).length === 3);
+    const invocations = frames.filter((f) => f.type === 1).map((f) => f.target);
+    expect(invocations).toEqual(['Offline', 'Exception']);
+    expect(frames.some((f) => f.target === 'Map')).toBe(false);
+    ws.close();
+  });
+
+  it('renews an accepted PIN with AutoLock after the hub asked again', async () => {
+    const { ws, frames } = await open();
+    const g = gensetBy(1);
+    const args = [g.CollectSerial, g.CollectChannel];
+    send(ws, 'UnLock', [...args, DEMO_OPERATION_PASSWORD], 0);
+    await until(() => frames.some((f) => f.target === 'UnLockSuccess'));
+    hubOf(s.srv).expireUnlocks();
+    send(ws, 'Auto', args, 0);
+    await until(() => frames.some((f) => f.target === 'UnLock'));
+    send(ws, 'AutoLock', [], 1);
+    now += 2000;
+    send(ws, 'Auto', args, 1);
+    await until(() => frames.some((f) => f.target === 'ButtonSuccess'));
+    ws.close();
+  });
+
+  it('stops checking PINs for a while after five wrong ones', async () => {
+    const { ws, frames } = await open();
+    const g = gensetBy(1);
+    for (let i = 0; i < 5; i++) send(ws, 'UnLock', [g.CollectSerial, g.CollectChannel, '9999'], 0);
+    send(ws, 'UnLock', [g.CollectSerial, g.CollectChannel, DEMO_OPERATION_PASSWORD], 0);
+    await until(() => frames.filter((f) => f.type === 3).length === 6);
+    expect(frames.filter((f) => f.target === 'UnLockFaile')).toHaveLength(6);
+    now += 6 * 60_000;
+    send(ws, 'UnLock', [g.CollectSerial, g.CollectChannel, DEMO_OPERATION_PASSWORD], 0);
+    await until(() => frames.some((f) => f.target === 'UnLockSuccess'));
+    ws.close();
+  });
+
+  it('refuses a handshake of another protocol', async () => {
+    const { token } = await login();
+    const n = await negotiate(token);
+    const r = await rawSocket({ id: n.connectionToken, access_token: token });
+    const closed = new Promise((res) => r.ws.once('close', res));
+    r.ws.send(JSON.stringify({ protocol: 'messagepack', version: 1 }) + RS);
+    await closed;
+    expect(String(r.frames[0]?.error)).toMatch(/not available/);
+  });
+});
