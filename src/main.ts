@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/kit/kit.css';
@@ -7,35 +7,50 @@ import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
 import { preloadScreen } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/app/routes';
+import { installDateFormat } from '@/app/format';
+import { loadSecrets, storeLoginResult } from '@/app/session';
+import { api } from '@/api/http';
+import { afterLogin, installKitIntoHttpLayer, onLaunch, onShow, runStartup } from '@/app/startup';
 
-async function start() {
-  // tab roots travel with the entry
-  preloadScreen(ENTRY_PAGE);
-  for (const t of TAB_BAR.list) if (t.path !== ENTRY_PAGE) preloadScreen(t.path);
-  await setLocale('zh');
-  const app = createApp(App);
-  app.use(i18n);
-  app.use(createPinia());
-  installHistory();
-  await reLaunch(initialUrl()).catch(() => reLaunch(ENTRY_PAGE));
-  app.mount('#app');
-  // handle for browser tests and diagnostics; it exposes nothing a user could not reach by tapping
-  (window as unknown as { __kit: unknown }).__kit = {
-    navigateTo,
-    navigateBack,
-    switchTab,
-    redirectTo,
-    reLaunch,
-    getCurrentPages,
-    // logs in as the login screen does, for browser tests of other screens
-    async login(identity: string, password: string) {
-      const { api } = await import('@/api/http');
-      const { storeLoginResult } = await import('@/app/session');
-      const res = await api.getLogin({ identity, password });
-      if (res.data?.code !== 200) throw new Error('login refused');
-      await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
-    },
-  };
-}
+let app: VueApp | null = null;
 
-void start();
+void runStartup({
+  installDateFormat,
+  installKit() {
+    // tab roots travel with the entry
+    preloadScreen(ENTRY_PAGE);
+    for (const t of TAB_BAR.list) if (t.path !== ENTRY_PAGE) preloadScreen(t.path);
+    installHistory();
+  },
+  installTexts: () => setLocale('zh'),
+  async createApplication() {
+    app = createApp(App);
+    app.use(i18n);
+    app.use(createPinia());
+    // the tokens are held in memory so a request never waits for the credentials store
+    await loadSecrets();
+  },
+  installHttpLayer: installKitIntoHttpLayer,
+  mount: () => void app?.mount('#app'),
+  launch: onLaunch,
+  show: onShow,
+  async openEntry() {
+    await reLaunch(initialUrl()).catch(() => reLaunch(ENTRY_PAGE));
+    // handle for browser tests and diagnostics; it exposes nothing a user could not reach by tapping
+    (window as unknown as { __kit: unknown }).__kit = {
+      navigateTo,
+      navigateBack,
+      switchTab,
+      redirectTo,
+      reLaunch,
+      getCurrentPages,
+      // logs in as the login screen does, for browser tests of other screens
+      async login(identity: string, password: string) {
+        const res = await api.getLogin({ identity, password });
+        if (res.data?.code !== 200) throw new Error('login refused');
+        await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
+        afterLogin();
+      },
+    };
+  },
+});

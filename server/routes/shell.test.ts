@@ -48,7 +48,9 @@ describe('calls made before anyone logs in', () => {
   it('a client id is kept without a session and bound to the user with one', async () => {
     s = await testServer();
     expect((await s.post('/api/WeChat/UpdateClientId', { clientId: 'cid-1' })).body.code).toBe(200);
-    expect(s.srv.store.list('pushClient')).toEqual([expect.objectContaining({ ClientId: 'cid-1', UserId: null })]);
+    expect(s.srv.store.list('pushClient')).toEqual([
+      expect.objectContaining({ ClientId: 'cid-1', UserId: null }),
+    ]);
     const token = await s.login();
     await s.post('/api/WeChat/UpdateClientId', { clientId: 'cid-1' }, token);
     expect(s.srv.store.list('pushClient')).toHaveLength(1);

@@ -85,7 +85,10 @@ const area: Area = {
       handle(c) {
         const clientId = optText(c.body, 'clientId', 200);
         if (clientId) {
-          for (const d of c.srv.store.list('pushClient', (x) => x.ClientId === clientId && x.UserId === c.user.id))
+          for (const d of c.srv.store.list(
+            'pushClient',
+            (x) => x.ClientId === clientId && x.UserId === c.user.id,
+          ))
             c.srv.store.update('pushClient', d.Id, { UserId: null });
         }
         // this installation's tokens end; the user's other phones stay logged in

@@ -1,13 +1,23 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { globalData } from '@/app/config';
+import { leadingInt, parseStamp, stamp } from '@/app/format';
+import { clearOn401, getPassword, storeLoginResult, useSession, type LoginData } from '@/app/session';
+import { t } from '@/texts';
 import { CATALOGUE, type CallName } from './catalogue-table';
+import { HttpFailure } from './reply';
 
 export type RequestRecord = Record<string, unknown>;
 
 /** Form encoding as the server reads it: lists joined by ",", booleans as "true"/"false", null left out. */
 export function encodeForm(record: RequestRecord = {}): string {
   const p = new URLSearchParams();
-  for (const [k, v] of Object.entries(record)) {
+  for (const [k, v] of Object.entries(record ?? {})) {
     if (v === undefined || v === null) continue;
     if (Array.isArray(v)) p.append(k, v.join(','));
     else if (typeof v === 'object') p.append(k, JSON.stringify(v));
@@ -16,47 +26,289 @@ export function encodeForm(record: RequestRecord = {}): string {
   return p.toString();
 }
 
+export const LOADING_TEXT = 'loading...';
+export const LOADING_DELAY_MS = 100;
+export const LOADING_HIDE_MS = 300;
+/** after a silent re-login the top screen reloads this much later */
+export const RELOAD_DELAY_MS = 1000;
+/** after a lost session the login screen opens this much later */
+export const TO_LOGIN_DELAY_MS = 1500;
+export const LOGIN_PAGE = 'pages/index/login/index';
+
+/** Background calls that never show the loading indicator (substring of the address). */
+const QUIET_PATHS = ['/api/oil/convertdata', '/api/WeChat/UpdateClientId'];
+
+/**
+ * What the layer needs of the app around it. Start-up plugs in the screen kit; tests plug in doubles.
+ * Until then the layer runs without an indicator, toasts or navigation.
+ */
+export interface LayerPorts {
+  showLoading(text: string): void;
+  hideLoading(): void;
+  toast(text: string): void;
+  /** replaces the top screen with the login screen */
+  toLogin(): void | Promise<void>;
+  /** the exposed state of the screen on top of the stack */
+  topScreen(): Record<string, unknown> | null;
+  /** the culture cookie; a browser cannot send a cookie header, so the web build sets document.cookie */
+  setCultureCookie(value: string, headers: AxiosHeaders): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+const CULTURE = '.AspNetCore.Culture';
+
+function defaultCookie(value: string, headers: AxiosHeaders) {
+  if (typeof document !== 'undefined') {
+    document.cookie = `${CULTURE}=${encodeURIComponent(value)}; path=/; SameSite=Lax`;
+  } else headers.set('cookie', `${CULTURE}=${value}`);
+}
+
+const ports: LayerPorts = {
+  showLoading: () => {},
+  hideLoading: () => {},
+  toast: () => {},
+  toLogin: () => {},
+  topScreen: () => null,
+  setCultureCookie: defaultCookie,
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+/** Plugs the app's indicator, toasts, navigation and timers into the layer (start-up step 6). */
+export function installHttpLayer(p: Partial<LayerPorts>): void {
+  Object.assign(ports, p);
+}
+
 export const http: AxiosInstance = axios.create({
   baseURL: globalData.URL,
   timeout: 60000,
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  // every status reaches the reply step, which decides what passes
+  validateStatus: () => true,
   transformRequest: [
     (data, headers) => {
       const type = String(headers?.['Content-Type'] ?? '');
       if (type.includes('application/json'))
         return typeof data === 'string' ? data : JSON.stringify(data ?? {});
-      if (data instanceof FormData || typeof data === 'string') return data;
+      if ((typeof FormData !== 'undefined' && data instanceof FormData) || typeof data === 'string')
+        return data;
       return encodeForm(data as RequestRecord);
     },
   ],
 });
 
-// the full layer (cookie, session window, token capture, silent re-login) is installed at start-up
-http.interceptors.request.use(async (config) => {
-  const { useSession } = await import('@/app/session');
+type LayerConfig = InternalAxiosRequestConfig & { loadingTimer?: unknown; replied?: boolean };
+
+function isQuiet(url: string | undefined): boolean {
+  const u = url ?? '';
+  return QUIET_PATHS.some((p) => u.includes(p));
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The request step: indicator, culture cookie, tenant and language headers, tokens and the window. */
+export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const c = config as LayerConfig;
   const s = useSession();
-  config.headers.set('HostName', globalData.HostName);
-  config.headers.set('Accept-Language', String(s.state.vuex_lang ?? ''));
-  config.headers.set('Authorization', `Bearer ${String(s.state.vuex_token ?? '')}`);
-  return config;
-});
+  const lang = text(s.state.vuex_lang);
+  if (!isQuiet(c.url)) {
+    c.loadingTimer = ports.setTimeout(() => {
+      c.loadingTimer = undefined;
+      if (!c.replied) ports.showLoading(LOADING_TEXT);
+    }, LOADING_DELAY_MS);
+  }
+  ports.setCultureCookie(lang, c.headers);
+  c.headers.set('HostName', globalData.HostName);
+  c.headers.set('Accept-Language', lang);
+  c.headers.set('Authorization', `Bearer ${text(s.state.vuex_token)}`);
+  // once the window has run out the refresh token goes along, once: the end moves on before the next request
+  const end = parseStamp(s.state.vuex_olddate);
+  const now = Date.now();
+  if (end && now >= end.getTime()) {
+    c.headers.set('X-Authorization', `Bearer ${text(s.state.vuex_refreshToken)}`);
+    const minutes = leadingInt(s.state.vuex_expiredTime);
+    s.set('vuex_olddate', stamp(new Date(now + (Number.isNaN(minutes) ? 0 : minutes) * 60000)));
+  }
+  return c;
+}
+
+function settle(config: InternalAxiosRequestConfig | undefined) {
+  const c = config as LayerConfig | undefined;
+  if (c) {
+    c.replied = true;
+    if (c.loadingTimer !== undefined) ports.clearTimeout(c.loadingTimer);
+    c.loadingTimer = undefined;
+  }
+  ports.setTimeout(() => ports.hideLoading(), LOADING_HIDE_MS);
+}
+
+function headerText(res: AxiosResponse, name: string): string | undefined {
+  const v = (res.headers as Record<string, unknown> | undefined)?.[name];
+  if (v === undefined || v === null) return undefined;
+  return Array.isArray(v) ? String(v[0] ?? '') : String(v);
+}
+
+function captureTokens(res: AxiosResponse) {
+  const access = headerText(res, 'access-token');
+  const refresh = headerText(res, 'x-access-token');
+  if (access === undefined && refresh === undefined) return;
+  const s = useSession();
+  s.set('vuex_token', access ?? '');
+  s.set('vuex_refreshToken', refresh ?? '');
+}
+
+function bodyCode(res: AxiosResponse): unknown {
+  const b = res.data as { code?: unknown } | null | undefined;
+  return b && typeof b === 'object' ? b.code : undefined;
+}
+
+function isCode(v: unknown, n: number) {
+  return v === n || v === String(n);
+}
+
+/** A log line about a failed call: status and message only, never headers, tokens or bodies. */
+function logFailure(what: string, status: number | undefined, message: string) {
+  console.warn(`[http] ${what}: ${status ?? 'no reply'} ${message}`.trim());
+}
+
+function failWith(res: AxiosResponse): HttpFailure {
+  return new HttpFailure(
+    `Request failed with status code ${res.status}`,
+    res.status,
+    res.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    res.data,
+    res.statusText,
+  );
+}
+
+// the 401 paths run after the caller has its failure; tests and diagnostics can wait for them
+const sessionWork = new Set<Promise<void>>();
+
+/** Resolves when every 401 path started so far has run (the re-login included, not its reload). */
+export async function sessionWorkSettled(): Promise<void> {
+  while (sessionWork.size) await Promise.all([...sessionWork]);
+}
+
+function track(p: Promise<void>) {
+  const run = p.catch((e: unknown) => {
+    console.warn('[http] session repair failed:', e instanceof Error ? e.message : 'error');
+  });
+  sessionWork.add(run);
+  void run.finally(() => sessionWork.delete(run));
+}
+
+/** The reply step for a reply the network delivered. */
+export async function replyStep(res: AxiosResponse): Promise<AxiosResponse> {
+  settle(res.config);
+  captureTokens(res);
+  const code = bodyCode(res);
+  if (isCode(code, 200) || res.status === 200) return res;
+  if (!isCode(code, 201) && res.status === 401) track(onUnauthorized());
+  throw failWith(res);
+}
+
+/** The reply step for a call that got no reply (network failure, time-out). */
+export function failureStep(err: unknown): Promise<never> {
+  const e = err as AxiosError;
+  settle(e?.config);
+  const where = e?.config?.url?.split('?')[0] ?? 'request';
+  logFailure(where, undefined, e?.code ?? 'network failure');
+  return Promise.reject(new HttpFailure(e?.message || 'Network Error', undefined, e?.code ?? 'ERR_NETWORK'));
+}
+
+http.interceptors.request.use(requestStep, undefined, { synchronous: true });
+http.interceptors.response.use(replyStep, failureStep);
+
+async function onUnauthorized(): Promise<void> {
+  const s = useSession();
+  const identity = text(s.state.vuex_identity);
+  const password = await getPassword();
+  const mark = text(s.state.vuex_LoginLoad);
+  if (!identity || !password || mark === '0') return logoutPath();
+  if (mark === '1') return silentRelogin(identity, password);
+}
+
+function toLoginLater() {
+  ports.setTimeout(() => void ports.toLogin(), TO_LOGIN_DELAY_MS);
+}
+
+async function logoutPath(): Promise<void> {
+  await clearOn401();
+  ports.toast(t('login_err'));
+  toLoginLater();
+}
+
+function replyJson(err: unknown): string {
+  const data = (err as HttpFailure)?.response?.data;
+  if (data === undefined || data === null || data === '') return '';
+  try {
+    const json = typeof data === 'string' ? data : JSON.stringify(data);
+    return json.length > 200 ? `${json.slice(0, 200)}…` : json;
+  } catch {
+    return '';
+  }
+}
+
+/** Logs in again with the stored identity and password; the top screen reloads a second later. */
+async function silentRelogin(identity: string, password: string): Promise<void> {
+  const s = useSession();
+  let res: AxiosResponse;
+  try {
+    res = await api.getLogin({ identity, password });
+  } catch (err) {
+    // the request failed: mark logged out so the next 401 ends the session instead of trying again
+    s.set('vuex_LoginLoad', '0');
+    ports.toast(replyJson(err) || t('relogin_failed'));
+    return;
+  }
+  if (!isCode(bodyCode(res), 200)) {
+    // refused (the password changed elsewhere): never replay it on the next 401
+    s.set('vuex_LoginLoad', '0');
+    ports.toast(t('login_err'));
+    toLoginLater();
+    return;
+  }
+  const data = ((res.data as { data?: LoginData }).data ?? {}) as LoginData;
+  await storeLoginResult(res.headers as Record<string, unknown>, data, identity, password);
+  ports.setTimeout(() => {
+    const top = ports.topScreen();
+    if (!top) return;
+    try {
+      if (typeof top.loadList === 'function') (top.loadList as () => unknown)();
+      if (typeof top.GetTotal === 'function') (top.GetTotal as () => unknown)();
+    } catch (e) {
+      console.warn('[http] reload after re-login failed:', e instanceof Error ? e.message : 'error');
+    }
+  }, RELOAD_DELAY_MS);
+}
 
 export interface CallOptions {
   /** send the record as JSON instead of a form */
   json?: boolean;
+  /** extra request headers; "Content-Type: application/json" also sends the record as JSON */
+  headers?: Record<string, string>;
+}
+
+function configOf(opts: CallOptions) {
+  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+  if (opts.json) headers['Content-Type'] = 'application/json';
+  return Object.keys(headers).length ? { headers } : undefined;
 }
 
 /** POST to a path on the layer (ids as last path segment are encoded by the caller with `pathId`). */
 export function post<T = unknown>(path: string, record: RequestRecord = {}, opts: CallOptions = {}) {
-  return http.post<T>(
-    path,
-    record,
-    opts.json ? { headers: { 'Content-Type': 'application/json' } } : undefined,
-  );
+  return http.post<T>(path, record ?? {}, configOf(opts));
 }
 
-export function get<T = unknown>(path: string, record: RequestRecord = {}) {
-  return http.get<T>(path, { params: record, paramsSerializer: (p) => encodeForm(p as RequestRecord) });
+export function get<T = unknown>(path: string, record: RequestRecord = {}, opts: CallOptions = {}) {
+  return http.get<T>(path, {
+    ...configOf(opts),
+    params: record ?? {},
+    paramsSerializer: (p) => encodeForm(p as RequestRecord),
+  });
 }
 
 /** Encodes a value used as a path segment. */
@@ -72,6 +324,6 @@ export const api = Object.fromEntries(
   Object.entries(CATALOGUE).map(([name, def]) => [
     name,
     ((record?: RequestRecord, opts?: CallOptions) =>
-      def.method === 'GET' ? get(def.path, record) : post(def.path, record, opts)) as Call,
+      def.method === 'GET' ? get(def.path, record, opts) : post(def.path, record, opts)) as Call,
   ]),
 ) as Record<CallName, Call>;

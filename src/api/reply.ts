@@ -25,6 +25,35 @@ export interface Paged<T> {
   Total?: number;
 }
 
+/**
+ * What a failed call rejects with: the status, the reply body and the error message. It carries no
+ * request or response headers and no request body, so logging it cannot show a token or a password.
+ */
+export class HttpFailure extends Error {
+  readonly isHttpFailure = true;
+  /** HTTP status; undefined when no reply came (network failure, time-out) */
+  readonly status: number | undefined;
+  /** the network layer's error code (ERR_NETWORK, ECONNABORTED...) or ERR_BAD_RESPONSE / ERR_BAD_REQUEST */
+  readonly code: string | undefined;
+  readonly response: { status: number; statusText: string; data: unknown } | undefined;
+
+  constructor(message: string, status?: number, code?: string, data?: unknown, statusText = '') {
+    super(message);
+    this.name = 'HttpFailure';
+    this.status = status;
+    this.code = code;
+    this.response = status === undefined ? undefined : { status, statusText, data };
+  }
+
+  toJSON() {
+    return { name: this.name, message: this.message, status: this.status, code: this.code };
+  }
+}
+
+export function isHttpFailure(err: unknown): err is HttpFailure {
+  return !!err && typeof err === 'object' && (err as { isHttpFailure?: unknown }).isHttpFailure === true;
+}
+
 type Res = AxiosResponse<unknown> | { data?: unknown } | undefined | null;
 
 function body(res: Res): Record<string, unknown> | null {

@@ -1,6 +1,10 @@
 import { defineStore } from 'pinia';
 import { reactive } from 'vue';
 import { storage } from '@/platform/storage';
+import { credentials } from '@/platform/credentials';
+import { leadingInt, stamp } from './format';
+
+export { stamp };
 
 /** Every persisted key of the global store; "" means unset. */
 export const SESSION_KEYS = [
@@ -26,6 +30,16 @@ export type SessionKey = (typeof SESSION_KEYS)[number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SessionValue = any;
 
+/**
+ * The bearer tokens are secrets: they live in the credentials store under their own names and are
+ * held in memory after start-up, so a request can read them without waiting.
+ */
+export const SECRET_KEYS: readonly SessionKey[] = ['vuex_token', 'vuex_refreshToken'];
+const isSecret = (k: SessionKey) => SECRET_KEYS.includes(k);
+
+/** The login password's name in the credentials store; it never enters the global store. */
+export const PASSWORD_KEY = 'vuex_password';
+
 const STORAGE_KEY = 'lifeData';
 
 function readPersisted(): Partial<Record<SessionKey, SessionValue>> {
@@ -39,22 +53,50 @@ function readPersisted(): Partial<Record<SessionKey, SessionValue>> {
   }
 }
 
+// one chain of writes per secret, so a later write can never be overtaken by an earlier one
+const secretWrites = new Map<string, Promise<void>>();
+
+function writeSecret(key: string, value: string): Promise<void> {
+  const prev = secretWrites.get(key) ?? Promise.resolve();
+  const next = prev
+    .then(() => (value ? credentials.set(key, value) : credentials.remove(key)))
+    .catch((e: unknown) => {
+      console.warn(`[session] could not keep ${key}:`, e instanceof Error ? e.name : 'error');
+    });
+  secretWrites.set(key, next);
+  return next;
+}
+
+/** Resolves once every secret written so far is in the credentials store. */
+export async function secretsSettled(): Promise<void> {
+  await Promise.all(secretWrites.values());
+}
+
+// secret keys written in this run; loading must not overwrite them with older stored values
+const touched = new Set<SessionKey>();
+
 export const useSession = defineStore('session', () => {
   const persisted = readPersisted();
   const state = reactive(
-    Object.fromEntries(SESSION_KEYS.map((k) => [k, persisted[k] ?? ''])) as Record<SessionKey, SessionValue>,
+    Object.fromEntries(SESSION_KEYS.map((k) => [k, isSecret(k) ? '' : (persisted[k] ?? '')])) as Record<
+      SessionKey,
+      SessionValue
+    >,
   );
 
   function persist() {
     const out: Partial<Record<SessionKey, SessionValue>> = {};
-    for (const k of SESSION_KEYS) out[k] = state[k];
+    for (const k of SESSION_KEYS) if (!isSecret(k)) out[k] = state[k];
     storage.set(STORAGE_KEY, JSON.stringify(out));
   }
 
-  /** Writes one key and persists the store. */
+  /** Writes one key and persists it (secrets to the credentials store). */
   function set(key: SessionKey, value: SessionValue) {
-    state[key] = value;
-    persist();
+    state[key] = value ?? '';
+    if (isSecret(key)) {
+      touched.add(key);
+      void writeSecret(key, String(value ?? ''));
+    } else persist();
   }
 
   function get(key: SessionKey): SessionValue {
@@ -63,6 +105,47 @@ export const useSession = defineStore('session', () => {
 
   return { state, set, get };
 });
+
+/**
+ * Start-up: brings the tokens from the credentials store into memory. Tokens that an older build left
+ * in plain storage move to the credentials store and out of plain storage.
+ */
+export async function loadSecrets(): Promise<void> {
+  const s = useSession();
+  const plain = readPersisted();
+  let migrated = false;
+  for (const k of SECRET_KEYS) {
+    const legacy = typeof plain[k] === 'string' ? (plain[k] as string) : '';
+    let kept = await credentials.get(k).catch(() => '');
+    if (legacy) {
+      migrated = true;
+      if (!kept) {
+        kept = legacy;
+        await writeSecret(k, legacy);
+      }
+    }
+    if (!touched.has(k)) s.state[k] = kept;
+  }
+  if (migrated) {
+    const rest = { ...plain };
+    for (const k of SECRET_KEYS) delete rest[k];
+    storage.set(STORAGE_KEY, JSON.stringify(rest));
+  }
+}
+
+/** The stored login password, or "" when none is stored or the store cannot be read. */
+export async function getPassword(): Promise<string> {
+  await secretWrites.get(PASSWORD_KEY);
+  try {
+    return (await credentials.get(PASSWORD_KEY)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function setPassword(password: string): Promise<void> {
+  return writeSecret(PASSWORD_KEY, password);
+}
 
 export interface LoginData {
   ExpiredTime?: number | string;
@@ -73,35 +156,90 @@ export interface LoginData {
   PermissionRecords?: unknown;
 }
 
-function pad(n: number) {
-  return String(n).padStart(2, '0');
+function header(headers: Record<string, unknown>, name: string): string {
+  const v = headers?.[name];
+  return typeof v === 'string' ? v : Array.isArray(v) ? String(v[0] ?? '') : '';
 }
 
-/** "yyyy-MM-dd hh:mm:ss" of a time. */
-export function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** Stores what a successful login gives: tokens from the headers, the window, identity and profile. */
-export async function storeLoginResult(
+/**
+ * Stores what a successful login gives: tokens from the headers, the window end, the profile, the
+ * identity and password that were sent, and the logged-in mark. Every key is in memory before this
+ * returns its promise; the promise settles when the secrets are stored.
+ */
+export function storeLoginResult(
   headers: Record<string, unknown>,
   data: LoginData,
   identity: string,
   password: string,
 ): Promise<void> {
-  const { credentials } = await import('@/platform/credentials');
   const s = useSession();
-  const minutes = Number(data.ExpiredTime) || 0;
-  s.set('vuex_token', String(headers['access-token'] ?? ''));
-  s.set('vuex_refreshToken', String(headers['x-access-token'] ?? ''));
-  s.set('vuex_expiredTime', minutes);
-  s.set('vuex_olddate', stamp(new Date(Date.now() + minutes * 60000)));
+  const d = data ?? {};
+  const minutes = leadingInt(d.ExpiredTime);
+  s.set('vuex_token', header(headers, 'access-token'));
+  s.set('vuex_refreshToken', header(headers, 'x-access-token'));
+  s.set('vuex_olddate', stamp(new Date(Date.now() + (Number.isNaN(minutes) ? 0 : minutes) * 60000)));
+  s.set('vuex_expiredTime', d.ExpiredTime ?? '');
+  s.set('vuex_avatar', d.Avatar ?? '');
+  s.set('vuex_name', d.Name ?? '');
+  s.set('vuex_mobile', d.Mobile ?? '');
+  s.set('vuex_userId', d.UserId ?? '');
+  s.set('vuex_PermissionRecords', d.PermissionRecords ?? '');
   s.set('vuex_identity', identity);
-  await credentials.set('vuex_password', password);
+  const stored = setPassword(password);
   s.set('vuex_LoginLoad', '1');
-  s.set('vuex_avatar', data.Avatar ?? '');
-  s.set('vuex_name', data.Name ?? '');
-  s.set('vuex_mobile', data.Mobile ?? '');
-  s.set('vuex_userId', data.UserId ?? '');
-  s.set('vuex_PermissionRecords', data.PermissionRecords ?? '');
+  return stored.then(secretsSettled);
+}
+
+/** The keys every end of a session clears: tokens, window and profile. */
+export const SESSION_SET: readonly SessionKey[] = [
+  'vuex_token',
+  'vuex_refreshToken',
+  'vuex_olddate',
+  'vuex_expiredTime',
+  'vuex_avatar',
+  'vuex_name',
+  'vuex_mobile',
+  'vuex_userId',
+  'vuex_PermissionRecords',
+];
+
+const HISTORIES: readonly SessionKey[] = ['vuex_SearchHistory', 'vuex_FaultSearchHistory'];
+
+function clear(keys: readonly SessionKey[]) {
+  const s = useSession();
+  for (const k of keys) s.set(k, '');
+}
+
+/** A 401 the layer cannot mend: the session and the search histories go, identity and password stay. */
+export function clearOn401(): Promise<void> {
+  clear([...SESSION_SET, ...HISTORIES]);
+  return secretsSettled();
+}
+
+export function isRememberOn(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1';
+}
+
+/**
+ * Logout (after the sign-out call answered): the session and histories go; identity and password stay
+ * only with remember-password on; the user is marked logged out.
+ */
+export function clearOnLogout(): Promise<void> {
+  const s = useSession();
+  clear([...SESSION_SET, ...HISTORIES]);
+  let done: Promise<void> = Promise.resolve();
+  if (!isRememberOn(s.state.vuex_rememberPWD)) {
+    s.set('vuex_identity', '');
+    done = setPassword('');
+  }
+  s.set('vuex_LoginLoad', '0');
+  return done.then(secretsSettled);
+}
+
+/** Account cancellation: the session, identity and password go; histories and the login mark stay. */
+export function clearOnCancel(): Promise<void> {
+  const s = useSession();
+  clear(SESSION_SET);
+  s.set('vuex_identity', '');
+  return setPassword('').then(secretsSettled);
 }
