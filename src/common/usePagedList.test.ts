@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+
+const toasts: string[] = [];
+const stopped: number[] = [];
+vi.mock('@/kit', () => ({
+  showToast: (m: string) => toasts.push(m),
+  stopPullDownRefresh: () => stopped.push(Date.now()),
+}));
+vi.mock('@/texts', () => ({ t: (k: string) => k }));
+
+const { usePagedList, loadMoreText } = await import('./usePagedList');
+
+type Item = { Id: number };
+const reply = (list: Item[] | null, code = 200) => ({
+  data: { code, data: list ? { List: list } : { Value: 'no' } },
+});
+const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ Id: from + i }));
+
+/** A server double: each call waits until the test answers it. */
+function server() {
+  const calls: { page: number; answer(r: unknown): void; fail(e: unknown): void }[] = [];
+  const fetch = (page: number) =>
+    new Promise<never>((answer, fail) => calls.push({ page, answer: answer as never, fail }));
+  return { calls, fetch };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let scope: ReturnType<typeof effectScope>;
+beforeEach(() => {
+  toasts.length = 0;
+  stopped.length = 0;
+  scope = effectScope();
+});
+afterEach(() => scope.stop());
+
+describe('usePagedList', () => {
+  it('replaces with page 1, appends later pages without touching earlier ones, ends on an empty page', async () => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
+    void l.reload();
+    await flush();
+    s.calls[0]!.answer(reply(items(1, 15)));
+    await flush();
+    expect([l.status.value, l.count.value, l.pageIndex.value]).toEqual(['idle', 15, 1]);
+    const first = l.pages.value[0];
+    void l.more();
+    void l.more(); // ignored while loading: no second request for the same page
+    await flush();
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2]);
+    s.calls[1]!.answer(reply(items(16, 3)));
+    await flush();
+    expect(l.pages.value[0]).toBe(first);
+    expect([l.status.value, l.count.value]).toEqual(['idle', 18]);
+    void l.more();
+    await flush();
+    s.calls[2]!.answer(reply([]));
+    await flush();
+    expect(l.status.value).toBe('done');
+    await l.more();
+    expect(s.calls).toHaveLength(3);
+    expect(loadMoreText(l.status.value)).toBe('loading_all');
+  });
+
+  it.each([
+    [
+      'a failed call',
+      (c: { fail(e: unknown): void }) => c.fail({ response: { status: 502, data: '<html>' } }),
+      'Request_failed (502)',
+    ],
+    ['a refusal', (c: { answer(r: unknown): void }) => c.answer(reply(null, 201)), 'loading_fail'],
+  ])(
+    'after %s of a later page the list stays and the same page is asked again',
+    async (_l, settle, toast) => {
+      const s = server();
+      const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
+      void l.reload();
+      await flush();
+      s.calls[0]!.answer(reply(items(1, 15)));
+      await flush();
+      void l.more();
+      await flush();
+      settle(s.calls[1]! as never);
+      await flush();
+      expect([l.status.value, l.count.value, l.pageIndex.value]).toEqual(['error', 15, 1]);
+      expect(toasts).toEqual([toast]);
+      void l.more();
+      await flush();
+      expect(s.calls[2]!.page).toBe(2);
+    },
+  );
+
+  it('drops the reply of a request that a reload has overtaken', async () => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
+    void l.reload();
+    await flush();
+    s.calls[0]!.answer(reply(items(1, 15)));
+    await flush();
+    void l.more(); // page 2 of the old filter
+    await flush();
+    void l.reload(); // a filter change
+    await flush();
+    s.calls[2]!.answer(reply(items(100, 2)));
+    s.calls[1]!.answer(reply(items(16, 15)));
+    await flush();
+    expect(l.items.value.map((i) => i.Id)).toEqual([100, 101]);
+  });
+
+  it('the empty flag follows every page-1 reply', async () => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
+    const answers = [[], items(1, 2), []];
+    const seen: boolean[] = [];
+    for (const [i, a] of answers.entries()) {
+      void l.reload();
+      await flush();
+      s.calls[i]!.answer(reply(a));
+      await flush();
+      seen.push(l.empty.value);
+    }
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it('after a failure the re-login reload asks the failed page; otherwise page 1', async () => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
+    void l.reload();
+    await flush();
+    s.calls[0]!.answer(reply(items(1, 15)));
+    await flush();
+    void l.loadList();
+    await flush();
+    expect(s.calls[1]!.page).toBe(1);
+    s.calls[1]!.answer(reply(items(1, 15)));
+    await flush();
+    void l.more();
+    await flush();
+    s.calls[2]!.fail(new Error('401'));
+    await flush();
+    void l.loadList();
+    await flush();
+    expect(s.calls[3]!.page).toBe(2);
+  });
+});
+
+describe('usePagedList timers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits the delay before each request and ends the pull-down after 1000 ms without the reply', async () => {
+    const s = server();
+    const also = vi.fn();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never, delay: 500 }))!;
+    l.pullDown(also);
+    expect(also).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(s.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.calls).toHaveLength(1);
+    expect(stopped).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stopped).toHaveLength(1);
+    expect(l.status.value).toBe('loading');
+  });
+
+  it('a closed screen neither sends a delayed request nor ends a pull-down', async () => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never, delay: 500 }))!;
+    l.pullDown();
+    scope.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.calls).toHaveLength(0);
+    expect(stopped).toHaveLength(0);
+  });
+});

@@ -1,0 +1,228 @@
+/* eslint-disable vue/one-component-per-file -- the list composable carries its two small render helpers */
+import {
+  computed,
+  defineComponent,
+  getCurrentScope,
+  h,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  type PropType,
+  type Ref,
+  type ShallowRef,
+  type ComputedRef,
+} from 'vue';
+import type { AxiosResponse } from 'axios';
+import { Loading } from 'vant';
+import 'vant/es/loading/style';
+import { isDone, listOf, failureText } from '@/api/reply';
+import { showToast, stopPullDownRefresh } from '@/kit';
+import { t } from '@/texts';
+
+/**
+ * idle: more may be asked for; loading: a page is on its way; done: an empty later page (or an empty
+ * first page) ended the list; error: the last request failed and the same page can be asked again.
+ */
+export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = AxiosResponse<any>;
+
+export interface PagedListOptions<T> {
+  /** asks the server for one page; PageIndex counts from 1 */
+  fetch(pageIndex: number): Promise<Reply>;
+  /** the items of an accepted reply (default data.List or data.Items) */
+  items?(res: Reply): T[];
+  /** whether a reply carries a page (default: code 200) */
+  accept?(res: Reply): boolean;
+  /** every accepted reply before its items are applied: totals, rings */
+  onReply?(res: Reply, pageIndex: number): void;
+  /** wait this long before each request, ms */
+  delay?: number;
+  /** what a refused reply shows (default the toast `loading_fail`) */
+  onRefused?(res: Reply, pageIndex: number): void;
+  /** what a failed call shows (default a toast with the refusal text or the HTTP status) */
+  onFailed?(err: unknown, pageIndex: number): void;
+}
+
+export interface PagedList<T> {
+  /** one array per page, so the pages already shown keep their identity when one is appended */
+  pages: ShallowRef<readonly (readonly T[])[]>;
+  items: ComputedRef<T[]>;
+  count: ComputedRef<number>;
+  /** the last page that has been applied (0 before the first) */
+  pageIndex: Ref<number>;
+  status: Ref<PagedStatus>;
+  /** whether the last page-1 reply was empty (for an empty-list notice) */
+  empty: Ref<boolean>;
+  /** whether page 1 has been answered at least once */
+  answered: Ref<boolean>;
+  /** page 1 again; its reply replaces the list */
+  reload(): Promise<void>;
+  /** the next page, or the failed one again; nothing while loading or after the end */
+  more(): Promise<void>;
+  /** for the reload after a silent re-login: the failed page again, else page 1 */
+  loadList(): Promise<void>;
+  /** pull-down: page 1, and the indicator ends 1000 ms later whether or not the reply has come */
+  pullDown(also?: () => void): void;
+  /** forgets the list without asking the server */
+  clear(): void;
+}
+
+/** The text of the load-more line for a status. */
+export function loadMoreText(status: PagedStatus): string {
+  if (status === 'loading') return t('loading');
+  if (status === 'done') return t('loading_all');
+  if (status === 'error') return t('loading_fail');
+  return t('loadmore');
+}
+
+/** One paged server list with explicit state; every list screen uses it. */
+export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const pages = shallowRef<readonly (readonly T[])[]>([]);
+  const pageIndex = ref(0);
+  const status = ref<PagedStatus>('idle');
+  const empty = ref(false);
+  const answered = ref(false);
+  // a reload starts a new generation: replies of older requests are dropped
+  let generation = 0;
+  let disposed = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function later(ms: number, fn: () => void) {
+    const id = setTimeout(() => {
+      timers.delete(id);
+      if (!disposed) fn();
+    }, ms);
+    timers.add(id);
+  }
+
+  const wait = (ms: number) => new Promise<void>((r) => (ms > 0 ? later(ms, r) : r()));
+
+  async function load(index: number): Promise<void> {
+    const gen = index === 1 ? ++generation : generation;
+    status.value = 'loading';
+    await wait(o.delay ?? 0);
+    if (disposed || gen !== generation) return;
+    let res: Reply;
+    try {
+      res = await o.fetch(index);
+    } catch (err) {
+      if (disposed || gen !== generation) return;
+      status.value = 'error';
+      if (o.onFailed) o.onFailed(err, index);
+      else showToast(failureText(err, t('Request_failed')));
+      return;
+    }
+    if (disposed || gen !== generation) return;
+    if (!(o.accept ?? isDone)(res)) {
+      status.value = 'error';
+      if (o.onRefused) o.onRefused(res, index);
+      else showToast(t('loading_fail'));
+      return;
+    }
+    o.onReply?.(res, index);
+    const got = (o.items ?? listOf<T>)(res);
+    pageIndex.value = index;
+    if (index === 1) {
+      answered.value = true;
+      empty.value = got.length === 0;
+      pages.value = got.length ? [got] : [];
+      status.value = got.length ? 'idle' : 'done';
+      return;
+    }
+    if (got.length) pages.value = [...pages.value, got];
+    status.value = got.length ? 'idle' : 'done';
+  }
+
+  const list: PagedList<T> = {
+    pages,
+    items: computed(() => pages.value.flat() as T[]),
+    count: computed(() => pages.value.reduce((n, p) => n + p.length, 0)),
+    pageIndex,
+    status,
+    empty,
+    answered,
+    reload: () => load(1),
+    more() {
+      if (status.value === 'loading' || status.value === 'done') return Promise.resolve();
+      return load(pageIndex.value + 1);
+    },
+    loadList() {
+      return status.value === 'error' ? load(pageIndex.value + 1) : load(1);
+    },
+    pullDown(also) {
+      void load(1);
+      also?.();
+      later(1000, stopPullDownRefresh);
+    },
+    clear() {
+      generation++;
+      pages.value = [];
+      pageIndex.value = 0;
+      status.value = 'idle';
+      empty.value = false;
+    },
+  };
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      disposed = true;
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
+    });
+  return list;
+}
+
+// blocks off screen skip layout and paint, so a long list costs what its visible part costs
+const BLOCK_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1800px' };
+
+/**
+ * Draws one page of a list through its default slot. Appending a page leaves the blocks already shown
+ * untouched: their `items` keep their identity, so Vue skips them.
+ */
+export const PageBlock = defineComponent({
+  name: 'PageBlock',
+  props: { items: { type: Array as PropType<readonly unknown[]>, required: true } },
+  setup(props, { slots }) {
+    return () =>
+      h(
+        'div',
+        { class: 'page-block', style: BLOCK_STYLE },
+        props.items.map((item, index) => slots.default?.({ item, index })),
+      );
+  },
+});
+
+const LINE_STYLE = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '6px',
+  height: '44px',
+  fontSize: '13px',
+  color: '#909399',
+};
+
+/** The load-more line: a spinning circle while loading and the text of the status; a tap retries a failure. */
+export const LoadMoreLine = defineComponent({
+  name: 'LoadMoreLine',
+  props: { status: { type: String as PropType<PagedStatus>, required: true } },
+  emits: ['retry'],
+  setup(props, { emit }) {
+    return () =>
+      h(
+        'div',
+        {
+          class: 'load-more',
+          style: LINE_STYLE,
+          'data-status': props.status,
+          onClick: () => props.status === 'error' && emit('retry'),
+        },
+        [
+          props.status === 'loading' ? h(Loading, { size: '16px', color: '#909399' }) : null,
+          h('span', { class: 'load-more__text' }, loadMoreText(props.status)),
+        ],
+      );
+  },
+});
