@@ -72,11 +72,12 @@ export async function secretsSettled(): Promise<void> {
   await Promise.all(secretWrites.values());
 }
 
-// secret keys written in this run; loading must not overwrite them with older stored values
-const touched = new Set<SessionKey>();
+// secret keys written since the store was made; loading must not overwrite them with older values
+const touchedBy = new WeakMap<object, Set<SessionKey>>();
 
 export const useSession = defineStore('session', () => {
   const persisted = readPersisted();
+  const touched = new Set<SessionKey>();
   const state = reactive(
     Object.fromEntries(SESSION_KEYS.map((k) => [k, isSecret(k) ? '' : (persisted[k] ?? '')])) as Record<
       SessionKey,
@@ -103,7 +104,9 @@ export const useSession = defineStore('session', () => {
     return state[key];
   }
 
-  return { state, set, get };
+  const store = { state, set, get };
+  touchedBy.set(state, touched);
+  return store;
 });
 
 /**
@@ -124,7 +127,7 @@ export async function loadSecrets(): Promise<void> {
         await writeSecret(k, legacy);
       }
     }
-    if (!touched.has(k)) s.state[k] = kept;
+    if (!touchedBy.get(s.state)?.has(k)) s.state[k] = kept;
   }
   if (migrated) {
     const rest = { ...plain };
