@@ -2,15 +2,24 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/kit/kit.css';
-import { i18n, setLocale } from '@/texts';
+import { i18n } from '@/texts';
+import { startLanguage } from '@/common/language';
+import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
 import { preloadScreen } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/app/routes';
-import { installDateFormat } from '@/app/format';
+import { installDateFormat } from '@/common/date';
 import { loadSecrets, storeLoginResult } from '@/app/session';
 import { api } from '@/api/http';
-import { afterLogin, installKitIntoHttpLayer, onLaunch, onShow, runStartup } from '@/app/startup';
+import {
+  afterLogin,
+  installKitIntoHttpLayer,
+  onLaunch,
+  onShow,
+  runStartup,
+  usePushListener,
+} from '@/app/startup';
 
 let app: VueApp | null = null;
 
@@ -22,13 +31,17 @@ void runStartup({
     for (const t of TAB_BAR.list) if (t.path !== ENTRY_PAGE) preloadScreen(t.path);
     installHistory();
   },
-  installTexts: () => setLocale('zh'),
+  // Chinese until the show handler says otherwise; only the stored language's catalogue is fetched,
+  // once the store can tell which that is
+  installTexts: async () => void (i18n.global.locale.value = 'zh'),
   async createApplication() {
     app = createApp(App);
     app.use(i18n);
     app.use(createPinia());
     // the tokens are held in memory so a request never waits for the credentials store
     await loadSecrets();
+    await startLanguage();
+    usePushListener({ assing: () => assing(), getClientInfoLoop, pushListener });
   },
   installHttpLayer: installKitIntoHttpLayer,
   mount: () => void app?.mount('#app'),

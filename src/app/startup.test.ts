@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia';
 
 const kit = vi.hoisted(() => ({
   tabs: ['', '', '', ''] as string[],
-  kitLang: '',
   modal: { confirm: true, cancel: false },
   modals: [] as Record<string, unknown>[],
   toasts: [] as unknown[],
@@ -13,7 +12,7 @@ const kit = vi.hoisted(() => ({
 
 vi.mock('@/kit', () => ({
   setTabBarItem: (i: number, text: string) => void (kit.tabs[i] = text),
-  setKitLanguage: async (l: string) => void (kit.kitLang = l),
+  setKitLanguage: async () => {},
   showModal: async (o: Record<string, unknown>) => (kit.modals.push(o), kit.modal),
   showToast: (o: unknown) => void kit.toasts.push(o),
   showLoading: () => {},
@@ -21,6 +20,7 @@ vi.mock('@/kit', () => ({
   redirectTo: async (u: string) => void kit.redirects.push(u),
   getCurrentPages: () => kit.pages,
   getTopScreen: () => null,
+  setNavigationBarTitle: () => {},
 }));
 
 import { i18n, loadLocale } from '@/texts';
@@ -43,7 +43,6 @@ let offered: string[];
 beforeEach(async () => {
   setActivePinia(createPinia());
   kit.tabs = ['', '', '', ''];
-  kit.kitLang = '';
   kit.modals = [];
   kit.toasts = [];
   kit.redirects = [];
@@ -131,10 +130,10 @@ describe('show handler', () => {
     await onShow();
     s.set('vuex_lang', 'en-US');
     await onShow();
-    expect([i18n.global.locale.value, kit.kitLang, kit.tabs[2]]).toEqual(['en', 'en', 'Notify Center']);
+    expect([i18n.global.locale.value, kit.tabs[2]]).toEqual(['en', 'Notify Center']);
     s.set('vuex_lang', 'zh-CN');
     await onShow();
-    expect([i18n.global.locale.value, kit.kitLang, kit.tabs[0]]).toEqual(['zh', 'zh-Hans', '我的机组']);
+    expect([i18n.global.locale.value, kit.tabs[0]]).toEqual(['zh', '我的机组']);
   });
 
   it('an unknown language after English leaves English on', async () => {
@@ -219,7 +218,7 @@ describe('launch handler', () => {
   it('binds the push listener, starts the client-id upload, registers handlers, checks for updates', async () => {
     const order: string[] = [];
     usePushListener({
-      assing: (app) => void order.push(`assing:${typeof app.api.updateClientId}`),
+      assing: () => void order.push('assing'),
       getClientInfoLoop: () => void order.push('getClientInfoLoop'),
       pushListener: () => void order.push('pushListener'),
     });
@@ -230,6 +229,6 @@ describe('launch handler', () => {
       >;
     });
     await onLaunch();
-    expect(order).toEqual(['assing:function', 'getClientInfoLoop', 'pushListener', 'update']);
+    expect(order).toEqual(['assing', 'getClientInfoLoop', 'pushListener', 'update']);
   });
 });

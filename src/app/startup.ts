@@ -2,33 +2,24 @@ import { api, installHttpLayer, LOGIN_PAGE } from '@/api/http';
 import { isHttpFailure } from '@/api/reply';
 import { globalData } from '@/app/config';
 import { leadingInt } from '@/app/format';
-import { useSession } from '@/app/session';
 import {
   getCurrentPages,
   getTopScreen,
   hideLoading,
   redirectTo,
-  setKitLanguage,
-  setTabBarItem,
   showLoading,
   showModal,
   showToast,
 } from '@/kit';
 import { getSystemInfo } from '@/platform/system';
 import { isSafePackageUrl, updater } from '@/platform/updater';
-import { setLocale, t } from '@/texts';
-
-/** What the push listener is handed at launch: the way to the catalogue, the store and the build constants. */
-export interface AppObject {
-  globalData: typeof globalData;
-  api: typeof api;
-  session: ReturnType<typeof useSession>;
-}
+import { t } from '@/texts';
+import { applyStoredLanguage } from '@/common/language';
 
 /** The push listener's three launch steps; the push module registers itself with `usePushListener`. */
 export interface PushSteps {
-  /** binds the listener to the application object */
-  assing(app: AppObject): void;
+  /** binds the listener to the catalogue and the store */
+  assing(): void;
   /** badge 0, obtain the client id, store and upload it, retry until the upload is done */
   getClientInfoLoop(): void;
   /** registers the click and receive handlers */
@@ -39,10 +30,6 @@ let push: PushSteps | null = null;
 
 export function usePushListener(steps: PushSteps): void {
   push = steps;
-}
-
-export function appObject(): AppObject {
-  return { globalData, api, session: useSession() };
 }
 
 /** The record the app-update dialog opens with (also used by the settings screen's check). */
@@ -131,7 +118,7 @@ export async function update(platform: string): Promise<boolean> {
 export function afterLogin(): void {
   if (!push) return;
   try {
-    push.assing(appObject());
+    push.assing();
     push.getClientInfoLoop();
   } catch (e) {
     console.warn('[push] client-id upload after login failed:', e instanceof Error ? e.message : 'error');
@@ -142,7 +129,7 @@ export function afterLogin(): void {
 export function onLaunch(): Promise<boolean> {
   if (push) {
     try {
-      push.assing(appObject());
+      push.assing();
       push.getClientInfoLoop();
       push.pushListener();
     } catch (e) {
@@ -152,19 +139,9 @@ export function onLaunch(): Promise<boolean> {
   return update(getSystemInfo().platform);
 }
 
-const TAB_KEYS = ['main_machine', 'main_appcenter', 'notify_center', 'main_my'] as const;
-
 /** Show handler: the catalogue's language from `vuex_lang`, then the four tab texts in it. */
-export async function onShow(): Promise<void> {
-  const lang = useSession().state.vuex_lang;
-  if (lang === 'en-US') {
-    await setLocale('en');
-    await setKitLanguage('en');
-  } else if (lang === 'zh-CN') {
-    await setLocale('zh');
-    await setKitLanguage('zh-Hans');
-  }
-  TAB_KEYS.forEach((key, i) => setTabBarItem(i, t(key)));
+export function onShow(): Promise<void> {
+  return applyStoredLanguage();
 }
 
 /** The hide handler does nothing. */
