@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { test, expect, loginByApi, shot, visibleRoute } from './fixtures';
+import { seedGensets } from '../../server/seed';
+import { hashPassword } from '../../server/passwords';
+import type { StandIn } from '../../server/app';
+
+const HOME = 'pages/tabBar/generator/index';
+const LOGIN = 'pages/index/login/index';
+
+let n = 0;
+
+/** A user of this test alone, with a small fleet, so expiring its tokens disturbs no other test. */
+function freshUser(srv: StandIn['srv'], gensets = 3) {
+  const identity = `session-${process.pid}-${Date.now()}-${++n}@example.com`;
+  const password = `pw-${n}-relogin`;
+  const user = srv.users.create(identity, hashPassword(password), {
+    Name: `Session ${n}`,
+    Mobile: '',
+    Email: identity,
+    Avatar: '',
+    PermissionRecords: [],
+  });
+  seedGensets(srv, user.id, gensets);
+  return { ...user, password };
+}
+
+/** The statuses of the app's calls to a path, in order. */
+function watchCalls(page: Page, path: string) {
+  const statuses: number[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === path) statuses.push(r.status());
+  });
+  return statuses;
+}
+
+/** Every API reply as "status path", in order. */
+function watchApi(page: Page) {
+  const log: string[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/')) log.push(`${r.status()} ${path}`);
+  });
+  return log;
+}
+
+/** Waits for a dialog's fade-in, so the picture shows it as the user sees it. */
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+const cards = (page: Page) => page.locator('.kit-page:visible .gcard');
+
+test('a token that expires on the server while the list is open renews itself and the list reloads', async ({
+  page,
+  standIn,
+}) => {
+  const srv = standIn.srv;
+  const user = freshUser(srv);
+  await loginByApi(page, standIn.baseURL, user.identity, user.password);
+  await expect(cards(page)).toHaveCount(3);
+
+  // a genset appears on the server meanwhile: only a reload shows it
+  const model = srv.store.list('genset', (g) => g.OwnerId === user.id)[0]!;
+  srv.store.insert('genset', { ...model, Id: undefined, Name: 'Added while away' }, user.id);
+  const calls = watchApi(page);
+  srv.auth.expireUser(user.id);
+
+  await page.locator('.kit-page:visible .ring__filter[data-code="6"]').click();
+
+  await expect(page.locator('.kit-page:visible .gcard', { hasText: 'Added while away' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(4);
+  // a call refused with 401, one login, then the list loaded again
+  const refused = calls.findIndex((c) => c.startsWith('401 '));
+  const login = calls.indexOf('200 /api/WeChat/Login');
+  expect(refused).toBeGreaterThanOrEqual(0);
+  expect(login).toBeGreaterThan(refused);
+  expect(calls.filter((c) => c.endsWith('/Login'))).toHaveLength(1);
+  expect(calls.lastIndexOf('200 /api/WeChat/GeneratorList')).toBeGreaterThan(login);
+  expect(await visibleRoute(page)).toBe(HOME);
+  // silent: no "Login has expired"
+  await expect(page.getByText('登录已失效')).toHaveCount(0);
+  await shot(page, 'session-relogin-home');
+});
+
+test('a stored password that no longer works ends on the login screen', async ({ page, standIn }) => {
+  const srv = standIn.srv;
+  const user = freshUser(srv, 2);
+  await loginByApi(page, standIn.baseURL, user.identity, user.password);
+  await expect(cards(page)).toHaveCount(2);
+
+  // the password was changed on another phone
+  srv.users.setPassword(user.id, hashPassword('changed-elsewhere'));
+  srv.auth.expireUser(user.id);
+  const logins = watchCalls(page, '/api/WeChat/Login');
+
+  await page.locator('.kit-page:visible .ring__filter[data-code="6"]').click();
+
+  await expect(page.getByText('登录已失效')).toBeVisible();
+  await shot(page, 'session-relogin-refused');
+  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(LOGIN);
+  expect(logins).toEqual([200]);
+
+  // the refused password is not tried again on the next 401
+  await page.evaluate(() =>
+    (window as unknown as { __kit: { switchTab(u: string): Promise<void> } }).__kit.switchTab(
+      'pages/tabBar/generator/index',
+    ),
+  );
+  await expect.poll(() => visibleRoute(page)).toBe(LOGIN);
+  expect(logins).toEqual([200]);
+});
+
+test('tokens are not kept in clear and survive a reload', async ({ page, standIn }) => {
+  const user = freshUser(standIn.srv, 1);
+  await loginByApi(page, standIn.baseURL, user.identity, user.password);
+  await expect(cards(page)).toHaveCount(1);
+  const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(dump).not.toContain(user.password);
+  const tokens = standIn.srv.db.prepare('SELECT token FROM tokens WHERE user_id = ?').all(user.id) as {
+    token: string;
+  }[];
+  for (const { token } of tokens) expect(dump).not.toContain(token);
+  await page.reload();
+  await expect(cards(page)).toHaveCount(1);
+  expect(await visibleRoute(page)).toBe(HOME);
+});
+
+for (const lang of ['zh-CN', 'en-US'] as const) {
+  test(`the launch update check offers a marked release (${lang})`, async ({ page, standIn }) => {
+    const store = standIn.srv.store;
+    const rows = [
+      store.insert('appRelease', {
+        platform: 'web',
+        IsForceUpdate: 1,
+        Version: '238',
+        Vercode: 238,
+        Verdescript: lang === 'zh-CN' ? '修复了若干问题，提升了稳定性。' : 'Fixes and better stability.',
+        Downurl: 'https://example.invalid/genset-2.3.8',
+      }),
+    ];
+    try {
+      await page.addInitScript((l) => {
+        localStorage.setItem('lifeData', JSON.stringify({ vuex_lang: l }));
+      }, lang);
+      await page.goto(`${standIn.baseURL}#/${LOGIN}`);
+      const dialog = page.locator('.kit-modal');
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toContainText('238');
+      await expect(dialog).toContainText(lang === 'zh-CN' ? '立即更新' : 'Update now');
+      await settled(page);
+      await shot(page, `session-update-${lang}`);
+      await dialog.getByText(lang === 'zh-CN' ? '以后再说' : 'Later').click();
+      await expect(dialog).toBeHidden();
+    } finally {
+      for (const r of rows) store.remove('appRelease', r.Id);
+    }
+  });
+}
+
+test('a release whose package address is not https is never offered for download', async ({
+  page,
+  standIn,
+}) => {
+  const store = standIn.srv.store;
+  const row = store.insert('appRelease', {
+    platform: 'web',
+    IsForceUpdate: 1,
+    Version: '238',
+    Verdescript: 'Fixes',
+    Downurl: 'http://example.invalid/genset-2.3.8',
+  });
+  try {
+    const popups: string[] = [];
+    page.on('popup', (p) => popups.push(p.url()));
+    await page.goto(`${standIn.baseURL}#/${LOGIN}`);
+    const dialog = page.locator('.kit-modal');
+    await expect(dialog).toContainText('https');
+    await expect(dialog.getByText('立即更新')).toHaveCount(0);
+    await settled(page);
+    await shot(page, 'session-update-refused');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect(dialog).toBeHidden();
+    expect(popups).toEqual([]);
+  } finally {
+    store.remove('appRelease', row.Id);
+  }
+});
