@@ -515,3 +515,12 @@ describe('catalogue', () => {
     expect(seen).toEqual(Object.values(CATALOGUE).map((d) => `${d.method} ${d.path}`));
   });
 });
+
+describe('failure helpers', () => {
+  it('tell a 401 the layer is dealing with from other failures', async () => {
+    const { isSessionFailure } = await import('./reply');
+    expect(isSessionFailure(await failureOf(reply(401, { code: 201 })))).toBe(true);
+    expect(isSessionFailure(await failureOf(reply(400)))).toBe(false);
+    expect(isSessionFailure(new Error('x'))).toBe(false);
+  });
+});

@@ -54,6 +54,14 @@ export function isHttpFailure(err: unknown): err is HttpFailure {
   return !!err && typeof err === 'object' && (err as { isHttpFailure?: unknown }).isHttpFailure === true;
 }
 
+/**
+ * True for a call refused with HTTP 401: the HTTP layer is already renewing the login silently or
+ * returning to the login screen with its own toast, so a screen need not show a failure toast of its own.
+ */
+export function isSessionFailure(err: unknown): boolean {
+  return isHttpFailure(err) && err.status === 401;
+}
+
 type Res = AxiosResponse<unknown> | { data?: unknown } | undefined | null;
 
 function body(res: Res): Record<string, unknown> | null {
