@@ -81,14 +81,52 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
+/** The folder of a screen or shared part that a file belongs to: src/pages/<area>/<screen> or src/<x>/<y>. */
+function unitOf(file: string): string {
+  const parts = path.relative(SRC, file).split(path.sep);
+  return parts.slice(0, parts[0] === 'pages' ? 3 : 2).join('/');
+}
+
+/**
+ * Keys kept in tables and looked up through a property: `$t(\`language.${row.label}\`)` with rows of
+ * `{ label: 'real_engine_speed' }` in the same screen's folder. Only literal values that look like keys
+ * count; a table that marks a row as a fixed text (`literal: true`) gives no literal value there.
+ */
+function tableKeys(files: { file: string; source: string }[], dynamic: Use[]): Use[] {
+  const out: Use[] = [];
+  const wanted = new Map<string, Set<string>>();
+  for (const d of dynamic) {
+    const m = /^\$\{\s*[\w$]+(?:\?)?\.([\w$]+)\s*\}$/.exec(d.key);
+    if (!m) continue;
+    const unit = unitOf(path.resolve(SRC, '..', d.file));
+    wanted.set(unit, (wanted.get(unit) ?? new Set()).add(m[1]!));
+  }
+  for (const { file, source } of files) {
+    const props = wanted.get(unitOf(file));
+    if (!props) continue;
+    for (const prop of props) {
+      const re = new RegExp(String.raw`(?<![\w$.])${prop}\s*:\s*(['"])([A-Za-z0-9_/-]+)\1`, 'g');
+      for (const m of source.matchAll(re))
+        out.push({
+          key: m[2]!,
+          file: path.relative(path.resolve(SRC, '..'), file),
+          line: lineOf(source, m.index!),
+        });
+    }
+  }
+  return out;
+}
+
 function allUses(): { uses: Use[]; dynamic: Use[] } {
   const uses: Use[] = [];
   const dynamic: Use[] = [];
-  for (const file of sourceFiles(SRC)) {
-    const found = keysIn(fs.readFileSync(file, 'utf8'), path.relative(path.resolve(SRC, '..'), file));
+  const files = sourceFiles(SRC).map((file) => ({ file, source: fs.readFileSync(file, 'utf8') }));
+  for (const { file, source } of files) {
+    const found = keysIn(source, path.relative(path.resolve(SRC, '..'), file));
     uses.push(...found.uses);
     dynamic.push(...found.dynamic);
   }
+  uses.push(...tableKeys(files, dynamic));
   // a built screen shows its route's title key (the language switch sets it again)
   for (const r of ROUTES) {
     const screen = path.join(SRC, `${r.path}.vue`);
