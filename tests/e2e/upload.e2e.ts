@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { test, expect, shot, visibleRoute } from './fixtures';
 import { DEMO } from '../../server/seed';
 
@@ -13,7 +14,7 @@ type Shown = { src: string; width: number; status: number };
 
 /** Draws a picture in the page and posts it as the upload control does; shows the stored picture. */
 async function uploadFromPage(
-  page: import('@playwright/test').Page,
+  page: Page,
   url: string,
   token: string,
   fields: Record<string, string>,
@@ -99,41 +100,90 @@ test('a picture drawn in the browser is uploaded and shown from its stored path'
 });
 
 const PICTURE_SCREEN = 'pages/index/user-information/index';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
-test('a picture picked on the user information screen is uploaded and shown', async ({ loggedIn: page }) => {
+/** Opens the screen in the given language, with its upload control's add tile showing. */
+async function openPictureScreen(page: Page, lang: 'zh-CN' | 'en-US') {
   test.skip(
     !fs.existsSync(path.resolve('src', `${PICTURE_SCREEN}.vue`)),
     'no screen with the upload control yet',
   );
+  await page.evaluate((l) => {
+    const data = JSON.parse(localStorage.getItem('lifeData') || '{}');
+    data.vuex_lang = l;
+    localStorage.setItem('lifeData', JSON.stringify(data));
+  }, lang);
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
   await page.evaluate(
     (p) => (window as unknown as { __kit: { navigateTo(u: string): Promise<void> } }).__kit.navigateTo(p),
     PICTURE_SCREEN,
   );
   await expect.poll(() => visibleRoute(page)).toBe(PICTURE_SCREEN);
-  const screen = page.locator('.kit-page:visible');
-  const control = screen.locator('.upload-control').first();
+  const control = page.locator('.kit-page:visible .upload-control').first();
   await expect(control).toBeVisible();
-  // with a picture already there, the control of one picture has no add tile: remove it first
+  // a control of one picture that holds one has no add tile: remove the picture first
   const del = control.locator('.van-uploader__preview-delete');
   if (await del.count()) await del.first().click();
+  return control;
+}
+
+for (const lang of ['zh-CN', 'en-US'] as const) {
+  test(`a picture picked on the user information screen is uploaded and shown (${lang})`, async ({
+    loggedIn: page,
+  }) => {
+    const control = await openPictureScreen(page, lang);
+    await control.locator('.van-uploader__upload').click();
+    const sheet = page.locator('.van-action-sheet:visible');
+    await expect(sheet.locator('.van-action-sheet__item')).toHaveText(
+      lang === 'zh-CN' ? ['拍照', '选择图片'] : ['Take pictures', 'Select picture'],
+    );
+    await page.waitForTimeout(300);
+    await shot(page, `upload-sheet-${lang}`);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.locator('.van-action-sheet__item').nth(1).click();
+    const answered = page.waitForResponse((r) => r.url().includes('/api/WeChat/importfile/UserAvatar'));
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    const reply = await (await answered).json();
+    expect(reply.code).toBe(200);
+    const shown = await page.evaluate(async (src) => {
+      const r = await fetch(src);
+      return [r.status, r.headers.get('content-type')];
+    }, String(reply.data.src));
+    expect(shown).toEqual([200, 'image/png']);
+    await expect(control.locator('.van-uploader__preview')).toHaveCount(1);
+    await expect(control).not.toContainText('点击重试');
+    // the screen shows the stored picture once it reads the profile again
+    await page.reload();
+    await expect(
+      page.locator('.kit-page:visible .upload-control .van-uploader__preview img'),
+    ).toHaveAttribute('src', new RegExp(`${String(reply.data.src).replace(/[.]/g, '\\.')}$`));
+    await page.waitForTimeout(300);
+    await shot(page, `upload-picked-${lang}`);
+  });
+}
+
+test('a camera right refused earlier explains itself and opens no picker', async ({ loggedIn: page }) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === ('camera' as PermissionName)
+        ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+        : query(d)) as typeof navigator.permissions.query;
+  });
+  const control = await openPictureScreen(page, 'zh-CN');
+  let opened = false;
+  page.on('filechooser', () => (opened = true));
   await control.locator('.van-uploader__upload').click();
-  await shot(page, 'upload-sheet');
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item').nth(1).click();
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  );
-  const answered = page.waitForResponse((r) => r.url().includes('/api/WeChat/importfile/UserAvatar'));
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-  const reply = await (await answered).json();
-  expect(reply.code).toBe(200);
-  const shown = await page.evaluate(async (src) => {
-    const r = await fetch(src);
-    return [r.status, r.headers.get('content-type')];
-  }, String(reply.data.src));
-  expect(shown).toEqual([200, 'image/png']);
-  await expect(control.locator('.van-uploader__preview')).toHaveCount(1);
-  await expect(control).not.toContainText('点击重试');
-  await shot(page, 'upload-picked');
+  await page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click();
+  const prompt = page.locator('.permission-popup[data-permission="CAMERA"]');
+  await expect(prompt).toBeVisible();
+  await expect(prompt).toContainText('使用相机');
+  await page.waitForTimeout(500);
+  await shot(page, 'upload-camera-refused');
+  await expect(prompt).toBeHidden({ timeout: 5000 });
+  expect(opened).toBe(false);
 });
