@@ -11,6 +11,7 @@ describe('text catalogue', () => {
     expect(t('main_machine')).toBe('我的机组');
     await setLocale('en');
     expect(t('main_machine')).toBe('My Genset');
+    expect(t('language.main_machine')).toBe('My Genset');
     expect(tr('language.main_machine')).toBe('My Genset');
   });
 

@@ -74,7 +74,12 @@ export function activeLocale(): Locale {
   return i18n.global.locale.value as Locale;
 }
 
-/** A catalogue text by key: t('Read_the_success'); a missing key gives "language.Read_the_success". */
+const PREFIX = `${NAMESPACE}.`;
+
+/**
+ * A catalogue text by key: t('Read_the_success'); a missing key gives "language.Read_the_success".
+ * A whole path (t('language.Read_the_success')) is read the same, since no key holds a dot.
+ */
 export function t(key: string): string {
-  return i18n.global.t(`${NAMESPACE}.${key}`);
+  return i18n.global.t(key.startsWith(PREFIX) ? key : PREFIX + key);
 }
