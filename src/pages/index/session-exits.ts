@@ -1,0 +1,44 @@
+import { api } from '@/api/http';
+import { clearOnCancel, clearOnLogout, useSession } from '@/app/session';
+import { reLaunch, showToast } from '@/kit';
+import { t } from '@/texts';
+
+const LOGIN = 'pages/index/login/index';
+export const RELAUNCH_DELAY_MS = 1000;
+
+function statusOf(err: unknown): number | undefined {
+  const e = err as { status?: number; response?: { status?: number } } | null;
+  return e?.response?.status ?? e?.status;
+}
+
+/**
+ * Logout. The session is cleared once the sign-out call has an answer; a call that fails keeps the
+ * user signed in and says so. The user's own sign-out must never end in a silent re-login, so the
+ * logged-out mark is set before the call: a 401 then takes the HTTP layer's logout path (the
+ * server has ended the session already), and any other failure puts the mark back.
+ */
+export async function logout(): Promise<boolean> {
+  const s = useSession();
+  const mark = s.state.vuex_LoginLoad;
+  s.set('vuex_LoginLoad', '0');
+  try {
+    await api.getsignOut({ clientId: String(s.state.vuex_genPushId ?? '') });
+  } catch (err) {
+    if (statusOf(err) !== 401) {
+      s.set('vuex_LoginLoad', mark);
+      console.warn('[logout] sign-out failed:', statusOf(err) ?? 'no reply');
+      showToast(t('Request_failed'));
+      return false;
+    }
+  }
+  showToast({ title: '', icon: 'loading' });
+  await clearOnLogout();
+  setTimeout(() => void reLaunch(LOGIN), RELAUNCH_DELAY_MS);
+  return true;
+}
+
+/** After a confirmed account deletion: session, identity and password go; then the login screen. */
+export async function afterCancellation(): Promise<void> {
+  await clearOnCancel();
+  setTimeout(() => void reLaunch(LOGIN), RELAUNCH_DELAY_MS);
+}
