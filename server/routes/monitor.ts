@@ -75,13 +75,13 @@ const area: Area = {
           speed > 0
             ? say(
                 c,
-                `当前转速 ${Math.round(speed)} r/min，近 24 小时最高 ${top} r/min`,
-                `Speed now ${Math.round(speed)} r/min, highest in 24 h ${top} r/min`,
+                `转速 ${Math.round(speed)} r/min · 24 小时最高 ${top} r/min`,
+                `${Math.round(speed)} r/min now · 24 h peak ${top} r/min`,
               )
             : say(
                 c,
-                `近 24 小时最高转速 ${sim.online ? top : 0} r/min`,
-                `Highest speed in 24 h ${sim.online ? top : 0} r/min`,
+                `24 小时最高转速 ${sim.online ? top : 0} r/min`,
+                `24 h peak speed ${sim.online ? top : 0} r/min`,
               );
         return { StatusCode: 200, Data: { result: text }, Errors: null };
       },

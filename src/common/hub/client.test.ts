@@ -127,7 +127,8 @@ describe('connection and snapshot queries', () => {
     const s = await h.connect();
     expect(s.url).toContain('id=tok1');
     expect(s.sent[0]).toBe(`{"protocol":"json","version":1}${RS}`);
-    expect(s.sent[1]).toMatch(/^\{"arguments":\[.*\],"invocationId":"1","target":"Monitor","type":1\}\u001e$/);
+    expect(s.sent[1]!.endsWith(RS)).toBe(true);
+    expect(s.sent[1]).toMatch(/^\{"arguments":\[.*\],"invocationId":"1","target":"Monitor","type":1\}/);
     vi.advanceTimersByTime(1000);
     const [m1, m2] = s.invocations;
     expect(m2!.invocationId).toBe('2');

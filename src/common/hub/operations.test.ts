@@ -17,7 +17,11 @@ function setup() {
     toasts: [] as string[],
     asked: [] as boolean[],
   };
-  const state = { snapshot: {} as Snapshot, convert: { Result: 0 } as Snapshot, args: ['7600001', 2] as [string, number] | null };
+  const state = {
+    snapshot: {} as Snapshot,
+    convert: { Result: 0 } as Snapshot,
+    args: ['7600001', 2] as [string, number] | null,
+  };
   const ops = new RemoteOperations({
     send: (target, args) => sent.push({ target, args, id: counter }),
     sendAdvanced: (target, args) => {

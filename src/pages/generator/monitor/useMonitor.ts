@@ -1,0 +1,342 @@
+/**
+ * The live monitor's state and lifecycle: the genset record, the hub client, the snapshot and what is
+ * derived from it, the camera addresses, and the operation dialogs' state.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { api, post, pathId } from '@/api/http';
+import { globalData } from '@/app/config';
+import { useSession } from '@/app/session';
+import {
+  hideLoading,
+  navigateTo,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  redirectTo,
+  route,
+  setNavigationBarTitle,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/kit';
+import { getSystemInfo } from '@/platform/system';
+import { t } from '@/texts';
+import { MonitorHub, type SocketLike, type ToastIcon } from '@/common/hub/client';
+import { hubSocketUrl } from '@/common/hub/address';
+import { convertDataOn, TENANT } from '@/app/tenant';
+import type { OperationType } from '@/common/hub/operations';
+import {
+  convertDataStep,
+  defaultSensorTexts,
+  formatSnapshot,
+  gauges,
+  groupOf,
+  initialSnapshot,
+  loadFactor,
+  sensorTexts,
+  type Snapshot,
+  type SensorTexts,
+} from '@/common/snapshot/format';
+
+export const DEFAULT_PHOTO = './static/image/monitor/generator1.svg';
+
+/** A base address and a relative path joined with exactly one slash. */
+export function joinUrl(base: string, path: string): string {
+  if (/^[a-z]+:\/\//i.test(path)) return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function present(v: unknown): v is string | number {
+  return v !== null && v !== undefined && v !== '';
+}
+
+function log(...parts: unknown[]) {
+  console.debug('[monitor]', ...parts);
+}
+
+export function useMonitor() {
+  const session = useSession();
+
+  // query
+  const Id = ref('');
+  let fullSerial = '';
+  const CollectSerial = ref('');
+  const AlternatorRatedPower = ref('');
+  const PowerGenerationType = ref('');
+
+  // record
+  const Name = ref('');
+  const GeneratorImage = ref('');
+  const generatortype = ref<unknown>('');
+  const GeneratorAbstractList = shallowRef<Record<string, unknown> | ''>('');
+  const sensors = ref<SensorTexts>(
+    defaultSensorTexts({
+      programmable: [t('Programmable_sensor1'), t('Programmable_sensor2'), t('Programmable_sensor3')],
+      inputs: [t('sensor_input1'), t('sensor_input2'), t('sensor_input3')],
+    }),
+  );
+
+  // layout
+  const DynamicShow = TENANT.extraMonitorTab;
+  const list = ref<{ name: string }[]>([]);
+  const current = ref(0);
+  const swiperCurrent = ref(0);
+  const isShow = ref(false);
+  const isShow1 = ref(true);
+  const Imgheight = ref(0);
+
+  // live values
+  const Datalist = shallowRef<Snapshot>(initialSnapshot());
+  const monled = shallowRef<Record<string, unknown> | ''>('');
+  const monInput = shallowRef<Record<string, unknown> | ''>('');
+  const monOutput = shallowRef<Record<string, unknown> | ''>('');
+  const convertdata = shallowRef<Snapshot>({ Result: 0 });
+  const chartData1 = ref('0');
+  const chartData2 = ref('0');
+  const gaugeVolts = ref<unknown>(0);
+  const LoadFactorKVA = computed(() =>
+    loadFactor(Datalist.value.GeneratorTotalWatts, AlternatorRatedPower.value),
+  );
+
+  // camera
+  const IsShowCamera = ref(false);
+  const CameraUrl = ref('');
+  const CameraUrlToken = ref('');
+  const CUrl = ref('');
+
+  // operations
+  const CurrentOperationType = ref('');
+  const PwdShow = ref(false);
+  const value = ref('');
+
+  let hub: MonitorHub | null = null;
+  const withConvert = convertDataOn();
+
+  function applySnapshot(arg: Snapshot) {
+    const record = GeneratorAbstractList.value || null;
+    const s = formatSnapshot(arg, record);
+    Datalist.value = s;
+    monled.value = groupOf(s, 'Led');
+    monInput.value = groupOf(s, 'Input');
+    monOutput.value = groupOf(s, 'Output');
+    const g = gauges(s, PowerGenerationType.value);
+    chartData1.value = g.voltage;
+    chartData2.value = g.speed;
+    gaugeVolts.value = g.volts;
+    if (withConvert) {
+      const taken = convertDataStep(s);
+      if (taken) convertdata.value = taken;
+    }
+  }
+
+  function markOffline() {
+    Datalist.value = { ...Datalist.value, RunStatus: 0 };
+  }
+
+  function loadRecord() {
+    api.getgeneratorabstract({ Id: Id.value }).then(
+      (res) => {
+        const body = res.data as { code?: number; data?: Record<string, unknown> };
+        if (body?.code !== 200 || !body.data || typeof body.data !== 'object') {
+          showToast(t('For_failure'));
+          return;
+        }
+        const r = body.data;
+        GeneratorAbstractList.value = r;
+        Name.value = present(r.Name) ? String(r.Name) : '';
+        setNavigationBarTitle(Name.value);
+        hub?.setChannel(r.CollectChannel);
+        generatortype.value = r.generatortype;
+        GeneratorImage.value = present(r.GeneratorImage)
+          ? joinUrl(globalData.imageURL2, String(r.GeneratorImage))
+          : DEFAULT_PHOTO;
+        sensors.value = sensorTexts(r, sensors.value);
+      },
+      (e: unknown) => log('record load failed', e instanceof Error ? e.message : 'error'),
+    );
+  }
+
+  function loadCamera() {
+    api.getHKCamera({ Id: Id.value }).then(
+      (res) => {
+        const url = (res.data as { url?: unknown } | null)?.url;
+        if (typeof url === 'string' && url !== '') {
+          IsShowCamera.value = true;
+          CameraUrl.value = url;
+        }
+      },
+      (e: unknown) => log('camera address failed', e instanceof Error ? e.message : 'error'),
+    );
+    post(`/api/WeChat/GetHKCameraNewUrl/${pathId(Id.value)}`).then(
+      (res) => {
+        const d = res.data as Record<string, unknown> | null;
+        if (d && present(d.CameraCode) && present(d.CameraSerial)) {
+          CameraUrlToken.value = present(d.token) ? String(d.token) : '';
+          CUrl.value = present(d.url) ? String(d.url) : '';
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  onLoad((q) => {
+    Id.value = q.Id ?? '';
+    fullSerial = q.CollectSerial ?? '';
+    CollectSerial.value = fullSerial.slice(0, 4);
+    AlternatorRatedPower.value = q.AlternatorRatedPower ?? '';
+    PowerGenerationType.value = q.PowerGenerationType ?? '';
+    const lastTab = CollectSerial.value === 'TQ44' ? t('Controller_parameters') : t('wx_Collector_parameter');
+    list.value = [
+      { name: t('wx_Control') },
+      ...(DynamicShow ? [{ name: t('Dynamic_ring') }] : []),
+      { name: t('wx_Overview') },
+      { name: t('wx_Engine') },
+      { name: t('wx_Generator') },
+      { name: t('wx_Load') },
+      { name: t('wx_AuxI_O') },
+      { name: t('wx_Mains') },
+      { name: lastTab },
+    ];
+    Imgheight.value = Math.max(120, getSystemInfo().windowHeight / 2.4 - 70);
+
+    hub = new MonitorHub({
+      serial: fullSerial,
+      channel: q.CollectChannel ?? '',
+      negotiate: () => api.getmonitorhub({}).then((res) => res.data),
+      socketUrl: (token) =>
+        hubSocketUrl({
+          userId: String(session.state.vuex_userId ?? ''),
+          connectionToken: token,
+          culture: String(session.state.vuex_lang ?? ''),
+          accessToken: String(session.state.vuex_token ?? ''),
+        }),
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      onSnapshot: applySnapshot,
+      onOffline: markOffline,
+      snapshot: () => Datalist.value,
+      convertData: () => convertdata.value,
+      t,
+      ui: {
+        toast: (text: string, icon: ToastIcon = 'none', duration?: number) =>
+          showToast({ title: text, icon, duration }),
+        showLoading: (text) => showLoading({ title: text, mask: true }),
+        hideLoading: () => hideLoading(),
+        askPin: (clear) => {
+          if (clear) value.value = '';
+          PwdShow.value = true;
+        },
+        log,
+      },
+    });
+    loadRecord();
+    hub.start();
+    loadCamera();
+  });
+
+  onShow(() => {
+    setNavigationBarTitle(Name.value);
+    if (hub?.shown()) {
+      void redirectTo(
+        route('pages/generator/monitor/index', {
+          Name: Name.value,
+          Id: Id.value,
+          CollectSerial: fullSerial,
+          CollectChannel: hub.channel,
+          AlternatorRatedPower: AlternatorRatedPower.value,
+          PowerGenerationType: PowerGenerationType.value,
+        }),
+      );
+    }
+  });
+
+  onHide(() => hub?.hidden());
+
+  onUnload(() => {
+    hub?.close();
+    hub = null;
+  });
+
+  // ---- view handlers ----
+
+  function change(index: number) {
+    swiperCurrent.value = index;
+  }
+
+  function swiperChange(index: number) {
+    current.value = index;
+  }
+
+  function reply(mode: number) {
+    isShow.value = mode === 1;
+    isShow1.value = !isShow.value;
+  }
+
+  /** An operation control: the confirmation first, nothing is sent before it. */
+  async function operate(type: OperationType) {
+    if (!hub) return;
+    CurrentOperationType.value = type;
+    hub.operations.choose(type);
+    const r = await showModal({
+      title: t('tips'),
+      content: t('isExecute'),
+      confirmText: t('lb_to_ok'),
+      cancelText: t('lb_to_cancel'),
+    });
+    if (r.confirm && hub) hub.operations.executeConfirm();
+  }
+
+  /** The PIN dialog's OK. */
+  function confirm() {
+    hub?.operations.confirm(value.value);
+  }
+
+  function fullScreen() {
+    if (!IsShowCamera.value) return;
+    void navigateTo(route('pages/generator/video/ezuikit', { url: CUrl.value, name: Name.value }), {
+      secrets: { token: CameraUrlToken.value },
+    });
+  }
+
+  return {
+    Id,
+    Name,
+    CollectSerial,
+    AlternatorRatedPower,
+    PowerGenerationType,
+    GeneratorImage,
+    generatortype,
+    GeneratorAbstractList,
+    sensors,
+    DynamicShow,
+    list,
+    current,
+    swiperCurrent,
+    isShow,
+    isShow1,
+    Imgheight,
+    Datalist,
+    monled,
+    monInput,
+    monOutput,
+    convertdata,
+    chartData1,
+    chartData2,
+    gaugeVolts,
+    LoadFactorKVA,
+    IsShowCamera,
+    CameraUrl,
+    CurrentOperationType,
+    PwdShow,
+    value,
+    change,
+    swiperChange,
+    reply,
+    operate,
+    confirm,
+    fullScreen,
+    hubState: () => hub?.state ?? 'torn down',
+  };
+}
+
+export type MonitorState = ReturnType<typeof useMonitor>;

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+import { test, expect, shot as keep, visibleRoute } from './fixtures';
+
+/** Screenshots of the unit details, every monitor tab in both forms and the camera screen, both languages. */
+
+type KitWindow = { __kit: { navigateTo(u: string, o?: unknown): Promise<void> } };
+
+function storeLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
+  return page.addInitScript((l) => {
+    const raw = localStorage.getItem('lifeData');
+    const data = raw ? JSON.parse(raw) : {};
+    data.vuex_lang = l;
+    localStorage.setItem('lifeData', JSON.stringify(data));
+  }, lang);
+}
+
+async function open(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0]);
+}
+
+/** Stores the screenshot for the reviewer, and a second copy where MONITOR_SHOTS asks for one. */
+async function shot(page: Page, name: string) {
+  await keep(page, name);
+  if (process.env.MONITOR_SHOTS)
+    await page.screenshot({ path: path.join(process.env.MONITOR_SHOTS, `${name}.png`) });
+}
+
+const screen = (page: Page) => page.locator('.kit-page:visible');
+
+for (const lang of ['zh-CN', 'en-US'] as const) {
+  test(`unit details and monitor screens in ${lang}`, async ({ loggedIn: page, standIn }) => {
+    test.setTimeout(90_000);
+    await storeLanguage(page, lang);
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
+    // a running 760 module with a camera
+    const g = standIn.srv.store.list(
+      'genset',
+      (d) => d.RunStatu === 2 && d.CollectModel === 'RVM760' && !!d.Camera,
+    )[0]!;
+    await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+    const s = screen(page);
+    await expect(s.locator('[data-test="speed"]')).not.toBeEmpty();
+    await page.waitForTimeout(400);
+    await shot(page, `monitor-unitdetails-${lang}`);
+    await s.locator('[data-test="handle"]').tap();
+    await expect(s.locator('[data-test="panel"]')).toHaveAttribute('data-open', 'true');
+    await page.waitForTimeout(300);
+    await shot(page, `monitor-unitdetails-open-${lang}`);
+    await s.locator('[data-test="more"]').click();
+    await shot(page, `monitor-unitdetails-menu-${lang}`);
+    await s.locator('[data-test="menu-mask"]').click();
+
+    await s.locator('[data-tile="Real_time_Monitoring"]').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
+    const m = screen(page);
+    await expect(m.locator('[data-test="state"]')).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot(page, `monitor-tab0-${lang}`);
+    const tabs = m.locator('.mon-tab');
+    const count = await tabs.count();
+    for (let i = 1; i < count; i++) {
+      await tabs.nth(i).click();
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await page.waitForTimeout(500);
+      await shot(page, `monitor-tab${i}-${lang}`);
+      if (i >= 3) {
+        await m.locator('[data-test="form-switch"]').click();
+        await page.waitForTimeout(200);
+        await shot(page, `monitor-tab${i}-list-${lang}`);
+        await m.locator('[data-test="form-switch"]').click();
+      }
+    }
+    await tabs.nth(0).click();
+    await m.locator('[data-cam="cam_zoom"]').click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/generator/video/ezuikit');
+    await page.waitForTimeout(1500);
+    await shot(page, `monitor-camera-${lang}`);
+  });
+}

@@ -1,0 +1,239 @@
+import type { Page, WebSocket } from '@playwright/test';
+import { test, expect, visibleRoute } from './fixtures';
+import { DEMO_OPERATION_PASSWORD, OTHER } from '../../server/seed';
+import type { Doc } from '../../server/store';
+
+type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
+
+const screen = (page: Page) => page.locator('.kit-page:visible');
+const toast = (page: Page) => page.locator('.kit-toast:visible, .van-toast:visible').last();
+
+async function open(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0]);
+}
+
+/** Opens a genset's details, opens the drawer and taps the monitor tile; resolves the hub socket. */
+async function openMonitor(page: Page, g: Doc): Promise<WebSocket> {
+  await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+  const s = screen(page);
+  await expect(s.locator('[data-test="title"]')).toHaveText(String(g.Name));
+  await s.locator('[data-test="handle"]').tap();
+  await expect(s.locator('[data-test="panel"]')).toHaveAttribute('data-open', 'true');
+  const socket = page.waitForEvent('websocket');
+  await s.locator('[data-tile="Real_time_Monitoring"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
+  return socket;
+}
+
+async function operate(page: Page, selector: string) {
+  await screen(page).locator(selector).click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+}
+
+async function enterPin(page: Page, pin: string) {
+  const input = page.locator('.mon-pin input');
+  await expect(input).toBeVisible();
+  await expect(input).toBeFocused();
+  await input.fill(pin);
+  await page.locator('.mon-pin .van-dialog__confirm').click();
+}
+
+function demo(
+  standIn: { srv: { store: { list(k: string, f: (d: Doc) => boolean): Doc[] } } },
+  pick: (d: Doc) => boolean,
+) {
+  const g = standIn.srv.store.list(
+    'genset',
+    (d) => d.Name !== 'Private A' && d.Name !== 'Private B' && pick(d),
+  )[0];
+  if (!g) throw new Error('no such demo genset');
+  return g;
+}
+
+test('a running genset: live values, PIN wrong then right, stop and start with the state following', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  const g = demo(standIn, (d) => d.RunStatu === 2 && d.CollectModel === 'RVM760' && !d.Camera);
+  const ws = await openMonitor(page, g);
+  const sent: string[] = [];
+  ws.on('framesent', (f) => sent.push(String(f.payload)));
+  const url = new URL(ws.url());
+  expect(url.pathname).toBe('/hubs/monitorhub');
+  expect(url.searchParams.get('access_token')).toBeTruthy();
+  expect(url.searchParams.get('UserId')).toBeTruthy();
+  expect(page.url()).not.toContain('access_token');
+
+  const m = screen(page);
+  await expect(m.locator('[data-test="title"]')).toHaveText(String(g.Name));
+  await expect(m.locator('[data-test="state"]')).toHaveAttribute('data-status', '2');
+  const update = m.locator('[data-test="update"]');
+  const first = await update.textContent();
+  await expect.poll(() => update.textContent(), { timeout: 5000 }).not.toBe(first);
+  await expect(m.locator('[data-lamp="Start"]')).toHaveAttribute('data-on', 'true');
+
+  // wrong PIN: refused, still locked
+  await operate(page, '[data-op="Stop"]');
+  await enterPin(page, '0000');
+  await expect(toast(page)).toHaveText('解锁失败');
+  // the next operation asks again, with the last PIN still in the field
+  await operate(page, '[data-op="Stop"]');
+  await expect(page.locator('.mon-pin input')).toHaveValue('0000');
+  await enterPin(page, DEMO_OPERATION_PASSWORD);
+  await expect(toast(page)).toHaveText('操作成功');
+  await expect(m.locator('[data-test="state"]')).toHaveAttribute('data-status', '1', { timeout: 10_000 });
+  await expect(m.locator('[data-lamp="Stop"]')).toHaveAttribute('data-on', 'true');
+
+  // unlocked for the rest of the visit: no PIN dialog for Start
+  await page.waitForTimeout(1600);
+  await operate(page, '[data-op="Start"]');
+  await expect(toast(page)).toHaveText('操作成功');
+  await expect(page.locator('.mon-pin input')).toBeHidden();
+  await expect(m.locator('[data-test="state"]')).toHaveAttribute('data-status', '2', { timeout: 12_000 });
+
+  const unlock = sent.map((f) => f.split('\u001e')[0]!).find((f) => f.includes('"UnLock"'));
+  expect(JSON.parse(unlock!).arguments).toEqual([g.CollectSerial, Number(g.CollectChannel), '0000']);
+  expect(logs.join('\n')).not.toContain(DEMO_OPERATION_PASSWORD);
+  expect(logs.join('\n')).not.toContain('"arguments"');
+
+  // leaving closes the socket
+  const closed = new Promise<void>((r) => ws.on('close', () => r()));
+  await m.locator('.mon-bar .van-nav-bar__left').click();
+  await closed;
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/unitdetails/index');
+});
+
+test('a relay switch toggles its output and the lamp follows; a TQ44 genset has the controller tab', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const g = demo(standIn, (d) => d.RunStatu === 1 && d.CollectModel === 'RVM760' && !d.Camera);
+  await openMonitor(page, g);
+  const m = screen(page);
+  const tabs = m.locator('.mon-tab');
+  await tabs.last().click();
+  await expect(tabs.last()).toHaveText('采集器参数');
+  await expect(m.locator('[data-flag="relay1"] img')).toHaveAttribute('data-on', 'false');
+  await operate(page, '[data-op="relay1"]');
+  await enterPin(page, DEMO_OPERATION_PASSWORD);
+  await expect(toast(page)).toHaveText('操作成功');
+  await expect(m.locator('[data-flag="relay1"] img')).toHaveAttribute('data-on', 'true', { timeout: 5000 });
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(2));
+
+  const tq = demo(standIn, (d) => String(d.CollectSerial).startsWith('TQ44'));
+  await openMonitor(page, tq);
+  await expect(screen(page).locator('.mon-tab').last()).toHaveText('控制器参数');
+  await expect(screen(page).locator('.mon-tab')).toHaveCount(9);
+});
+
+test('an offline genset shows offline and says so with its fifth Offline', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const g = demo(standIn, (d) => d.RunStatu === 0);
+  await openMonitor(page, g);
+  const m = screen(page);
+  await expect(m.locator('[data-test="state"]')).toHaveAttribute('data-status', '0');
+  await expect(page.locator('.van-toast:visible')).toHaveText('设备离线', { timeout: 8000 });
+});
+
+test('follow and unfollow, a refused follow shows its text', async ({ loggedIn: page, standIn }) => {
+  const g = demo(
+    standIn,
+    (d) => d.RunStatu === 1 && !standIn.srv.store.list('attention', (a) => a.GeneratorId === d.Id).length,
+  );
+  await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+  const s = screen(page);
+  const star = s.locator('[data-test="follow"]');
+  await expect(star).toHaveAttribute('data-on', 'false');
+  await star.click();
+  await expect(page.locator('.kit-modal')).toContainText('请确定是否关注机组');
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+  await expect(star).toHaveAttribute('data-on', 'true');
+  await expect(star).toContainText('已关注');
+
+  // someone else's change behind the screen's back: the server refuses and the screen says why
+  const userId = standIn.srv.store.list('attention', (a) => a.GeneratorId === g.Id)[0]!.UserId;
+  for (const a of standIn.srv.store.list('attention', (d) => d.GeneratorId === g.Id))
+    standIn.srv.store.remove('attention', a.Id);
+  await star.click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+  await expect(toast(page)).toHaveText('未关注该机组');
+  await expect(star).toHaveAttribute('data-on', 'true');
+  expect(userId).toBeTruthy();
+});
+
+test('delete: a refusal stays with its text, a done delete leaves for the home tab', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const other = standIn.srv.users.byIdentity(OTHER.identity)!;
+  const demoUser = standIn.srv.users.byIdentity('13800138000')!;
+  const foreign = standIn.srv.store.list('genset', (d) => d.OwnerId === other.id)[0]!;
+  standIn.srv.rights.grant(demoUser.id, foreign.Id, { Monitor: true });
+  await open(page, `pages/generator/unitdetails/index?Id=${foreign.Id}`);
+  let s = screen(page);
+  await expect(s.locator('[data-test="title"]')).toHaveText(String(foreign.Name));
+  await s.locator('[data-test="more"]').click();
+  await s.locator('[data-item="delete_unit"]').click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+  await expect(toast(page)).toHaveText('没有删除该机组的权限');
+  expect(await visibleRoute(page)).toBe('pages/generator/unitdetails/index');
+  standIn.srv.rights.revoke(demoUser.id, foreign.Id);
+
+  const mine = standIn.srv.store.insert(
+    'genset',
+    {
+      ...demo(standIn, () => true),
+      Id: undefined,
+      Name: 'Delete me',
+      CollectSerial: '7609999001',
+      OwnerId: demoUser.id,
+    },
+    demoUser.id,
+  );
+  await open(page, `pages/generator/unitdetails/index?Id=${mine.Id}`);
+  s = screen(page);
+  await expect(s.locator('[data-test="title"]')).toHaveText('Delete me');
+  await s.locator('[data-test="more"]').click();
+  await s.locator('[data-item="delete_unit"]').click();
+  await page.locator('.kit-modal .van-dialog__cancel').click();
+  expect(standIn.srv.store.get('genset', mine.Id)).toBeTruthy();
+  await s.locator('[data-item="delete_unit"]').click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/generator/index');
+  expect(standIn.srv.store.get('genset', mine.Id)).toBeUndefined();
+});
+
+test('the camera screen gets the token in memory only and says what the player does', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    // code that runs comes from the app's own origin (the player's workers are blobs made from it)
+    const own =
+      r.url().startsWith(standIn.baseURL) || r.url().startsWith(`blob:${standIn.baseURL.replace(/\/$/, '')}`);
+    if (!own && ['script', 'document', 'other'].includes(r.resourceType())) outside.push(r.url());
+  });
+  const g = demo(standIn, (d) => !!d.Camera && d.RunStatu !== 0);
+  await openMonitor(page, g);
+  const m = screen(page);
+  await expect(m.locator('.ct-frame')).toHaveAttribute('src', /\/Home\/CameraLive\?ticket=/);
+  await m.locator('[data-cam="cam_mic"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/video/ezuikit');
+  const c = screen(page);
+  await expect(c.locator('.cam-bar')).toContainText(String(g.Name));
+  expect(page.url()).not.toMatch(/token=/);
+  expect(await page.content()).not.toMatch(/at\.[0-9a-f]{40}/);
+  await expect(c.locator('#video-container')).toHaveCSS('height', `${(2 * 390) / 3}px`);
+  await page.waitForTimeout(1500);
+  expect(outside).toEqual([]);
+  await c.locator('.cam-bar .van-nav-bar__left').click();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
+});
