@@ -3,10 +3,22 @@ export interface ScanResult {
   format: string;
 }
 
+export interface CameraScanOptions {
+  /** text of the button that ends the scan without a result */
+  cancelText?: string;
+  /** line shown over the camera picture */
+  hint?: string;
+}
+
 export interface ScannerAdapter {
   readonly available: boolean;
-  /** scans one code from the given image (the web has no camera scanner screen of its own) */
+  /** scans one code from the given image */
   scanImage(image: ImageBitmapSource): Promise<ScanResult | null>;
+  /**
+   * Scans one code with the camera (the camera only, no picture files); null when the user cancels.
+   * Throws NotAvailableError where the platform cannot scan.
+   */
+  scanCamera(opts?: CameraScanOptions): Promise<ScanResult | null>;
 }
 
 interface DetectorLike {
@@ -19,9 +31,43 @@ function detectorCtor(): DetectorCtor | null {
   return g.BarcodeDetector ?? null;
 }
 
+function hasCamera(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+const SCAN_EVERY_MS = 250;
+
+/** A full-screen camera view with a frame, a hint and a cancel button, drawn without the screen kit. */
+function overlay(opts: CameraScanOptions) {
+  const root = document.createElement('div');
+  root.className = 'scanner-overlay';
+  root.setAttribute('role', 'dialog');
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:4000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+  const video = document.createElement('video');
+  video.setAttribute('playsinline', '');
+  video.muted = true;
+  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
+  const frame = document.createElement('div');
+  frame.style.cssText =
+    'position:relative;width:64vw;max-width:280px;aspect-ratio:1;border:2px solid #64c2fe;border-radius:8px;box-shadow:0 0 0 2000px rgba(0,0,0,.45)';
+  const hint = document.createElement('p');
+  hint.textContent = opts.hint ?? '';
+  hint.style.cssText = 'position:relative;color:#fff;font-size:14px;margin:18px 24px 0;text-align:center';
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'scanner-overlay__cancel';
+  cancel.textContent = opts.cancelText ?? 'Cancel';
+  cancel.style.cssText =
+    'position:absolute;bottom:calc(32px + env(safe-area-inset-bottom));left:50%;transform:translateX(-50%);min-width:120px;padding:10px 20px;border:0;border-radius:20px;background:rgba(255,255,255,.9);font-size:15px';
+  root.append(video, frame, hint, cancel);
+  document.body.append(root);
+  return { root, video, cancel };
+}
+
 export const webScanner: ScannerAdapter = {
   get available() {
-    return detectorCtor() !== null;
+    return detectorCtor() !== null && hasCamera();
   },
   async scanImage(image) {
     const Ctor = detectorCtor();
@@ -32,6 +78,49 @@ export const webScanner: ScannerAdapter = {
     const found = await new Ctor().detect(image);
     const first = found[0];
     return first ? { text: first.rawValue, format: first.format } : null;
+  },
+  async scanCamera(opts = {}) {
+    const Ctor = detectorCtor();
+    if (!Ctor || !hasCamera()) {
+      const { NotAvailableError } = await import('./unavailable');
+      throw new NotAvailableError('barcode scanning');
+    }
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
+    const detector = new Ctor();
+    const view = overlay(opts);
+    view.video.srcObject = stream;
+    void view.video.play().catch(() => undefined);
+    return new Promise<ScanResult | null>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let ended = false;
+      const end = (r: ScanResult | null) => {
+        if (ended) return;
+        ended = true;
+        if (timer) clearTimeout(timer);
+        for (const track of stream.getTracks()) track.stop();
+        view.root.remove();
+        resolve(r);
+      };
+      view.cancel.addEventListener('click', () => end(null));
+      const look = async () => {
+        timer = null;
+        if (ended) return;
+        try {
+          if (view.video.readyState >= 2) {
+            const found = await detector.detect(view.video);
+            const first = found.find((f) => f.rawValue);
+            if (first) return end({ text: first.rawValue, format: first.format });
+          }
+        } catch {
+          // a frame that cannot be read is skipped
+        }
+        if (!ended) timer = setTimeout(look, SCAN_EVERY_MS);
+      };
+      timer = setTimeout(look, SCAN_EVERY_MS);
+    });
   },
 };
 

@@ -1,0 +1,303 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, shot } from './fixtures';
+
+type KitWindow = { __kit: { navigateTo(u: string): Promise<void> } };
+
+// a camera that "sees" the code in window.__scanText, where the browser has no scanner of its own
+const FAKE_SCANNER = () => {
+  const w = window as unknown as { __scanText: string; BarcodeDetector: unknown };
+  w.__scanText = '';
+  w.BarcodeDetector = class {
+    async detect() {
+      return w.__scanText ? [{ rawValue: w.__scanText, format: 'qr_code' }] : [];
+    }
+  };
+  navigator.mediaDevices.getUserMedia = async () => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 64;
+    const g = c.getContext('2d')!;
+    let n = 0;
+    // a canvas stream only has frames while the canvas is drawn on
+    setInterval(() => {
+      g.fillStyle = n++ % 2 ? '#000' : '#111';
+      g.fillRect(0, 0, 64, 64);
+    }, 50);
+    return c.captureStream(10);
+  };
+};
+
+test.use({ permissions: ['geolocation', 'camera'], geolocation: { latitude: 26.05, longitude: 119.3 } });
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const screen = (page: Page) => page.locator('.kit-page:visible');
+
+async function open(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+  await expect(screen(page)).toHaveAttribute('data-route', url.split('?')[0]!);
+}
+
+/** Picks the entry with this text in the open single-column picker (swiping it into place) and confirms. */
+async function pick(page: Page, text: string | RegExp) {
+  const picker = screen(page).locator('.van-picker');
+  await expect(picker).toBeVisible();
+  const items = picker.locator('.van-picker-column__item');
+  const texts = (await items.allTextContents()).map((x) => x.trim());
+  const target = texts.findIndex((x) => (typeof text === 'string' ? x === text : text.test(x)));
+  expect(target, `${String(text)} in ${texts.join('|')}`).toBeGreaterThanOrEqual(0);
+  const current = await items.evaluateAll((els) =>
+    els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')),
+  );
+  // a slow swipe of whole rows, so the column settles on the target without momentum
+  await picker
+    .locator('.van-picker-column')
+    .first()
+    .evaluate(async (col, rows) => {
+      const h = (col.querySelector('.van-picker-column__item') as HTMLElement).offsetHeight;
+      const x = col.getBoundingClientRect().left + 20;
+      const y0 = col.getBoundingClientRect().top + col.getBoundingClientRect().height / 2;
+      const touch = (y: number) => new Touch({ identifier: 1, target: col, clientX: x, clientY: y });
+      const fire = (type: string, y: number) =>
+        col.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        );
+      const dy = rows * h;
+      fire('touchstart', y0);
+      for (let i = 1; i <= 10; i++) fire('touchmove', y0 + (dy * i) / 10);
+      await new Promise((r) => setTimeout(r, 350));
+      fire('touchend', y0 + dy);
+    }, current - target);
+  await expect(items.nth(target)).toHaveClass(/van-picker-column__item--selected/);
+  await page.waitForTimeout(100);
+  await picker.locator('.van-picker__confirm').click();
+  await expect(picker).toBeHidden();
+}
+
+const field = (v: Locator, cls: string) => v.locator(`.${cls} input`).first();
+
+async function toast(page: Page) {
+  const t = page.locator('.kit-toast:visible .van-toast__text').last();
+  await expect(t).toBeVisible();
+  return (await t.textContent())?.trim() ?? '';
+}
+
+test('create a genset with every field, then edit it: each field comes back', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const name = `E2E_${Date.now() % 100000}`;
+  const home = screen(page);
+  await expect(home.locator('.gcard')).toHaveCount(15);
+  await home.locator('.home__plus').click();
+  await home.locator('.home__entry').first().click();
+  const v = screen(page);
+  await expect(v).toHaveAttribute('data-route', 'pages/generator/generator-create/index');
+  await expect(field(v, 'gform__zone')).toHaveValue(/Beijing/);
+
+  // photo
+  const chooser = page.waitForEvent('filechooser');
+  await v.locator('.van-uploader__upload').click();
+  await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: '选择图片' }).click();
+  await (await chooser).setFiles({ name: 'gs.png', mimeType: 'image/png', buffer: PNG });
+  await expect(v.locator('.van-uploader__preview')).toHaveCount(1);
+
+  await field(v, 'gform__name').fill(name);
+  // cloud controller: the channel locks on TQ44 and the serial takes its prefix
+  await v.locator('.gform__device').click();
+  await pick(page, '云控制器');
+  await expect(field(v, 'gform__channel')).toHaveValue('TQ44');
+  await v.locator('.gform__channel').click();
+  await expect(v.locator('.van-picker')).toBeHidden();
+  await expect(v.locator('.gform__prefix')).toHaveText('TQ44-');
+  await v.locator('.gform__serial input').fill('778899');
+  // model by filtering the select
+  await v.locator('.cus-select__field').click();
+  await v.locator('.cus-select__field').fill('4421');
+  await v.locator('.cus-select__option', { hasText: '4421' }).click();
+  await expect(v.locator('.cus-select__field')).toHaveValue('4421');
+  // fixed position: the phone's position, then the picker
+  await v.locator('.gform__position').click();
+  await v.locator('.van-action-sheet__item', { hasText: '固定位置' }).click();
+  const picker = page.locator('.lpick:visible');
+  await expect(picker.locator('.lpick__lat input')).toHaveValue('26.05');
+  await picker.locator('.lpick__lat input').fill('26.123456');
+  await picker.locator('.lpick__lng input').fill('119.654321');
+  await picker.locator('.van-nav-bar__right').click();
+  await expect(field(v, 'gform__position')).toHaveValue('固定位置');
+  // time zone, camera (its password typed before make 2 hides the row), power, card, pulse, passwords
+  await v.locator('.gform__zone').click();
+  await pick(page, /Seoul/);
+  await field(v, 'gform__camserial').fill('CAM-001');
+  await field(v, 'gform__camcode').fill('ABCDEF');
+  await field(v, 'gform__campass').fill('cam-pw');
+  await v.locator('.gform__camera').click();
+  await pick(page, '海康');
+  await expect(v.locator('.gform__campass')).toHaveCount(0);
+  await field(v, 'gform__power').fill('150.5');
+  await field(v, 'gform__sim').fill('8986001122');
+  await v.locator('.gform__pulse').click();
+  await pick(page, /^07$/);
+  await expect(field(v, 'gform__pulse')).toHaveValue('07');
+  await field(v, 'gform__password').fill('1357');
+  await field(v, 'gform__devpassword').fill('2468');
+  await shot(page, 'fleet-create-filled-zh');
+
+  await v.locator('.gform__submit').click();
+  expect(await toast(page)).toBe('新增机组成功');
+  // the home tab comes back and reloads: the new genset is counted
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/tabBar/generator/index');
+  await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '43');
+
+  const doc = standIn.srv.store.list('genset', (g) => g.Name === name)[0]!;
+  expect(doc).toMatchObject({
+    CollectSerial: 'TQ44-778899',
+    CollectChannel: 24,
+    CollectId: 42,
+    CollectModel: '4421',
+    Configuration: { GpsOption: 1 },
+    Lat: 26.123456,
+    Lng: 119.654321,
+    Camera: { CameraType: 2, CameraSerial: 'CAM-001', CameraCode: 'ABCDEF', CameraPassword: 'cam-pw' },
+    AlternatorRatedPower: 150.5,
+    SimCardNumber: '8986001122',
+    PulseOutputTime: '07',
+    Password: '1357',
+    DevicePassword: '2468',
+  });
+  expect(String(doc.GeneratorImage)).toMatch(/\S/);
+  expect(String(doc.Area)).toContain('Seoul');
+
+  // the edit form shows every field as saved
+  await open(page, `pages/generator/generator-edit/index?Id=${doc.Id}`);
+  const e = screen(page);
+  await expect(field(e, 'gform__name')).toHaveValue(name);
+  await expect(field(e, 'gform__device')).toHaveValue('云控制器');
+  await expect(e.locator('.cus-select__field')).toHaveValue('4421');
+  await expect(e.locator('.gform__serial input')).toHaveValue('778899');
+  await expect(field(e, 'gform__channel')).toHaveValue('TQ44');
+  await expect(field(e, 'gform__position')).toHaveValue('固定位置');
+  await expect(field(e, 'gform__zone')).toHaveValue(/Seoul/);
+  await expect(field(e, 'gform__camera')).toHaveValue('海康');
+  await expect(field(e, 'gform__camserial')).toHaveValue('CAM-001');
+  await expect(field(e, 'gform__camcode')).toHaveValue('ABCDEF');
+  await expect(field(e, 'gform__power')).toHaveValue('150.5');
+  await expect(field(e, 'gform__sim')).toHaveValue('8986001122');
+  await expect(field(e, 'gform__pulse')).toHaveValue('07');
+  await expect(field(e, 'gform__password')).toHaveValue('1357');
+  await expect(field(e, 'gform__devpassword')).toHaveValue('2468');
+  await expect(e.locator('.van-uploader__preview')).toHaveCount(1);
+  await shot(page, 'fleet-edit-zh');
+
+  // a save without changes keeps every field; a changed name is saved
+  await field(e, 'gform__name').fill(`${name}_b`);
+  await e.locator('.gform__submit').click();
+  expect(await toast(page)).toBe('保存成功');
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/tabBar/generator/index');
+  const after = standIn.srv.store.get('genset', doc.Id)!;
+  expect(after).toMatchObject({ ...doc, Name: `${name}_b` });
+});
+
+test('a refused save keeps the edit form open with the refusal text', async ({ loggedIn: page, standIn }) => {
+  standIn.srv.store.insert(
+    'genset',
+    { Name: 'Taken', CollectSerial: 'TQ44-424242', RunStatu: 1, OwnerId: 999 },
+    999,
+  );
+  await open(page, 'pages/generator/generator-edit/index?Id=6');
+  const e = screen(page);
+  await expect(e.locator('.gform__serial input')).toHaveValue('TQ4420100222');
+  // the demo names hold spaces, which the form refuses
+  await field(e, 'gform__name').fill('Dubai_GS-006');
+  await e.locator('.gform__serial input').fill('424242');
+  await field(e, 'gform__password').fill('1234');
+  await field(e, 'gform__devpassword').fill('1234');
+  await e.locator('.gform__submit').click();
+  expect(await toast(page)).toBe('该序列号已被其他机组使用');
+  await page.waitForTimeout(1500);
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/generator-edit/index');
+  expect(standIn.srv.store.get('genset', 6)!.CollectSerial).toBe('TQ4420100222');
+});
+
+test('the edit form of a genset that did not load sends nothing', async ({ loggedIn: page }) => {
+  const updates: string[] = [];
+  page.on('request', (r) => r.url().includes('GeneratorUpdate') && updates.push(r.url()));
+  await open(page, 'pages/generator/generator-edit/index?Id=43');
+  expect(await toast(page)).toBe('No permission to operate this genset');
+  const e = screen(page);
+  await field(e, 'gform__name').fill('Overwrite');
+  await e.locator('.gform__serial input').fill('7609900000');
+  await e.locator('.gform__submit').click();
+  expect(await toast(page)).toBe('机组信息尚未加载，暂不能保存');
+  expect(updates).toEqual([]);
+});
+
+test('a stored channel and a TQ44 serial without "-" go back unchanged', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  // genset 3 reports on channel 4, which the channel table does not offer, and its serial has no "-"
+  const before = standIn.srv.store.get('genset', 3)!;
+  await open(page, 'pages/generator/generator-edit/index?Id=3');
+  const e = screen(page);
+  await expect(field(e, 'gform__channel')).toHaveValue('4');
+  await expect(e.locator('.cus-select__field')).toHaveValue('4420');
+  await field(e, 'gform__name').fill('Shenzhen_GS-003');
+  await field(e, 'gform__password').fill('1234');
+  await field(e, 'gform__devpassword').fill('1234');
+  await e.locator('.gform__submit').click();
+  expect(await toast(page)).toBe('保存成功');
+  await expect(screen(page)).not.toHaveAttribute('data-route', 'pages/generator/generator-edit/index');
+  const after = standIn.srv.store.get('genset', 3)!;
+  expect(before.CollectSerial).toBe('TQ4420100111');
+  expect([after.CollectChannel, after.CollectSerial, after.CollectId]).toEqual([4, 'TQ4420100111', 41]);
+});
+
+test.describe('scanning the serial', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(FAKE_SCANNER);
+  });
+
+  test('a cloud controller takes the part after TQ44, a data collector the whole text', async ({
+    loggedIn: page,
+  }) => {
+    await open(page, 'pages/generator/generator-create/index');
+    const v = screen(page);
+    await page.evaluate(() => ((window as unknown as { __scanText: string }).__scanText = 'TQ44-123456'));
+    // no device type chosen yet: the whole text goes to the plain serial
+    await v.locator('.gform__scan').click();
+    await expect(v.locator('.gform__serial input')).toHaveValue('TQ44-123456');
+    await expect(page.locator('.scanner-overlay')).toHaveCount(0);
+    await v.locator('.gform__device').click();
+    await pick(page, '云控制器');
+    await v.locator('.gform__scan').click();
+    await expect(v.locator('.gform__serial input')).toHaveValue('123456');
+    await page.evaluate(() => ((window as unknown as { __scanText: string }).__scanText = 'RVN2851-77'));
+    await v.locator('.gform__scan').click();
+    await expect(v.locator('.gform__serial input')).toHaveValue('77');
+    // a data collector on the TQ44 channel still takes the whole text, into the plain serial
+    await v.locator('.gform__device').click();
+    await pick(page, '数据采集器');
+    await v.locator('.gform__channel').click();
+    await pick(page, 'TQ44');
+    await v.locator('.gform__scan').click();
+    await v.locator('.gform__channel').click();
+    await pick(page, 'CAN');
+    await expect(v.locator('.gform__serial input')).toHaveValue('RVN2851-77');
+  });
+
+  test('without a scanner the form says so', async ({ loggedIn: page }) => {
+    await page.evaluate(() => delete (window as unknown as { BarcodeDetector?: unknown }).BarcodeDetector);
+    await open(page, 'pages/generator/generator-create/index');
+    await screen(page).locator('.gform__scan').click();
+    expect(await toast(page)).toBe('此设备无法扫码，请手动输入序列号');
+  });
+});
