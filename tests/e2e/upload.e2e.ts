@@ -146,6 +146,7 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     const chooser = page.waitForEvent('filechooser');
     await sheet.locator('.van-action-sheet__item').nth(1).click();
     const answered = page.waitForResponse((r) => r.url().includes('/api/WeChat/importfile/UserAvatar'));
+    const saved = page.waitForResponse((r) => r.url().includes('/api/WeChat/UpdateUserAvatar'));
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     const reply = await (await answered).json();
     expect(reply.code).toBe(200);
@@ -156,7 +157,8 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     expect(shown).toEqual([200, 'image/png']);
     await expect(control.locator('.van-uploader__preview')).toHaveCount(1);
     await expect(control).not.toContainText('点击重试');
-    // the screen shows the stored picture once it reads the profile again
+    // the screen keeps the path as the avatar and shows the stored picture when it reads the profile again
+    expect((await (await saved).json()).code).toBe(200);
     await page.reload();
     await expect(
       page.locator('.kit-page:visible .upload-control .van-uploader__preview img'),
