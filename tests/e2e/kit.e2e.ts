@@ -45,9 +45,7 @@ test('a reload reopens the top screen', async ({ page }) => {
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
 });
 
-test('every route opens', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+test('every route opens', async ({ loggedIn: page }) => {
   const failed: string[] = [];
   page.on('pageerror', (e) => failed.push(e.message));
   for (const r of ROUTES) {
