@@ -31,4 +31,4 @@ export const globalData: GlobalData = {
 };
 
 /** The factory-default operation password of new gensets: a setting, never a literal in a screen. */
-export const DefaultOperationPassword: string = env.VITE_DEFAULT_OPERATION_PASSWORD || '1234';
+export const DefaultOperationPassword: string = env.VITE_DEFAULT_OPERATION_PASSWORD || '5831';
