@@ -119,3 +119,10 @@ export async function loginThroughScreen(
   await s.locator('[data-test="privacy"]').click();
   await s.locator('[data-test="login"]').click();
 }
+
+/** Logs in through the login screen of a fresh start and waits for the home tab. */
+export async function signIn(page: Page, identity: string, password: string, remember = false) {
+  await start(page);
+  await loginThroughScreen(page, identity, password, { remember });
+  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe('pages/tabBar/generator/index');
+}

@@ -1,25 +1,8 @@
-import type { Page } from '@playwright/test';
 import { test, expect, visibleRoute } from './fixtures';
-import {
-  expectToast,
-  freshPhone,
-  go,
-  loginThroughScreen,
-  makeUser,
-  screen,
-  start,
-  stored,
-} from './account-helpers';
+import { expectToast, freshPhone, go, makeUser, screen, signIn, stored } from './account-helpers';
 
-const HOME = 'pages/tabBar/generator/index';
 const ME = 'pages/tabBar/index/index';
 const INFO = 'pages/index/user-information/index';
-
-async function signIn(page: Page, identity: string, password: string) {
-  await start(page);
-  await loginThroughScreen(page, identity, password);
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(HOME);
-}
 
 // a 1x1 PNG
 const PNG = Buffer.from(

@@ -7,7 +7,7 @@ import {
   freshPhone,
   go,
   hasProtected,
-  loginThroughScreen,
+  signIn,
   makeUser,
   screen,
   stackDepth,
@@ -19,12 +19,6 @@ const HOME = 'pages/tabBar/generator/index';
 const ME = 'pages/tabBar/index/index';
 const SETTINGS = 'pages/index/mySetting/index';
 const LOGIN = 'pages/index/login/index';
-
-async function signIn(page: Page, identity: string, password: string, remember = false) {
-  await start(page);
-  await loginThroughScreen(page, identity, password, { remember });
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(HOME);
-}
 
 async function openSettings(page: Page) {
   await go(page, 'switchTab', ME);

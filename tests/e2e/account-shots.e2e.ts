@@ -70,6 +70,8 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     }
     await visible(page).locator('[data-test="cover-image"] img').click();
     await expect(page.locator('[data-test="drawer"]')).toBeVisible();
+    // the drawer slides in
+    await page.waitForTimeout(500);
     await shot(page, `account-userGuide-drawer-${lang}`);
     await page.locator('[data-test="help-node"]').nth(1).click();
     await expect(page.locator('[data-test="drawer"]')).toBeHidden();

@@ -2,8 +2,6 @@ import { inject, provide, reactive, ref, watch, type InjectionKey, type Ref } fr
 import type { FormInstance } from 'vant';
 import { api } from '@/api/http';
 import { failureText, isDone, refusalText } from '@/api/reply';
-import { storeLoginResult, type LoginData } from '@/app/session';
-import { afterLogin } from '@/app/startup';
 import {
   hideLoading,
   navigateTo,
@@ -25,6 +23,7 @@ import {
   type CodeForm,
   type CodeTab,
 } from '../account';
+import { loginWith } from '../login-flow';
 
 export type CodeScreenMode = 'register' | 'forgot';
 
@@ -41,7 +40,6 @@ const MODES = {
 } as const;
 
 export const AUTO_LOGIN_DELAY_MS = 500;
-export const RELAUNCH_DELAY_MS = 1000;
 export const BACK_TO_LOGIN_DELAY_MS = 1500;
 const AFTER_REGISTRATION = 'pages/index/user-information/index';
 const LOGIN = 'pages/index/login/index';
@@ -120,27 +118,6 @@ export function useCodeScreen(mode: CodeScreenMode) {
     if (btn) await requestCode(btn, codeRequest, kitUi);
   }
 
-  async function autoLogin(identity: string, password: string) {
-    try {
-      const res = await api.getLogin({ identity, password });
-      if (!isDone(res)) {
-        showToast(refusalText(res) || t('Request_failed'));
-        return;
-      }
-      await storeLoginResult(
-        res.headers as Record<string, unknown>,
-        (res.data?.data ?? {}) as LoginData,
-        identity,
-        password,
-      );
-      showToast({ title: t('progress_login'), icon: 'loading' });
-      afterLogin();
-      setTimeout(() => void reLaunch(AFTER_REGISTRATION), RELAUNCH_DELAY_MS);
-    } catch (err) {
-      showToast(failureText(err, t('Request_failed')));
-    }
-  }
-
   async function submit() {
     try {
       await formRef.value?.validate();
@@ -161,7 +138,11 @@ export function useCodeScreen(mode: CodeScreenMode) {
       showToast(refusalText(res) || t(isDone(res) ? 'feedback_pic_ok' : 'Request_failed'));
       if (!isDone(res)) return;
       // both steps happen even if the user has left the screen meanwhile
-      if (mode === 'register') setTimeout(() => void autoLogin(ids.plain, password), AUTO_LOGIN_DELAY_MS);
+      if (mode === 'register')
+        setTimeout(
+          () => void loginWith(ids.plain, password, () => reLaunch(AFTER_REGISTRATION)),
+          AUTO_LOGIN_DELAY_MS,
+        );
       else setTimeout(() => void redirectTo(LOGIN), BACK_TO_LOGIN_DELAY_MS);
     } catch (err) {
       if (mode === 'forgot') console.warn('[forgot] reset failed:', failureText(err, 'no reply'));

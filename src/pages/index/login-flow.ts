@@ -1,0 +1,37 @@
+import { api } from '@/api/http';
+import { failureText, isDone, refusalText } from '@/api/reply';
+import { storeLoginResult, type LoginData } from '@/app/session';
+import { afterLogin } from '@/app/startup';
+import { showToast } from '@/kit';
+import { t } from '@/texts';
+
+/** The time between a successful login and the screen it leads to. */
+export const AFTER_LOGIN_DELAY_MS = 1000;
+
+/**
+ * One login, as the login screen and the registration's automatic login do it: the session keys are
+ * stored, the push client id goes up again, and `next` runs a second later even if the user has left
+ * the screen. A refusal shows the server's text; a failure its reason, never the raw reply.
+ */
+export async function loginWith(identity: string, password: string, next: () => unknown): Promise<boolean> {
+  try {
+    const res = await api.getLogin({ identity, password });
+    if (!isDone(res)) {
+      showToast(refusalText(res) || t('Request_failed'));
+      return false;
+    }
+    await storeLoginResult(
+      res.headers as Record<string, unknown>,
+      (res.data?.data ?? {}) as LoginData,
+      identity,
+      password,
+    );
+    showToast({ title: t('progress_login'), icon: 'loading' });
+    afterLogin();
+    setTimeout(() => void next(), AFTER_LOGIN_DELAY_MS);
+    return true;
+  } catch (err) {
+    showToast(failureText(err, t('Request_failed')));
+    return false;
+  }
+}
