@@ -106,6 +106,16 @@ export function cleanStyle(style: string): string {
     .join('; ');
 }
 
+/** An address as a browser reads its scheme: control characters and blanks inside it hide nothing. */
+function compact(address: string): string {
+  let out = '';
+  for (const ch of address) {
+    const c = ch.charCodeAt(0);
+    if (c > 0x20 && (c < 0x7f || c > 0x9f)) out += ch;
+  }
+  return out;
+}
+
 let purifier: Purifier | null = null;
 let works: boolean | null = null;
 
@@ -129,14 +139,14 @@ function instance(): Purifier {
     for (const attr of ['href', 'src'] as const) {
       const raw = el.getAttribute?.(attr);
       if (raw == null) continue;
-      // what the browser would follow: control characters and blanks inside a scheme do not hide it
-      const v = raw.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
+      const v = compact(raw);
       const ok = LINK.test(v) || (attr === 'src' && el.tagName === 'IMG' && RASTER_DATA.test(raw.trim()));
       if (!ok) {
         el.removeAttribute(attr);
         continue;
       }
-      if (baseForPaths && /^\/(?!\/)/.test(v)) el.setAttribute(attr, baseForPaths + v);
+      const kept = raw.trim();
+      if (baseForPaths && /^\/(?!\/)/.test(kept)) el.setAttribute(attr, baseForPaths + kept);
     }
     if (el.tagName === 'A' && el.hasAttribute('href')) {
       el.setAttribute('target', '_blank');
