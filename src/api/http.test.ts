@@ -392,6 +392,19 @@ describe('the 401 decision', () => {
     expect(toLogin).toBe(1);
   });
 
+  it('a call marked noRelogin (the user signing out) fails on its 401 with neither path', async () => {
+    await login();
+    standIn.srv.auth.expireUser(userId(DEMO.identity));
+    const sent = vi.spyOn(api, 'getLogin');
+    const err = await failureOf(api.getsignOut({ clientId: '' }, { noRelogin: true }));
+    await sessionWorkSettled();
+    expect(err.status).toBe(401);
+    expect(sent).not.toHaveBeenCalled();
+    expect(s().state.vuex_LoginLoad).toBe('1');
+    expect(toasts).toEqual([]);
+    expect(timers.filter((x) => x.ms > 300)).toEqual([]);
+  });
+
   it('never logged in but credentials stored (mark ""): nothing further', async () => {
     const sent = await loggedInThenExpired({ vuex_LoginLoad: '' });
     expect(sent).not.toHaveBeenCalled();

@@ -206,7 +206,8 @@ export async function replyStep(res: AxiosResponse): Promise<AxiosResponse> {
   captureTokens(res);
   const code = bodyCode(res);
   if (isCode(code, 200) || res.status === 200) return res;
-  if (!isCode(code, 201) && res.status === 401) track(onUnauthorized());
+  const noRelogin = (res.config as { noRelogin?: boolean } | undefined)?.noRelogin === true;
+  if (!isCode(code, 201) && res.status === 401 && !noRelogin) track(onUnauthorized());
   throw failWith(res);
 }
 
@@ -290,12 +291,17 @@ export interface CallOptions {
   json?: boolean;
   /** extra request headers; "Content-Type: application/json" also sends the record as JSON */
   headers?: Record<string, string>;
+  /** a 401 of this call fails it without a silent re-login or the logout path (the user's own sign-out) */
+  noRelogin?: boolean;
 }
 
 function configOf(opts: CallOptions) {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
   if (opts.json) headers['Content-Type'] = 'application/json';
-  return Object.keys(headers).length ? { headers } : undefined;
+  const out: { headers?: Record<string, string>; noRelogin?: boolean } = {};
+  if (Object.keys(headers).length) out.headers = headers;
+  if (opts.noRelogin) out.noRelogin = true;
+  return Object.keys(out).length ? out : undefined;
 }
 
 /** POST to a path on the layer (ids as last path segment are encoded by the caller with `pathId`). */

@@ -86,15 +86,15 @@ describe('logout', () => {
   ])('after %s', async (_l, reply, remember, want) => {
     const s = useSession();
     s.set('vuex_rememberPWD', remember);
-    let markDuringCall: unknown;
-    signOut.mockImplementation((record: unknown) => {
-      markDuringCall = s.state.vuex_LoginLoad;
+    let optsOfCall: unknown;
+    signOut.mockImplementation((record: unknown, opts: unknown) => {
+      optsOfCall = opts;
       expect(record).toEqual({ clientId: 'cid-1' });
       return reply();
     });
     expect(await logout()).toBe(want.out);
-    // a 401 of the sign-out itself must find the user marked as leaving, so no silent re-login runs
-    expect(markDuringCall).toBe('0');
+    // a 401 of the sign-out itself must not start a silent re-login
+    expect(optsOfCall).toEqual({ noRelogin: true });
     expect(s.state.vuex_identity).toBe(want.identity);
     expect(await getPassword()).toBe(want.password);
     expect(s.state.vuex_LoginLoad).toBe(want.out ? '0' : '1');

@@ -13,19 +13,15 @@ function statusOf(err: unknown): number | undefined {
 
 /**
  * Logout. The session is cleared once the sign-out call has an answer; a call that fails keeps the
- * user signed in and says so. The user's own sign-out must never end in a silent re-login, so the
- * logged-out mark is set before the call: a 401 then takes the HTTP layer's logout path (the
- * server has ended the session already), and any other failure puts the mark back.
+ * user signed in and says so. The user's own sign-out must never end in a silent re-login: its 401
+ * (the server has ended the session already) skips the HTTP layer's 401 paths and logs out here.
  */
 export async function logout(): Promise<boolean> {
   const s = useSession();
-  const mark = s.state.vuex_LoginLoad;
-  s.set('vuex_LoginLoad', '0');
   try {
-    await api.getsignOut({ clientId: String(s.state.vuex_genPushId ?? '') });
+    await api.getsignOut({ clientId: String(s.state.vuex_genPushId ?? '') }, { noRelogin: true });
   } catch (err) {
     if (statusOf(err) !== 401) {
-      s.set('vuex_LoginLoad', mark);
       console.warn('[logout] sign-out failed:', statusOf(err) ?? 'no reply');
       showToast(t('Request_failed'));
       return false;
