@@ -84,10 +84,9 @@ async function pick(page: Page, text: string | RegExp) {
 
 const field = (v: Locator, cls: string) => v.locator(`.${cls} input`).first();
 
-async function toast(page: Page) {
-  const t = page.locator('.kit-toast:visible .van-toast__text').last();
-  await expect(t).toBeVisible();
-  return (await t.textContent())?.trim() ?? '';
+/** Waits for the toast to say this text. */
+async function toast(page: Page, text: string) {
+  await expect(page.locator('.kit-toast:visible .van-toast__text').last()).toHaveText(text);
 }
 
 test('create a genset with every field, then edit it: each field comes back', async ({
@@ -152,7 +151,7 @@ test('create a genset with every field, then edit it: each field comes back', as
   await shot(page, 'fleet-create-filled-zh');
 
   await v.locator('.gform__submit').click();
-  expect(await toast(page)).toBe('新增机组成功');
+  await toast(page, '新增机组成功');
   // the home tab comes back and reloads: the new genset is counted
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/tabBar/generator/index');
   await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '43');
@@ -200,7 +199,7 @@ test('create a genset with every field, then edit it: each field comes back', as
   // a save without changes keeps every field; a changed name is saved
   await field(e, 'gform__name').fill(`${name}_b`);
   await e.locator('.gform__submit').click();
-  expect(await toast(page)).toBe('保存成功');
+  await toast(page, '保存成功');
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/tabBar/generator/index');
   const after = standIn.srv.store.get('genset', doc.Id)!;
   expect(after).toMatchObject({ ...doc, Name: `${name}_b` });
@@ -221,7 +220,7 @@ test('a refused save keeps the edit form open with the refusal text', async ({ l
   await field(e, 'gform__password').fill('1234');
   await field(e, 'gform__devpassword').fill('1234');
   await e.locator('.gform__submit').click();
-  expect(await toast(page)).toBe('该序列号已被其他机组使用');
+  await toast(page, '该序列号已被其他机组使用');
   await page.waitForTimeout(1500);
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/generator-edit/index');
   expect(standIn.srv.store.get('genset', 6)!.CollectSerial).toBe('TQ4420100222');
@@ -231,12 +230,12 @@ test('the edit form of a genset that did not load sends nothing', async ({ logge
   const updates: string[] = [];
   page.on('request', (r) => r.url().includes('GeneratorUpdate') && updates.push(r.url()));
   await open(page, 'pages/generator/generator-edit/index?Id=43');
-  expect(await toast(page)).toBe('No permission to operate this genset');
+  await toast(page, 'No permission to operate this genset');
   const e = screen(page);
   await field(e, 'gform__name').fill('Overwrite');
   await e.locator('.gform__serial input').fill('7609900000');
   await e.locator('.gform__submit').click();
-  expect(await toast(page)).toBe('机组信息尚未加载，暂不能保存');
+  await toast(page, '机组信息尚未加载，暂不能保存');
   expect(updates).toEqual([]);
 });
 
@@ -254,11 +253,13 @@ test('a stored channel and a TQ44 serial without "-" go back unchanged', async (
   await field(e, 'gform__password').fill('1234');
   await field(e, 'gform__devpassword').fill('1234');
   await e.locator('.gform__submit').click();
-  expect(await toast(page)).toBe('保存成功');
+  await toast(page, '保存成功');
   await expect(screen(page)).not.toHaveAttribute('data-route', 'pages/generator/generator-edit/index');
   const after = standIn.srv.store.get('genset', 3)!;
   expect(before.CollectSerial).toBe('TQ4420100111');
   expect([after.CollectChannel, after.CollectSerial, after.CollectId]).toEqual([4, 'TQ4420100111', 41]);
+  // other tests in this worker see the demo fleet as seeded
+  standIn.srv.store.update('genset', 3, before);
 });
 
 test.describe('scanning the serial', () => {
@@ -298,6 +299,6 @@ test.describe('scanning the serial', () => {
     await page.evaluate(() => delete (window as unknown as { BarcodeDetector?: unknown }).BarcodeDetector);
     await open(page, 'pages/generator/generator-create/index');
     await screen(page).locator('.gform__scan').click();
-    expect(await toast(page)).toBe('此设备无法扫码，请手动输入序列号');
+    await toast(page, '此设备无法扫码，请手动输入序列号');
   });
 });

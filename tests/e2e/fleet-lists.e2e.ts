@@ -1,0 +1,468 @@
+import type { Page } from '@playwright/test';
+import { test, expect, shot } from './fixtures';
+import { DEMO } from '../../server/seed';
+
+type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
+
+const screen = (page: Page) => page.locator('.kit-page:visible');
+
+async function open(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+  await expect(screen(page)).toHaveAttribute('data-route', url.split('?')[0]!);
+}
+
+async function back(page: Page) {
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+}
+
+/** Scrolls the visible screen to its end, as a finger would. */
+async function toBottom(page: Page) {
+  await screen(page)
+    .locator('.kit-page__body')
+    .evaluate((el) => {
+      // away from the end first, so the next arrival counts as a new reach
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+}
+
+/** Pages the visible list to its end: until the load-more line says all is loaded. */
+async function pageToEnd(page: Page) {
+  const line = screen(page).locator('.load-more');
+  for (let i = 0; i < 20; i++) {
+    await expect(line).not.toHaveAttribute('data-status', 'loading');
+    if ((await line.getAttribute('data-status')) === 'done') return;
+    await toBottom(page);
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the list did not end');
+}
+
+/** A pull-down gesture on the visible screen. */
+async function pullDown(page: Page) {
+  await screen(page)
+    .locator('.van-pull-refresh__track')
+    .evaluate(async (el) => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        );
+      fire('touchstart', 100);
+      for (let y = 110; y <= 400; y += 20) fire('touchmove', y);
+      await new Promise((r) => setTimeout(r, 50));
+      fire('touchend', 400);
+    });
+}
+
+/** Waits for the toast to say this text. */
+async function toast(page: Page, text: string) {
+  await expect(page.locator('.kit-toast:visible .van-toast__text').last()).toHaveText(text);
+}
+
+/** The bearer token of a fresh login of the demo user, for calls a test makes itself. */
+async function token(page: Page) {
+  const r = await page.request.post('/api/WeChat/Login', {
+    form: { identity: DEMO.identity, password: DEMO.password },
+  });
+  return String(r.headers()['access-token']);
+}
+
+/** Switches the app to English the way a stored choice does at the next start. */
+async function english(page: Page) {
+  await page.evaluate(() => {
+    const d = JSON.parse(localStorage.getItem('lifeData') ?? '{}');
+    localStorage.setItem('lifeData', JSON.stringify({ ...d, vuex_lang: 'en-US' }));
+  });
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
+}
+
+test.describe('home tab', () => {
+  test('each filter shows as many gensets as its count, and the ring agrees', async ({ loggedIn: page }) => {
+    const home = screen(page);
+    await expect(home.locator('.gcard')).toHaveCount(15);
+    await expect(home.locator('.ring__chart')).toHaveAttribute('data-center', '42');
+    // the slice labels, beside the centre text 42
+    await expect(home.locator('.ring__chart svg text', { hasText: /^13$/ })).toHaveCount(2);
+    const texts = await home.locator('.ring__chart svg text').allTextContents();
+    const slices = texts.filter((x) => x.trim() && x !== '42').map(Number);
+    const counts: Record<string, number> = {};
+    for (const code of ['2', '3', '4', '1', '0']) {
+      const entry = home.locator(`.ring__filter[data-code="${code}"]`);
+      counts[code] = Number(await entry.getAttribute('data-count'));
+      await entry.click();
+      await expect(entry).toHaveClass(/ring__filter--on/);
+      await expect(home.locator('.ring__dot')).toHaveCount(1);
+      await pageToEnd(page);
+      await expect(home.locator('.gcard')).toHaveCount(counts[code]!);
+      // every card of the filter is drawn in the state's colour (6 like 4)
+      const bars = await home
+        .locator('.gcard__bar')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+      expect(new Set(bars).size).toBe(1);
+    }
+    expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(42);
+    expect(slices.sort((a, b) => a - b)).toEqual(Object.values(counts).sort((a, b) => a - b));
+    await home.locator('.ring__filter[data-code="6"]').click();
+    await expect(home.locator('.gcard')).toHaveCount(15);
+  });
+
+  test('pages to the end, then a pull-down reloads page 1 and the totals', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    const home = screen(page);
+    await expect(home.locator('.gcard')).toHaveCount(15);
+    await expect(home.locator('.load-more')).toHaveText('轻轻上拉');
+    await pageToEnd(page);
+    await expect(home.locator('.gcard')).toHaveCount(42);
+    await expect(home.locator('.load-more')).toHaveText('已加载全部');
+    // a further reach of the bottom asks nothing more
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/GeneratorList') && asked.push(r.url()));
+    await toBottom(page);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    await shot(page, 'fleet-home-end-zh');
+
+    const before = standIn.srv.store.get('genset', 1)!;
+    standIn.srv.store.update('genset', 1, { Name: 'Renamed_on_server', RunStatu: 0 });
+    try {
+      await home.locator('.kit-page__body').evaluate((el) => (el.scrollTop = 0));
+      await pullDown(page);
+      await expect(home.locator('.gcard').first().locator('.gcard__name')).toHaveText('Renamed_on_server');
+      await expect(home.locator('.gcard')).toHaveCount(15);
+      await expect(home.locator('.ring__filter[data-code="0"]')).toHaveAttribute('data-count', '7');
+      await expect(home.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0, { timeout: 3000 });
+    } finally {
+      standIn.srv.store.update('genset', 1, before);
+    }
+  });
+
+  test('the add menu: lease opens for a lease manager; the mask closes the menu', async ({
+    loggedIn: page,
+  }) => {
+    const home = screen(page);
+    await home.locator('.home__plus').click();
+    await expect(home.locator('.home__entry')).toHaveText(['新增机组', '租赁管理', '多机管理', '关注机组']);
+    await shot(page, 'fleet-home-menu-zh');
+    await home.locator('.home__mask').click();
+    await expect(home.locator('.home__menu')).toHaveCount(0);
+    await home.locator('.home__plus').click();
+    await home.locator('.home__entry', { hasText: '租赁管理' }).click();
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/customer/leaseList/index');
+    await back(page);
+    // hidden and shown again, the menu is closed
+    await expect(screen(page).locator('.home__menu')).toHaveCount(0);
+  });
+
+  test('a card opens the unit details and its links carry the genset', async ({ loggedIn: page }) => {
+    const card = screen(page).locator('.gcard').first();
+    const name = (await card.locator('.gcard__name').textContent())!.trim();
+    await card.locator('.gcard__link').first().click();
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/monitor/index');
+    const url = new URL(page.url());
+    const q = new URLSearchParams(url.hash.split('?')[1]);
+    expect(Object.fromEntries(q)).toMatchObject({
+      Name: name,
+      Id: '1',
+      CollectSerial: '7602400053',
+    });
+    await back(page);
+    await screen(page).locator('.gcard').first().locator('.gcard__body').click();
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/unitdetails/index');
+  });
+
+  test('in English', async ({ loggedIn: page }) => {
+    await english(page);
+    const home = screen(page);
+    await expect(home.locator('.home__title')).toHaveText('My Genset');
+    await expect(home.locator('.gcard')).toHaveCount(15);
+    await expect(home.locator('.ring__filter[data-code="6"]')).toHaveText('All(42)');
+    await expect(home.locator('.gcard').first().locator('.gcard__link')).toHaveText([
+      'Monitor',
+      'Fault Diag',
+      'History',
+      'Health',
+      'Unit fault feedback',
+    ]);
+    await shot(page, 'fleet-home-en');
+    await home.locator('.home__plus').click();
+    await shot(page, 'fleet-home-menu-en');
+  });
+});
+
+test.describe('genset search', () => {
+  test('keeps a history of name searches: newest first, repeats move up, ten become five', async ({
+    loggedIn: page,
+  }) => {
+    await open(page, 'pages/generator/search/index');
+    let s = screen(page);
+    await expect(s.locator('.search__note')).toHaveText('暂无历史搜索');
+    const bar = () => screen(page).locator('.van-search input');
+    await bar().fill('Xiamen');
+    await bar().press('Enter');
+    await expect(s.locator('.gcard')).toHaveCount(6);
+    // the displayed history is the one read when the screen opened
+    await expect(s.locator('.search__history')).toHaveCount(0);
+    await bar().fill('no such genset');
+    await s.locator('.search__go').click();
+    await expect(s.locator('.search__none')).toHaveText('未搜索到相关机组');
+    await bar().fill('Xiamen');
+    await bar().press('Enter');
+    await expect(s.locator('.search__none')).toHaveCount(0);
+    await back(page);
+    await open(page, 'pages/generator/search/index');
+    s = screen(page);
+    await expect(s.locator('.search__entry')).toHaveText(['Xiamen', 'no such genset']);
+
+    for (let i = 1; i <= 8; i++) {
+      await bar().fill(`k${i}`);
+      await bar().press('Enter');
+    }
+    // the tenth entry cut the list back to its five newest
+    await back(page);
+    await open(page, 'pages/generator/search/index');
+    s = screen(page);
+    await expect(s.locator('.search__entry')).toHaveText(['k8', 'k7', 'k6', 'k5', 'k4']);
+    await shot(page, 'fleet-search-zh');
+
+    // an entry replays a name search even in mode 2
+    await s.locator('.van-radio', { hasText: '按客户名称或电话搜索' }).click();
+    await s.locator('.search__entry', { hasText: 'k6' }).click();
+    await expect(s.locator('.van-search input')).toHaveValue('k6');
+    await expect(s.locator('.search__none')).toBeVisible();
+
+    await back(page);
+    await open(page, 'pages/generator/search/index');
+    s = screen(page);
+    await s.locator('.search__clear').click();
+    await expect(s.locator('.search__note')).toHaveText('暂无历史搜索');
+    await back(page);
+    await open(page, 'pages/generator/search/index');
+    await expect(screen(page).locator('.search__history')).toHaveCount(0);
+  });
+
+  test('finds gensets by a client phone in mode 2', async ({ loggedIn: page }) => {
+    await open(page, 'pages/generator/search/index');
+    const s = screen(page);
+    await s.locator('.van-radio', { hasText: '按客户名称或电话搜索' }).click();
+    await expect(s.locator('.van-search input')).toHaveAttribute('placeholder', '请输入客户名称或电话搜索');
+    await s.locator('.van-search input').fill('13900000003');
+    await s.locator('.search__go').click();
+    await expect(s.locator('.gcard')).toHaveCount(4);
+  });
+});
+
+test.describe('clients and followed gensets', () => {
+  test("a client's gensets: counts, ring, filter and search", async ({ loggedIn: page }) => {
+    const home = screen(page);
+    await home.locator('.home__plus').click();
+    await home.locator('.home__entry', { hasText: '多机管理' }).click();
+    let s = screen(page);
+    await expect(s).toHaveAttribute('data-route', 'pages/customer/multimachine/index');
+    await expect(s.locator('.client')).toHaveCount(4);
+    await expect(s.locator('.client').nth(2).locator('.client__all')).toHaveText('4台机组');
+    await shot(page, 'fleet-clients-zh');
+    await s.locator('.van-search input').fill('nobody');
+    await s.locator('.van-search input').press('Enter');
+    await expect(s.locator('.clients__empty')).toBeVisible();
+    await s.locator('.van-search input').fill('Harbor');
+    await s.locator('.clients__go').click();
+    await expect(s.locator('.clients__empty')).toHaveCount(0);
+    await s.locator('.client__top').first().click();
+
+    s = screen(page);
+    await expect(s).toHaveAttribute('data-route', 'pages/customer/multimachine-generator/index');
+    await expect(s.locator('.van-nav-bar__title')).toHaveText('Harbor Hospital');
+    await expect(s.locator('.gcard')).toHaveCount(4);
+    await expect(s.locator('.ring__chart')).toHaveAttribute('data-center', '4');
+    // all four stand by: one slice, in the standby colour
+    await expect(s.locator('.ring__chart svg path[fill="#6cb7fb"]')).toHaveCount(1);
+    await expect(s.locator('.ring__filter[data-code="1"]')).toHaveAttribute('data-count', '4');
+    await s.locator('.ring__filter[data-code="0"]').click();
+    await expect(s.locator('.gcard')).toHaveCount(0);
+    await s.locator('.ring__filter[data-code="1"]').click();
+    await expect(s.locator('.gcard')).toHaveCount(4);
+    await shot(page, 'fleet-client-gensets-zh');
+
+    await s.locator('.group__search').click();
+    s = screen(page);
+    await expect(s).toHaveAttribute('data-route', 'pages/customer/multimachine-search/index');
+    await expect(s.locator('.gcard')).toHaveCount(0);
+    await s.locator('.van-search input').fill('GS-02');
+    await s.locator('.van-search input').press('Enter');
+    await expect(s.locator('.gcard')).toHaveCount(3);
+    await expect(s.locator('.gcard--compact .gcard__link')).toHaveCount(12);
+    await expect(s.locator('.gcard__serial')).toHaveCount(0);
+  });
+
+  test('a client without gensets shows one grey slice and zero counts', async ({ loggedIn: page }) => {
+    await open(page, 'pages/customer/multimachine-generator/index?ClientId=4&ClientName=Greenfield%20Mining');
+    const s = screen(page);
+    await expect(s.locator('.ring__chart')).toHaveAttribute('data-center', '0');
+    await expect(s.locator('.ring__chart svg text')).toHaveText(['0', '0']);
+    for (const code of ['6', '2', '3', '4', '1', '0'])
+      await expect(s.locator(`.ring__filter[data-code="${code}"]`)).toHaveAttribute('data-count', '0');
+  });
+
+  test('follow and unfollow: the followed list shows the change after a pull-down', async ({
+    loggedIn: page,
+  }) => {
+    const auth = { authorization: `Bearer ${await token(page)}` };
+    const follow = (path: string, GenId: number) =>
+      page.request.post(`/api/WeChat/${path}`, { form: { GenId }, headers: auth });
+    expect((await (await follow('AddAttentionGenerator', 20)).json()).code).toBe(200);
+    await open(page, 'pages/customer/follow-generator/index');
+    const s = screen(page);
+    await expect(s.locator('.gcard')).toHaveCount(5);
+    await expect(s.locator('.ring__chart')).toHaveAttribute('data-center', '5');
+    await expect(s.locator('.gcard[data-id="20"]')).toHaveCount(1);
+    await shot(page, 'fleet-followed-zh');
+    expect((await (await follow('CancelAttentionGenerator', 20)).json()).code).toBe(200);
+    await page.waitForTimeout(300);
+    await expect(s.locator('.gcard[data-id="20"]')).toHaveCount(1);
+    await pullDown(page);
+    await expect(s.locator('.gcard[data-id="20"]')).toHaveCount(0);
+    await expect(s.locator('.ring__chart')).toHaveAttribute('data-center', '4');
+    await s.locator('.ring__filter[data-code="3"]').click();
+    await expect(s.locator('.gcard')).toHaveCount(1);
+
+    await s.locator('.group__icon').click();
+    const f = screen(page);
+    await expect(f).toHaveAttribute('data-route', 'pages/customer/follow-search/index');
+    await f.locator('.van-search input').fill('GS-00');
+    await f.locator('.van-search input').press('Enter');
+    await expect(f.locator('.gcard')).toHaveCount(3);
+  });
+});
+
+test.describe('one genset', () => {
+  test('notices and lock', async ({ loggedIn: page, standIn }) => {
+    await open(page, 'pages/generator/generator-setting/index?generatorId=2');
+    const s = screen(page);
+    await expect(s.locator('.gset__action')).toHaveText('请先查询机组锁定状态');
+    await expect(s.locator('.gset__text')).toHaveText('');
+    const switches = s.locator('.van-switch');
+    await expect(switches).toHaveCount(4);
+    await switches.nth(0).click();
+    await toast(page, '设置成功');
+    await switches.nth(2).click();
+    await expect
+      .poll(() => standIn.srv.store.list('receiving', (d) => d.GeneratorId === 2)[0])
+      .toMatchObject({
+        Start: true,
+        Stop: false,
+        Warning: true,
+        Discharge: false,
+      });
+    await s.locator('.gset__query').click();
+    await expect(s.locator('.gset__text')).toHaveText('未锁定');
+    await s.locator('.gset__action').click();
+    await toast(page, '操作成功');
+    await expect(s.locator('.gset__text')).toHaveText('已锁定');
+    await expect(s.locator('.gset__action')).toHaveText('解除锁机');
+    expect(standIn.srv.store.get('genset', 2)!.LockState).toBe(1);
+    await shot(page, 'fleet-setting-zh');
+    await s.locator('.gset__action').click();
+    await expect(s.locator('.gset__text')).toHaveText('未锁定');
+    await back(page);
+
+    // the switches come back as saved; an offline genset offers no lock
+    await open(page, 'pages/generator/generator-setting/index?generatorId=2');
+    await expect(screen(page).locator('.van-switch--on')).toHaveCount(2);
+    await back(page);
+    await open(page, 'pages/generator/generator-setting/index?generatorId=4');
+    await screen(page).locator('.gset__query').click();
+    await expect(screen(page).locator('.gset__text')).toHaveText('离线或没权限');
+    await expect(screen(page).locator('.gset__action')).toHaveText('离线或没权限');
+  });
+
+  test("another user's genset: the no-permission dialog leads back", async ({ loggedIn: page }) => {
+    await open(page, 'pages/generator/generator-setting/index?generatorId=43');
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog).toContainText('没有操作权限');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/tabBar/generator/index');
+  });
+
+  test('information in four tabs', async ({ loggedIn: page }) => {
+    await open(page, 'pages/generator/generator-info/index?Id=6&Name=Dubai%20GS-006');
+    const s = screen(page);
+    await expect(page).toHaveTitle('Dubai GS-006');
+    const row = (part: string, i: number) =>
+      s.locator(`.ginfo__rows[data-part="${part}"] .ginfo__row`).nth(i);
+    await expect(row('Engine', 0)).toHaveText('发动机品牌：Cummins');
+    // genset 6 is not electronically injected
+    await expect(row('Engine', 7).locator('.ginfo__value')).toHaveText('否');
+    await shot(page, 'fleet-info-zh');
+    await s.locator('.van-tab', { hasText: '控制器' }).click();
+    await expect(row('Controller', 1).locator('.ginfo__value')).toHaveText('4420');
+    await expect(row('Controller', 2).locator('.ginfo__value')).toHaveText('');
+    await expect(row('Controller', 3).locator('.ginfo__value')).toHaveText('');
+    await s.locator('.van-tab', { hasText: '采集器' }).click();
+    await expect(row('Collector', 2).locator('.ginfo__value')).toHaveText('3');
+    await back(page);
+    // genset 8 has no actuator on record: an empty value
+    await open(page, 'pages/generator/generator-info/index?Id=8&Name=GS8');
+    await expect(row('Engine', 6).locator('.ginfo__value')).toHaveText('');
+    await expect(row('Engine', 7).locator('.ginfo__value')).toHaveText('是');
+  });
+
+  test('alarm messages page to the end and open their fault details', async ({ loggedIn: page }) => {
+    await open(page, 'pages/generator/warning-message/index?DeviceId=6');
+    const s = screen(page);
+    await expect(s.locator('.alarm')).toHaveCount(15);
+    await shot(page, 'fleet-alarms-zh');
+    await toBottom(page);
+    await expect(s.locator('.alarm')).toHaveCount(18);
+    await expect(s.locator('.load-more')).toHaveText('轻轻上拉');
+    await toBottom(page);
+    await expect(s.locator('.load-more')).toHaveText('已加载全部');
+    await s.locator('.alarm').first().click();
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/fault-details/index');
+    expect(page.url()).toMatch(/Id=\d+&WarningText=/);
+    await back(page);
+    await back(page);
+    await open(page, 'pages/generator/warning-message/index?DeviceId=1');
+    await expect(screen(page).locator('.alarms__empty')).toBeVisible();
+  });
+});
+
+test('the fleet screens in English', async ({ loggedIn: page }) => {
+  await english(page);
+  const visit = async (url: string, name: string, ready: string) => {
+    await open(page, url);
+    await expect(screen(page).locator(ready).first()).toBeVisible();
+    await shot(page, name);
+    await back(page);
+  };
+  await visit('pages/generator/search/index', 'fleet-search-en', '.van-radio');
+  await visit('pages/customer/multimachine/index', 'fleet-clients-en', '.client');
+  await visit(
+    'pages/customer/multimachine-generator/index?ClientId=1&ClientName=Fuzhou%20Port%20Logistics',
+    'fleet-client-gensets-en',
+    '.gcard',
+  );
+  await visit('pages/customer/follow-generator/index', 'fleet-followed-en', '.gcard');
+  await visit('pages/generator/generator-setting/index?generatorId=2', 'fleet-setting-en', '.gset__action');
+  await visit(
+    'pages/generator/generator-info/index?Id=6&Name=Dubai%20GS-006',
+    'fleet-info-en',
+    '.ginfo__row',
+  );
+  await visit('pages/generator/warning-message/index?DeviceId=6', 'fleet-alarms-en', '.alarm');
+  await visit('pages/generator/generator-create/index', 'fleet-create-en', '.gform__name');
+  await open(page, 'pages/generator/generator-edit/index?Id=2');
+  await expect(screen(page).locator('.gform__name input')).toHaveValue('Shanghai GS-002');
+  await expect(screen(page).locator('.gform__device input')).toHaveValue('Data collector');
+  await shot(page, 'fleet-edit-en');
+});
