@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
-import { DEMO } from '../../server/seed';
+import { test, expect, shot, loginByApi } from './fixtures';
+import { DEMO, OTHER } from '../../server/seed';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
 
@@ -162,6 +162,36 @@ test.describe('home tab', () => {
     await back(page);
     // hidden and shown again, the menu is closed
     await expect(screen(page).locator('.home__menu')).toHaveCount(0);
+  });
+
+  test('the lease entry refuses a user without the lease role and the menu stays open', async ({
+    page,
+    standIn,
+  }) => {
+    await loginByApi(page, standIn.baseURL, OTHER.identity, OTHER.password);
+    const home = screen(page);
+    await expect(home.locator('.gcard')).toHaveCount(2);
+    await home.locator('.home__plus').click();
+    await home.locator('.home__entry', { hasText: '租赁管理' }).click();
+    await toast(page, '没有操作权限');
+    await expect(home.locator('.home__menu')).toBeVisible();
+  });
+
+  test('refused totals are asked again five times, 1.1 s apart, then no more', async ({ loggedIn: page }) => {
+    await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '42');
+    const asked: number[] = [];
+    await page.route('**/api/WeChat/GeneratorListStatusTotal', async (route) => {
+      asked.push(Date.now());
+      await route.fulfill({ json: { code: 201, data: { Value: 'busy' } } });
+    });
+    await pullDown(page);
+    await expect.poll(() => asked.length, { timeout: 10000 }).toBe(6);
+    await page.waitForTimeout(2500);
+    expect(asked).toHaveLength(6);
+    const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
+    for (const g of gaps) expect(g).toBeGreaterThan(1000);
+    // the counts shown stay as they were
+    await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '42');
   });
 
   test('a card opens the unit details and its links carry the genset', async ({ loggedIn: page }) => {
