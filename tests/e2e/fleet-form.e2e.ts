@@ -96,6 +96,7 @@ test('create a genset with every field, then edit it: each field comes back', as
   const name = `E2E_${Date.now() % 100000}`;
   const home = screen(page);
   await expect(home.locator('.gcard')).toHaveCount(15);
+  const fleet = standIn.srv.rights.visible(1).length;
   await home.locator('.home__plus').click();
   await home.locator('.home__entry').first().click();
   const v = screen(page);
@@ -154,7 +155,10 @@ test('create a genset with every field, then edit it: each field comes back', as
   await toast(page, '新增机组成功');
   // the home tab comes back and reloads: the new genset is counted
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/tabBar/generator/index');
-  await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '43');
+  await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute(
+    'data-count',
+    String(fleet + 1),
+  );
 
   const doc = standIn.srv.store.list('genset', (g) => g.Name === name)[0]!;
   expect(doc).toMatchObject({

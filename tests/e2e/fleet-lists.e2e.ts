@@ -67,6 +67,11 @@ async function toast(page: Page, text: string) {
   await expect(page.locator('.kit-toast:visible .van-toast__text').last()).toHaveText(text);
 }
 
+/** The demo user's gensets as the server holds them now. */
+function fleetSize(standIn: { srv: { rights: { visible(id: number): unknown[] } } }) {
+  return standIn.srv.rights.visible(1).length;
+}
+
 /** The bearer token of a fresh login of the demo user, for calls a test makes itself. */
 async function token(page: Page) {
   const r = await page.request.post('/api/WeChat/Login', {
@@ -86,14 +91,20 @@ async function english(page: Page) {
 }
 
 test.describe('home tab', () => {
-  test('each filter shows as many gensets as its count, and the ring agrees', async ({ loggedIn: page }) => {
+  test('each filter shows as many gensets as its count, and the ring agrees', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    // other tests of this worker may have added gensets
+    const total = fleetSize(standIn);
     const home = screen(page);
     await expect(home.locator('.gcard')).toHaveCount(15);
-    await expect(home.locator('.ring__chart')).toHaveAttribute('data-center', '42');
-    // the slice labels, beside the centre text 42
-    await expect(home.locator('.ring__chart svg text', { hasText: /^13$/ })).toHaveCount(2);
-    const texts = await home.locator('.ring__chart svg text').allTextContents();
-    const slices = texts.filter((x) => x.trim() && x !== '42').map(Number);
+    await expect(home.locator('.ring__chart')).toHaveAttribute('data-center', String(total));
+    // the slice labels, beside the centre text
+    const labels = async () =>
+      (await home.locator('.ring__chart svg text').allTextContents()).filter((x) => x.trim()).map(Number);
+    await expect.poll(async () => (await labels()).reduce((a, b) => a + b, 0)).toBe(2 * total);
+    const slices = (await labels()).filter((n, i, all) => i !== all.indexOf(total));
     const counts: Record<string, number> = {};
     for (const code of ['2', '3', '4', '1', '0']) {
       const entry = home.locator(`.ring__filter[data-code="${code}"]`);
@@ -109,7 +120,7 @@ test.describe('home tab', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
       expect(new Set(bars).size).toBe(1);
     }
-    expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(42);
+    expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(total);
     expect(slices.sort((a, b) => a - b)).toEqual(Object.values(counts).sort((a, b) => a - b));
     await home.locator('.ring__filter[data-code="6"]').click();
     await expect(home.locator('.gcard')).toHaveCount(15);
@@ -123,7 +134,7 @@ test.describe('home tab', () => {
     await expect(home.locator('.gcard')).toHaveCount(15);
     await expect(home.locator('.load-more')).toHaveText('轻轻上拉');
     await pageToEnd(page);
-    await expect(home.locator('.gcard')).toHaveCount(42);
+    await expect(home.locator('.gcard')).toHaveCount(fleetSize(standIn));
     await expect(home.locator('.load-more')).toHaveText('已加载全部');
     // a further reach of the bottom asks nothing more
     const asked: string[] = [];
@@ -135,12 +146,16 @@ test.describe('home tab', () => {
 
     const before = standIn.srv.store.get('genset', 1)!;
     standIn.srv.store.update('genset', 1, { Name: 'Renamed_on_server', RunStatu: 0 });
+    const offline = standIn.srv.rights.visible(1).filter((g) => g.RunStatu === 0).length;
     try {
       await home.locator('.kit-page__body').evaluate((el) => (el.scrollTop = 0));
       await pullDown(page);
       await expect(home.locator('.gcard').first().locator('.gcard__name')).toHaveText('Renamed_on_server');
       await expect(home.locator('.gcard')).toHaveCount(15);
-      await expect(home.locator('.ring__filter[data-code="0"]')).toHaveAttribute('data-count', '7');
+      await expect(home.locator('.ring__filter[data-code="0"]')).toHaveAttribute(
+        'data-count',
+        String(offline),
+      );
       await expect(home.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0, { timeout: 3000 });
     } finally {
       standIn.srv.store.update('genset', 1, before);
@@ -177,8 +192,12 @@ test.describe('home tab', () => {
     await expect(home.locator('.home__menu')).toBeVisible();
   });
 
-  test('refused totals are asked again five times, 1.1 s apart, then no more', async ({ loggedIn: page }) => {
-    await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '42');
+  test('refused totals are asked again five times, 1.1 s apart, then no more', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    const total = String(fleetSize(standIn));
+    await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', total);
     const asked: number[] = [];
     await page.route('**/api/WeChat/GeneratorListStatusTotal', async (route) => {
       asked.push(Date.now());
@@ -191,7 +210,7 @@ test.describe('home tab', () => {
     const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
     for (const g of gaps) expect(g).toBeGreaterThan(1000);
     // the counts shown stay as they were
-    await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '42');
+    await expect(screen(page).locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', total);
   });
 
   test('a card opens the unit details and its links carry the genset', async ({ loggedIn: page }) => {
@@ -216,7 +235,7 @@ test.describe('home tab', () => {
     const home = screen(page);
     await expect(home.locator('.home__title')).toHaveText('My Genset');
     await expect(home.locator('.gcard')).toHaveCount(15);
-    await expect(home.locator('.ring__filter[data-code="6"]')).toHaveText('All(42)');
+    await expect(home.locator('.ring__filter[data-code="6"]')).toHaveText(/^\s*All\(\d+\)$/);
     await expect(home.locator('.gcard').first().locator('.gcard__link')).toHaveText([
       'Monitor',
       'Fault Diag',
