@@ -104,7 +104,7 @@ test.describe('home tab', () => {
     const labels = async () =>
       (await home.locator('.ring__chart svg text').allTextContents()).filter((x) => x.trim()).map(Number);
     await expect.poll(async () => (await labels()).reduce((a, b) => a + b, 0)).toBe(2 * total);
-    const slices = (await labels()).filter((n, i, all) => i !== all.indexOf(total));
+    const slices = (await labels()).filter((_n, i, all) => i !== all.indexOf(total));
     const counts: Record<string, number> = {};
     for (const code of ['2', '3', '4', '1', '0']) {
       const entry = home.locator(`.ring__filter[data-code="${code}"]`);
