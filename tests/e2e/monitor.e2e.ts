@@ -75,6 +75,13 @@ test('a running genset: live values, PIN wrong then right, stop and start with t
   const first = await update.textContent();
   await expect.poll(() => update.textContent(), { timeout: 5000 }).not.toBe(first);
   await expect(m.locator('[data-lamp="Start"]')).toHaveAttribute('data-on', 'true');
+  // the engine speed on the engine tab moves with the snapshots
+  await m.locator('.mon-tab').nth(3).click();
+  const speed = m.locator('[data-page="engine"] [data-field="EngineSpeed"] .vt-num');
+  await expect(speed).toHaveText(/^1[45]\d\d(\.\d)?$/);
+  const s0 = await speed.textContent();
+  await expect.poll(() => speed.textContent(), { timeout: 6000 }).not.toBe(s0);
+  await m.locator('.mon-tab').nth(0).click();
 
   // wrong PIN: refused, still locked
   await operate(page, '[data-op="Stop"]');

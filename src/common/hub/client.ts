@@ -317,7 +317,8 @@ export class MonitorHub {
   }
 
   private dispatch(f: HubFrame): void {
-    this.o.ui.log('hub', f.type, f.target ?? '');
+    // a snapshot a second is not worth a log line; everything else is
+    if (f.target !== 'Map') this.o.ui.log('hub', f.type, f.target ?? '');
     if (f.type === 7 && f.allowReconnect === true) {
       this.reConnect();
       return;

@@ -85,10 +85,13 @@ describe('snapshot', () => {
     expect(formatSnapshot(snap, null)[field]).toBe(snap[field as keyof typeof snap]);
   });
 
-  it('does not change the received argument', () => {
-    const raw = { BatteryVoltage: 24.56 };
-    formatSnapshot(raw, null);
-    expect(raw.BatteryVoltage).toBe(24.56);
+  it('does not change the received argument unless told it may', () => {
+    const raw = { BatteryVoltage: 24.56, GeneratorTotalRuntime: 7200 };
+    const copy = formatSnapshot(raw, null);
+    expect(raw).toEqual({ BatteryVoltage: 24.56, GeneratorTotalRuntime: 7200 });
+    const same = formatSnapshot(raw, null, true);
+    expect(same).toBe(raw);
+    expect(same).toEqual(copy);
   });
 });
 

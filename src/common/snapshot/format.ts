@@ -91,12 +91,18 @@ function scaled(v: unknown, by: number): unknown {
 
 /**
  * A `Map` argument as the screen keeps it: alarm list fallback, decimals, run time in hours, room
- * battery as a number and the 770 module's sensor scaling. The argument itself is not changed.
+ * battery as a number and the 770 module's sensor scaling. The argument is left as it is unless
+ * `reuse` says it was just parsed for this call alone, when it is formatted in place (no copy).
  */
-export function formatSnapshot(raw: unknown, ctx: SnapshotContext | null): Snapshot {
+export function formatSnapshot(raw: unknown, ctx: SnapshotContext | null, reuse = false): Snapshot {
   const src = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Snapshot) : {};
-  const out: Snapshot = {};
-  for (const [k, v] of Object.entries(src)) out[k] = fixDecimals(k, v);
+  const out: Snapshot = reuse ? src : {};
+  for (const k in src) {
+    if (!Object.prototype.hasOwnProperty.call(src, k)) continue;
+    const v = src[k];
+    // most values are whole numbers, texts or groups: only a positive fraction is worth a look
+    out[k] = typeof v === 'number' && (v <= 0 || Number.isInteger(v)) ? v : fixDecimals(k, v);
+  }
 
   if (Array.isArray(out.LocalizatedAlamText) && out.LocalizatedAlamText.length === 0)
     out.LocalizatedAlamText = out.LocalizatedWarningText;

@@ -1,5 +1,15 @@
-import { inject, type InjectionKey } from 'vue';
-import type { MonitorState } from './useMonitor';
+import {
+  computed,
+  inject,
+  onMounted,
+  onUpdated,
+  watch,
+  type ComputedRef,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
+import { useI18n } from 'vue-i18n';
+import type { LiveView, MonitorState } from './useMonitor';
 
 export const MONITOR_KEY: InjectionKey<MonitorState> = Symbol('monitor');
 
@@ -8,6 +18,73 @@ export function useMonitorState(): MonitorState {
   const s = inject(MONITOR_KEY, null);
   if (!s) throw new Error('monitor tab used outside the monitor');
   return s;
+}
+
+/**
+ * The live values a page draws: the newest while the page is the shown one (or being swiped to), else
+ * the ones it showed last. A page beside the shown one thus costs nothing per snapshot.
+ */
+export function useLiveView(index: number): ComputedRef<LiveView> {
+  const m = useMonitorState();
+  let last = m.live.value;
+  return computed(() => {
+    if (m.current.value === index || m.swiperCurrent.value === index) last = m.live.value;
+    return last;
+  });
+}
+
+/**
+ * Catalogue texts of a page looked up once per language: a page redrawn every second does not look
+ * its labels up again each time.
+ */
+export function useTexts<K extends string>(keys: readonly K[]): ComputedRef<Record<K, string>> {
+  const { t, locale } = useI18n();
+  return computed(() => {
+    void locale.value;
+    return Object.fromEntries(keys.map((k) => [k, t(`language.${k}`)])) as Record<K, string>;
+  });
+}
+
+/**
+ * Writes live texts straight into the elements marked `data-live="name"` (and bar widths into those
+ * marked `data-bar="name"`), only where they changed: a page then costs a few text writes per
+ * snapshot instead of a redraw. The marked elements are found again whenever the page redraws.
+ */
+export function useLivePaint(
+  root: Ref<HTMLElement | null>,
+  v: Readonly<Ref<LiveView>>,
+  texts: Record<string, (v: LiveView) => string>,
+  bars: Record<string, (v: LiveView) => number> = {},
+): void {
+  let nodes: [HTMLElement, string, boolean][] = [];
+  const shown = new Map<HTMLElement, string>();
+  function paint() {
+    const view = v.value;
+    for (const [el, name, bar] of nodes) {
+      const f = bar ? bars[name] : texts[name];
+      if (!f) continue;
+      const value = bar ? `${f(view)}%` : String(f(view));
+      if (shown.get(el) === value) continue;
+      shown.set(el, value);
+      if (bar) el.style.width = value;
+      else el.textContent = value;
+    }
+  }
+  function collect() {
+    const r = root.value;
+    nodes = [];
+    shown.clear();
+    if (r) {
+      r.querySelectorAll<HTMLElement>('[data-live]').forEach((el) =>
+        nodes.push([el, el.dataset.live!, false]),
+      );
+      r.querySelectorAll<HTMLElement>('[data-bar]').forEach((el) => nodes.push([el, el.dataset.bar!, true]));
+    }
+    paint();
+  }
+  watch(v, paint);
+  onMounted(collect);
+  onUpdated(collect);
 }
 
 export const IMG = './static/image/monitor';

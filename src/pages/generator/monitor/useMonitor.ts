@@ -55,6 +55,40 @@ function log(...parts: unknown[]) {
   console.debug('[monitor]', ...parts);
 }
 
+/** Everything the pages show of one snapshot. */
+export interface LiveView {
+  d: Snapshot;
+  led: Record<string, unknown> | '';
+  input: Record<string, unknown> | '';
+  output: Record<string, unknown> | '';
+  convert: Snapshot;
+  chart1: string;
+  chart2: string;
+  /** the voltage the voltage gauge is titled with */
+  volts: unknown;
+  load: number;
+}
+
+export function liveView(
+  d: Snapshot,
+  convert: Snapshot,
+  powerGenerationType: unknown,
+  rated: unknown,
+): LiveView {
+  const g = gauges(d, powerGenerationType);
+  return {
+    d,
+    led: groupOf(d, 'Led'),
+    input: groupOf(d, 'Input'),
+    output: groupOf(d, 'Output'),
+    convert,
+    chart1: g.voltage,
+    chart2: g.speed,
+    volts: g.volts,
+    load: loadFactor(d.GeneratorTotalWatts, rated),
+  };
+}
+
 export function useMonitor() {
   const session = useSession();
 
@@ -86,18 +120,18 @@ export function useMonitor() {
   const isShow1 = ref(true);
   const Imgheight = ref(0);
 
-  // live values
-  const Datalist = shallowRef<Snapshot>(initialSnapshot());
-  const monled = shallowRef<Record<string, unknown> | ''>('');
-  const monInput = shallowRef<Record<string, unknown> | ''>('');
-  const monOutput = shallowRef<Record<string, unknown> | ''>('');
-  const convertdata = shallowRef<Snapshot>({ Result: 0 });
-  const chartData1 = ref('0');
-  const chartData2 = ref('0');
-  const gaugeVolts = ref<unknown>(0);
-  const LoadFactorKVA = computed(() =>
-    loadFactor(Datalist.value.GeneratorTotalWatts, AlternatorRatedPower.value),
+  // live values: one record per snapshot, so a page that is not shown can keep the one it last showed
+  const live = shallowRef<LiveView>(
+    liveView(initialSnapshot(), { Result: 0 }, PowerGenerationType.value, ''),
   );
+  const Datalist = computed(() => live.value.d);
+  const monled = computed(() => live.value.led);
+  const monInput = computed(() => live.value.input);
+  const monOutput = computed(() => live.value.output);
+  const convertdata = computed(() => live.value.convert);
+  const chartData1 = computed(() => live.value.chart1);
+  const chartData2 = computed(() => live.value.chart2);
+  const LoadFactorKVA = computed(() => live.value.load);
 
   // camera
   const IsShowCamera = ref(false);
@@ -114,24 +148,20 @@ export function useMonitor() {
   const withConvert = convertDataOn();
 
   function applySnapshot(arg: Snapshot) {
-    const record = GeneratorAbstractList.value || null;
-    const s = formatSnapshot(arg, record);
-    Datalist.value = s;
-    monled.value = groupOf(s, 'Led');
-    monInput.value = groupOf(s, 'Input');
-    monOutput.value = groupOf(s, 'Output');
-    const g = gauges(s, PowerGenerationType.value);
-    chartData1.value = g.voltage;
-    chartData2.value = g.speed;
-    gaugeVolts.value = g.volts;
-    if (withConvert) {
-      const taken = convertDataStep(s);
-      if (taken) convertdata.value = taken;
-    }
+    // the argument was parsed from the message for this call alone: formatted in place
+    const s = formatSnapshot(arg, GeneratorAbstractList.value || null, true);
+    const taken = withConvert ? convertDataStep(s) : null;
+    live.value = liveView(
+      s,
+      taken ?? live.value.convert,
+      PowerGenerationType.value,
+      AlternatorRatedPower.value,
+    );
   }
 
   function markOffline() {
-    Datalist.value = { ...Datalist.value, RunStatus: 0 };
+    const v = live.value;
+    live.value = { ...v, d: { ...v.d, RunStatus: 0 } };
   }
 
   function loadRecord() {
@@ -214,8 +244,8 @@ export function useMonitor() {
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       onSnapshot: applySnapshot,
       onOffline: markOffline,
-      snapshot: () => Datalist.value,
-      convertData: () => convertdata.value,
+      snapshot: () => live.value.d,
+      convertData: () => live.value.convert,
       t,
       ui: {
         toast: (text: string, icon: ToastIcon = 'none', duration?: number) =>
@@ -322,8 +352,8 @@ export function useMonitor() {
     convertdata,
     chartData1,
     chartData2,
-    gaugeVolts,
     LoadFactorKVA,
+    live,
     IsShowCamera,
     CameraUrl,
     CurrentOperationType,
