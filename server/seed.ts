@@ -44,7 +44,7 @@ export function seedGensets(srv: Services, ownerId: number, count: number): void
     srv.store.insert(
       'genset',
       {
-        Name: `${city} GS-${String(i).padStart(3, '0')}`,
+        Name: `${city}-GS-${String(i).padStart(3, '0')}`,
         RunStatu: state,
         GeneratorImage: '',
         CollectSerial: serial,

@@ -444,9 +444,9 @@ test.describe('one genset', () => {
   });
 
   test('information in four tabs', async ({ loggedIn: page }) => {
-    await open(page, 'pages/generator/generator-info/index?Id=6&Name=Dubai%20GS-006');
+    await open(page, 'pages/generator/generator-info/index?Id=6&Name=Dubai-GS-006');
     const s = screen(page);
-    await expect(page).toHaveTitle('Dubai GS-006');
+    await expect(page).toHaveTitle('Dubai-GS-006');
     const row = (part: string, i: number) =>
       s.locator(`.ginfo__rows[data-part="${part}"] .ginfo__row`).nth(i);
     await expect(row('Engine', 0)).toHaveText('发动机品牌：Cummins');
@@ -504,14 +504,14 @@ test('the fleet screens in English', async ({ loggedIn: page }) => {
   await visit('pages/customer/follow-generator/index', 'fleet-followed-en', '.gcard');
   await visit('pages/generator/generator-setting/index?generatorId=2', 'fleet-setting-en', '.gset__action');
   await visit(
-    'pages/generator/generator-info/index?Id=6&Name=Dubai%20GS-006',
+    'pages/generator/generator-info/index?Id=6&Name=Dubai-GS-006',
     'fleet-info-en',
     '.ginfo__row',
   );
   await visit('pages/generator/warning-message/index?DeviceId=6', 'fleet-alarms-en', '.alarm');
   await visit('pages/generator/generator-create/index', 'fleet-create-en', '.gform__name');
   await open(page, 'pages/generator/generator-edit/index?Id=2');
-  await expect(screen(page).locator('.gform__name input')).toHaveValue('Shanghai GS-002');
+  await expect(screen(page).locator('.gform__name input')).toHaveValue('Shanghai-GS-002');
   await expect(screen(page).locator('.gform__device input')).toHaveValue('Data collector');
   await shot(page, 'fleet-edit-en');
 });
