@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { test, expect, shot as keep, visibleRoute } from './fixtures';
+import { presetKeys } from './account-helpers';
 
 /** Screenshots of the unit details, every monitor tab in both forms and the camera screen, both languages. */
 
 type KitWindow = { __kit: { navigateTo(u: string, o?: unknown): Promise<void> } };
-
-function storeLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
-  return page.addInitScript((l) => {
-    const raw = localStorage.getItem('lifeData');
-    const data = raw ? JSON.parse(raw) : {};
-    data.vuex_lang = l;
-    localStorage.setItem('lifeData', JSON.stringify(data));
-  }, lang);
-}
 
 async function open(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
@@ -32,7 +24,7 @@ const screen = (page: Page) => page.locator('.kit-page:visible');
 for (const lang of ['zh-CN', 'en-US'] as const) {
   test(`unit details and monitor screens in ${lang}`, async ({ loggedIn: page, standIn }) => {
     test.setTimeout(90_000);
-    await storeLanguage(page, lang);
+    await presetKeys(page, { vuex_lang: lang });
     await page.reload();
     await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
     // a running 760 module with a camera

@@ -109,7 +109,7 @@ test('a running genset: live values, PIN wrong then right, stop and start with t
 
   // leaving closes the socket
   const closed = new Promise<void>((r) => ws.on('close', () => r()));
-  await m.locator('.mon-bar .van-nav-bar__left').click();
+  await m.locator('.nb .van-nav-bar__left').click();
   await closed;
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/unitdetails/index');
 });
