@@ -21,6 +21,7 @@ const MALICIOUS = [
   '<div data-x="1" formaction="javascript:alert(1)">attrs</div>',
   '<details open ontoggle="window.__pwned=11">toggle</details>',
   '<a href="https://example.com/manual">manual</a>',
+  '<ol><li>first step</li></ol>',
 ].join('');
 
 test('the guide: cover, reading view, nested nodes, and a malicious article shown harmless', async ({
@@ -68,6 +69,8 @@ test('the guide: cover, reading view, nested nodes, and a malicious article show
     extra: [...el.querySelectorAll('[data-x], [formaction]')].length,
     style: el.querySelector('p')?.getAttribute('style') ?? '',
     manual: el.querySelector('a[href="https://example.com/manual"]')?.getAttribute('target') ?? '',
+    // numbered steps keep their numbers under the kit's list reset
+    steps: getComputedStyle(el.querySelector('ol') ?? el).listStyleType,
   }));
   expect(found.scripts).toBe(0);
   expect(found.handlers).toEqual([]);
@@ -75,6 +78,7 @@ test('the guide: cover, reading view, nested nodes, and a malicious article show
   expect(found.extra).toBe(0);
   expect(found.style).toBe('color: red');
   expect(found.manual).toBe('_blank');
+  expect(found.steps).toBe('decimal');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
 });
