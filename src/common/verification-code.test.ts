@@ -104,4 +104,29 @@ describe('requestCode', () => {
     expect(request).not.toHaveBeenCalled();
     expect(log).toEqual(['toast:code_countdown']);
   });
+
+  it.each<[string, CodeOutcome, boolean]>([
+    ['accepted', { kind: 'accepted' }, false],
+    ['refused', { kind: 'refused', text: 'Too often' }, true],
+    ['stopped', { kind: 'stopped', text: '' }, true],
+  ])(
+    'sends one request for a double tap; after a %s request the next tap asks again',
+    async (_l, outcome, again) => {
+      const { ui: u } = ui();
+      const c = createCountdown({ idle: () => 'x' }, { armed: true });
+      let answer!: (o: CodeOutcome) => void;
+      const request = vi.fn(() => new Promise<CodeOutcome>((r) => (answer = r)));
+      const first = requestCode(c, request, u);
+      // the second tap comes before the server has answered the first
+      expect(await requestCode(c, request, u)).toBeNull();
+      expect(request).toHaveBeenCalledTimes(1);
+      answer(outcome);
+      await vi.advanceTimersByTimeAsync(CODE_LOADING_MS);
+      await first;
+      // once the first tap has come to an end, only a running countdown holds the next one back
+      const later = requestCode(c, async () => outcome, u);
+      await vi.advanceTimersByTimeAsync(CODE_LOADING_MS);
+      expect(await later).toEqual(again ? outcome : null);
+    },
+  );
 });

@@ -92,8 +92,12 @@ export interface CodeRequestUi {
   text(key: string): string;
 }
 
+// buttons whose code request has not come to an end yet
+const asking = new WeakSet<object>();
+
 /**
- * A tap on a code button: refused while a countdown runs; otherwise the screen's request; a reply
+ * A tap on a code button: refused while a countdown runs, ignored while the previous tap's request is
+ * still under way (a double tap must not send two codes); otherwise the screen's request; a reply
  * stands 1000 ms under the loading indicator, then code 200 says "sent" and starts the countdown and
  * any other code shows the server's reason with no countdown, so the user may ask again at once.
  */
@@ -106,19 +110,25 @@ export async function requestCode(
     ui.toast(ui.text('code_countdown'));
     return null;
   }
-  const outcome = await request();
-  if (outcome.kind === 'stopped') {
-    if (outcome.text) ui.toast(outcome.text);
+  if (asking.has(countdown)) return null;
+  asking.add(countdown);
+  try {
+    const outcome = await request();
+    if (outcome.kind === 'stopped') {
+      if (outcome.text) ui.toast(outcome.text);
+      return outcome;
+    }
+    ui.showLoading(ui.text('verification'));
+    await ui.wait(CODE_LOADING_MS);
+    ui.hideLoading();
+    if (outcome.kind === 'accepted') {
+      ui.toast(ui.text('code_send'));
+      countdown.start();
+    } else {
+      ui.toast(outcome.text || ui.text('For_failure'));
+    }
     return outcome;
+  } finally {
+    asking.delete(countdown);
   }
-  ui.showLoading(ui.text('verification'));
-  await ui.wait(CODE_LOADING_MS);
-  ui.hideLoading();
-  if (outcome.kind === 'accepted') {
-    ui.toast(ui.text('code_send'));
-    countdown.start();
-  } else {
-    ui.toast(outcome.text || ui.text('For_failure'));
-  }
-  return outcome;
 }
