@@ -123,6 +123,43 @@ describe('usePagedList', () => {
     expect(seen).toEqual([true, false, true]);
   });
 
+  it.each([
+    ['kept', false, [1, 2], 'error'],
+    ['emptied', true, [], 'done'],
+  ])(
+    'a refused page 1 after a shown list: the list is %s (emptyOnRefusal %s); a refused later page never empties it',
+    async (_l, emptyOnRefusal, after, status) => {
+      const s = server();
+      const replies: unknown[] = [];
+      const l = scope.run(() =>
+        usePagedList<Item>({ fetch: s.fetch as never, emptyOnRefusal, onReply: (r) => replies.push(r) }),
+      )!;
+      void l.reload();
+      await flush();
+      s.calls[0]!.answer(reply(items(1, 2)));
+      await flush();
+      void l.reload();
+      await flush();
+      s.calls[1]!.answer(reply(null, 201));
+      await flush();
+      expect(l.items.value.map((i) => i.Id)).toEqual(after);
+      expect(l.status.value).toBe(status);
+      expect(toasts).toEqual(['loading_fail']);
+      // the refused reply reaches onReply only when it is applied (the group's ring reads it as empty)
+      expect(replies).toHaveLength(emptyOnRefusal ? 2 : 1);
+
+      void l.reload();
+      await flush();
+      s.calls[2]!.answer(reply(items(1, 15)));
+      await flush();
+      void l.more();
+      await flush();
+      s.calls[3]!.answer(reply(null, 201));
+      await flush();
+      expect([l.count.value, l.status.value]).toEqual([15, 'error']);
+    },
+  );
+
   it('after a failure the re-login reload asks the failed page; otherwise page 1', async () => {
     const s = server();
     const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;

@@ -39,6 +39,11 @@ export interface PagedListOptions<T> {
   onReply?(res: Reply, pageIndex: number): void;
   /** wait this long before each request, ms */
   delay?: number;
+  /**
+   * a refused first page still replaces the list (with nothing), so a new filter or search never shows
+   * the cards of the previous one; the refusal is shown as well
+   */
+  emptyOnRefusal?: boolean;
   /** what a refused reply shows (default the toast `loading_fail`) */
   onRefused?(res: Reply, pageIndex: number): void;
   /** what a failed call shows (default a toast with the refusal text or the HTTP status) */
@@ -115,14 +120,17 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       return;
     }
     if (disposed || gen !== generation) return;
-    if (!(o.accept ?? isDone)(res)) {
-      status.value = 'error';
+    const refused = !(o.accept ?? isDone)(res);
+    if (refused) {
       if (o.onRefused) o.onRefused(res, index);
       else showToast(t('loading_fail'));
-      return;
+      if (!(o.emptyOnRefusal && index === 1)) {
+        status.value = 'error';
+        return;
+      }
     }
     o.onReply?.(res, index);
-    const got = (o.items ?? listOf<T>)(res);
+    const got = refused ? [] : (o.items ?? listOf<T>)(res);
     pageIndex.value = index;
     if (index === 1) {
       answered.value = true;

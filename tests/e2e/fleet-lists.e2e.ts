@@ -363,6 +363,27 @@ test.describe('clients and followed gensets', () => {
       await expect(s.locator(`.ring__filter[data-code="${code}"]`)).toHaveAttribute('data-count', '0');
   });
 
+  test("a refused filter on a client's gensets shows an empty group, not the last filter's cards", async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    const store = standIn.srv.store;
+    const client = store.insert('client', { ClientName: 'Short Lived', OwnerId: 1 }, 1);
+    const gensets = standIn.srv.rights.visible(1).slice(0, 2) as { Id: number }[];
+    for (const g of gensets) store.insert('clientLink', { ClientId: client.Id, GeneratorId: g.Id }, 1);
+    await open(page, `pages/customer/multimachine-generator/index?ClientId=${client.Id}&ClientName=Short`);
+    const s = screen(page);
+    await expect(s.locator('.gcard')).toHaveCount(2);
+    await expect(s.locator('.ring__chart')).toHaveAttribute('data-center', '2');
+    // the client is deleted elsewhere: the next filter is refused
+    store.remove('client', client.Id);
+    await s.locator('.ring__filter[data-code="6"]').click();
+    await toast(page, '加载失败');
+    await expect(s.locator('.gcard')).toHaveCount(0);
+    await expect(s.locator('.ring__chart')).toHaveAttribute('data-center', '0');
+    await expect(s.locator('.ring__filter[data-code="6"]')).toHaveAttribute('data-count', '0');
+  });
+
   test('follow and unfollow: the followed list shows the change after a pull-down', async ({
     loggedIn: page,
   }) => {
