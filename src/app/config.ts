@@ -8,14 +8,19 @@ function origin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
 }
 
-const base = (env.VITE_API_BASE || origin()).replace(/\/+$/, '');
+const noSlash = (url: string) => url.replace(/\/+$/, '');
+const base = noSlash(env.VITE_API_BASE || origin());
 
 export interface GlobalData {
   /** API base address, also for uploads, downloads and server-hosted pages */
   URL: string;
+  /** static pictures; ends with "/", screens append "image/...", "homepage/..." */
   imageURL: string;
+  /** image host root, no final slash; the monitor appends a genset's `GeneratorImage` path */
   imageURL2: string;
+  /** photo host root, no final slash */
   imageURL3: string;
+  /** object-storage root, no final slash; a stored object shows as imageURL4 + "/" + key */
   imageURL4: string;
   /** the tenant host name sent with every request; it selects the tenant profile */
   HostName: string;
@@ -23,10 +28,10 @@ export interface GlobalData {
 
 export const globalData: GlobalData = {
   URL: base,
-  imageURL: env.VITE_IMAGE_URL || base,
-  imageURL2: env.VITE_IMAGE_URL2 || base,
-  imageURL3: env.VITE_IMAGE_URL3 || base,
-  imageURL4: env.VITE_IMAGE_URL4 || `${base}/uploads/oss/`,
+  imageURL: `${noSlash(env.VITE_IMAGE_URL || `${base}/static`)}/`,
+  imageURL2: noSlash(env.VITE_IMAGE_URL2 || base),
+  imageURL3: noSlash(env.VITE_IMAGE_URL3 || base),
+  imageURL4: noSlash(env.VITE_IMAGE_URL4 || `${base}/uploads/oss`),
   HostName: env.VITE_HOST_NAME || 'lantor',
 };
 
