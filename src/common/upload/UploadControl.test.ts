@@ -197,6 +197,24 @@ describe('upload control', () => {
     expect(w.find('.van-uploader__preview-delete').exists()).toBe(false);
   });
 
+  it('a display without address offers no delete badge even when the form leaves deletion on', async () => {
+    const w = mountControl({ fileList: [{ url: `${base}/a.png` }] });
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(1);
+    expect(w.find('.van-uploader__preview-delete').exists()).toBe(false);
+  });
+
+  it('writes the default add text under the default tile, in the active language', async () => {
+    const w = mountControl({ action: `${base}/api/WeChat/importfile`, maxCount: 1 });
+    expect(w.find('.van-uploader__upload-text').text()).toBe('上传图片');
+    await setLocale('en');
+    try {
+      await flushPromises();
+      expect(w.find('.van-uploader__upload-text').text()).toBe('Add picture');
+    } finally {
+      await setLocale('zh');
+    }
+  });
+
   it('opens the picture sources first and the picker only after the right is granted', async () => {
     const asked: string[] = [];
     let grant = true;

@@ -48,6 +48,7 @@ const texts: Record<string, string> = {
   // uploads and forms
   pic_up_ok: '上传成功',
   pic_up_fail: '上传失败',
+  pic_add: '上传图片',
   pic_too_large: '图片不能超过10MB',
   pic_not_image: '只能上传图片',
   feedback_pic_ok: '提交成功',
