@@ -328,6 +328,29 @@ describe('an expired token on the stand-in', () => {
     expect(calls).toEqual(['loadList', 'GetTotal']);
   });
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('list broke');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('list broke'))],
+  ])('a reload whose loadList %s still reloads the totals and is only logged', async (_how, loadList) => {
+    await login();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const GetTotal = vi.fn();
+    top = { loadList, GetTotal };
+    standIn.srv.auth.expireUser(userId(DEMO.identity));
+    await failureOf(api.getgeneratorlist({}));
+    await sessionWorkSettled();
+    elapse(1000);
+    await Promise.resolve();
+    expect(GetTotal).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).toContain('reload after re-login failed');
+    expect(toasts).toEqual([]);
+  });
+
   it('a wrong stored password: "Login has expired", the login screen 1500 ms later, no replay', async () => {
     await login();
     await setPassword('changed-elsewhere');

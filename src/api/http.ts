@@ -277,13 +277,21 @@ async function silentRelogin(identity: string, password: string): Promise<void> 
   ports.setTimeout(() => {
     const top = ports.topScreen();
     if (!top) return;
-    try {
-      if (typeof top.loadList === 'function') (top.loadList as () => unknown)();
-      if (typeof top.GetTotal === 'function') (top.GetTotal as () => unknown)();
-    } catch (e) {
-      console.warn('[http] reload after re-login failed:', e instanceof Error ? e.message : 'error');
+    // the totals reload even when the list's reload fails; neither failure goes unhandled
+    for (const name of ['loadList', 'GetTotal'] as const) {
+      const run = top[name];
+      if (typeof run !== 'function') continue;
+      try {
+        Promise.resolve((run as () => unknown).call(top)).catch(reloadFailed);
+      } catch (e) {
+        reloadFailed(e);
+      }
     }
   }, RELOAD_DELAY_MS);
+}
+
+function reloadFailed(e: unknown) {
+  console.warn('[http] reload after re-login failed:', e instanceof Error ? e.message : 'error');
 }
 
 export interface CallOptions {
