@@ -42,6 +42,16 @@ describe('cusSelects', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('new options without the value keep the label and report nothing; a new missing value is reported', async () => {
+    const w = mount(CusSelects, { props: { data: DATA, value: 101 } });
+    await w.setProps({ data: [] });
+    expect(labelOf(w)).toBe('RVM760');
+    expect(toasts).toEqual([]);
+    await w.setProps({ data: DATA });
+    await w.setProps({ value: 5 });
+    expect(toasts).toEqual(['传入的value不存在']);
+  });
+
   it('sends input and change for a new pick only, closes and clears the filter', async () => {
     const w = mount(CusSelects, { props: { data: DATA, value: 101, filterable: true } });
     const field = w.find('.cus-select__field');

@@ -524,11 +524,7 @@ test('the fleet screens in English', async ({ loggedIn: page }) => {
   );
   await visit('pages/customer/follow-generator/index', 'fleet-followed-en', '.gcard');
   await visit('pages/generator/generator-setting/index?generatorId=2', 'fleet-setting-en', '.gset__action');
-  await visit(
-    'pages/generator/generator-info/index?Id=6&Name=Dubai-GS-006',
-    'fleet-info-en',
-    '.ginfo__row',
-  );
+  await visit('pages/generator/generator-info/index?Id=6&Name=Dubai-GS-006', 'fleet-info-en', '.ginfo__row');
   await visit('pages/generator/warning-message/index?DeviceId=6', 'fleet-alarms-en', '.alarm');
   await visit('pages/generator/generator-create/index', 'fleet-create-en', '.gform__name');
   await open(page, 'pages/generator/generator-edit/index?Id=2');
