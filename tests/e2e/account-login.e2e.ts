@@ -139,6 +139,20 @@ test.describe('password recovery', () => {
     await expect.poll(() => visibleRoute(page)).toBe('pages/index/forgot/index');
   });
 
+  test('the language toggle rewrites the tabs, the code button and the title', async ({ page }) => {
+    await start(page, 'pages/index/forgot/index');
+    const s = screen(page);
+    await expect(s.getByRole('tab', { name: '手机验证' })).toBeVisible();
+    await s.locator('[data-test="lang-toggle"]').click();
+    await expect(s.getByRole('tab', { name: 'Mobile phone verification' })).toBeVisible();
+    await expect(s.getByRole('tab', { name: 'Email verification' })).toBeVisible();
+    await expect(s.locator('[data-test="code-button"]')).toHaveText('Get verify code');
+    await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText('Forgot password');
+    await s.locator('[data-test="lang-toggle"]').click();
+    await expect(s.getByRole('tab', { name: '邮箱验证' })).toBeVisible();
+    await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText('忘记密码');
+  });
+
   test('an account query that fails says the code could not be had', async ({ page }) => {
     await page.route('**/api/WeChat/UserExist', (r) => r.abort('failed'));
     await start(page, 'pages/index/forgot/index');
