@@ -105,3 +105,26 @@ test('an empty tree leaves the drawer and the page empty; a refused article says
   await go(page, 'navigateTo', GUIDE);
   await expectToast(page, 'The article is being revised');
 });
+
+test('a slow first article does not replace the one the user chose meanwhile', async ({ loggedIn: page }) => {
+  let first = true;
+  let firstAnswered = false;
+  await page.route('**/api/WeChat/GetHelpSingle/**', async (r) => {
+    if (!first) return r.continue();
+    // the article fetched with the tree comes late
+    first = false;
+    await new Promise((done) => setTimeout(done, 1500));
+    await r.continue();
+    firstAnswered = true;
+  });
+  await go(page, 'navigateTo', GUIDE);
+  await screen(page).locator('[data-test="cover-image"] img').click();
+  const drawer = page.locator('[data-test="drawer"]');
+  await drawer.locator('[data-test="help-node"]', { hasText: '报警信息' }).click();
+  const article = screen(page).locator('[data-test="article"]');
+  await expect(article).toContainText('消息中心');
+  await expect.poll(() => firstAnswered, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(300);
+  await expect(article).toContainText('消息中心');
+  await expect(article).not.toContainText('欢迎使用');
+});
