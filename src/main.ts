@@ -7,7 +7,7 @@ import { startLanguage } from '@/common/language';
 import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
-import { preloadScreen } from '@/kit/screens';
+import { preloadScreen, watchPreloadRule } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/app/routes';
 import { installDateFormat } from '@/common/date';
 import { loadSecrets, storeLoginResult } from '@/app/session';
@@ -29,6 +29,8 @@ void runStartup({
     // tab roots travel with the entry
     preloadScreen(ENTRY_PAGE);
     for (const t of TAB_BAR.list) if (t.path !== ENTRY_PAGE) preloadScreen(t.path);
+    // the me tab brings the account screens along
+    watchPreloadRule();
     installHistory();
   },
   // Chinese until the show handler says otherwise; only the stored language's catalogue is fetched,

@@ -35,5 +35,5 @@ export {
 } from './feedback';
 export { setTabBarItem, tabTexts } from './tabbar';
 export { route, parseUrl, buildUrl } from './url';
-export { preloadScreen, preloadGroup, hasScreen } from './screens';
+export { preloadScreen, preloadGroup, preloadFor, watchPreloadRule, hasScreen } from './screens';
 export { setKitLanguage, kitLanguage } from './locale';

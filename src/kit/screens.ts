@@ -1,4 +1,6 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, watch, type Component } from 'vue';
+import { PRELOAD_GROUPS } from '@/app/routes';
+import { topPage } from './stack';
 
 // every screen is its own lazy chunk
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
@@ -35,4 +37,30 @@ export function preloadGroup(prefix: string): void {
   for (const key of Object.keys(modules)) {
     if (key.startsWith(`../${prefix}/`)) void modules[key]!().catch(() => undefined);
   }
+}
+
+const preloaded = new Set<string>();
+
+/**
+ * The preload rule: once a route that names groups is shown (the me tab), the screens of those groups
+ * are fetched ahead, each group once. Returns the groups this call started.
+ */
+export function preloadFor(
+  path: string,
+  rules: Record<string, readonly string[]> = PRELOAD_GROUPS,
+  load: (prefix: string) => void = preloadGroup,
+): string[] {
+  const started: string[] = [];
+  for (const group of rules[path] ?? []) {
+    if (preloaded.has(group)) continue;
+    preloaded.add(group);
+    started.push(group);
+    load(group);
+  }
+  return started;
+}
+
+/** Applies the preload rule to every screen that comes on top. */
+export function watchPreloadRule(): void {
+  watch(topPage, (page) => void (page && preloadFor(page.path)), { immediate: true });
 }
