@@ -10,7 +10,7 @@ import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPa
 import { preloadScreen, watchPreloadRule } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/app/routes';
 import { installDateFormat } from '@/common/date';
-import { loadSecrets, storeLoginResult } from '@/app/session';
+import { installStoreAccess, loadSecrets, storeLoginResult } from '@/app/session';
 import { api } from '@/api/http';
 import {
   afterLogin,
@@ -40,6 +40,7 @@ void runStartup({
     app = createApp(App);
     app.use(i18n);
     app.use(createPinia());
+    installStoreAccess(app);
     // the tokens are held in memory so a request never waits for the credentials store
     await loadSecrets();
     await startLanguage();

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { reactive } from 'vue';
+import { reactive, type App } from 'vue';
 import { storage } from '@/platform/storage';
 import { credentials } from '@/platform/credentials';
 import { leadingInt, stamp } from './format';
@@ -245,4 +245,24 @@ export function clearOnCancel(): Promise<void> {
   clear(SESSION_SET);
   s.set('vuex_identity', '');
   return setPassword('').then(secretsSettled);
+}
+
+/**
+ * Start-up: every key reads as a plain value in every template (`{{ vuex_name }}`) and follows each
+ * write at once; `$vuex(key, value)` writes from a template. Code uses `useSession()`.
+ */
+export function installStoreAccess(app: App): void {
+  const s = useSession();
+  const props = app.config.globalProperties as unknown as Record<string, unknown>;
+  for (const k of SESSION_KEYS)
+    Object.defineProperty(props, k, { get: () => s.state[k], enumerable: true, configurable: true });
+  props.$vuex = (key: SessionKey, value: SessionValue) => s.set(key, value);
+}
+
+type StoreAccess = { readonly [K in SessionKey]: SessionValue };
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends StoreAccess {
+    $vuex(key: SessionKey, value: SessionValue): void;
+  }
 }
