@@ -209,7 +209,7 @@ describe('upload control', () => {
     await setLocale('en');
     try {
       await flushPromises();
-      expect(w.find('.van-uploader__upload-text').text()).toBe('Add picture');
+      expect(w.find('.van-uploader__upload-text').text()).toBe('Upload');
     } finally {
       await setLocale('zh');
     }

@@ -48,7 +48,7 @@ const texts: Record<string, string> = {
   // uploads and forms
   pic_up_ok: 'Uploaded succeed',
   pic_up_fail: 'Uploaded failed',
-  pic_add: 'Add picture',
+  pic_add: 'Upload',
   pic_too_large: 'A picture may not exceed 10 MB',
   pic_not_image: 'Only pictures can be uploaded',
   feedback_pic_ok: 'Submitted successfully ',
