@@ -263,7 +263,7 @@ test.describe('genset search', () => {
     // the displayed history is the one read when the screen opened
     await expect(s.locator('.search__history')).toHaveCount(0);
     await bar().fill('no such genset');
-    await s.locator('.search__go').click();
+    await s.locator('.search-bar__go').click();
     await expect(s.locator('.search__none')).toHaveText('未搜索到相关机组');
     await bar().fill('Xiamen');
     await bar().press('Enter');
@@ -306,7 +306,7 @@ test.describe('genset search', () => {
     await s.locator('.van-radio', { hasText: '按客户名称或电话搜索' }).click();
     await expect(s.locator('.van-search input')).toHaveAttribute('placeholder', '请输入客户名称或电话搜索');
     await s.locator('.van-search input').fill('13900000003');
-    await s.locator('.search__go').click();
+    await s.locator('.search-bar__go').click();
     await expect(s.locator('.gcard')).toHaveCount(4);
   });
 });
@@ -325,7 +325,7 @@ test.describe('clients and followed gensets', () => {
     await s.locator('.van-search input').press('Enter');
     await expect(s.locator('.clients__empty')).toBeVisible();
     await s.locator('.van-search input').fill('Harbor');
-    await s.locator('.clients__go').click();
+    await s.locator('.search-bar__go').click();
     await expect(s.locator('.clients__empty')).toHaveCount(0);
     await s.locator('.client__top').first().click();
 
