@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, visibleRoute } from './fixtures';
 import { ROUTES } from '../../src/app/routes';
 
@@ -11,9 +12,18 @@ type KitWindow = {
   };
 };
 
-test('push, back (title bar and browser) and tab switch', async ({ page }) => {
+/**
+ * Opens the app logged out and waits until the home tab has sent it on to the login screen, so that
+ * redirect cannot land on top of a screen the test opens next.
+ */
+async function openLoggedOut(page: Page) {
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+  await expect.poll(() => visibleRoute(page)).toBe('pages/index/login/index');
+}
+
+test('push, back (title bar and browser) and tab switch', async ({ page }) => {
+  await openLoggedOut(page);
   await page.evaluate(() =>
     (window as unknown as KitWindow).__kit.switchTab('pages/tabBar/message-center/index'),
   );
@@ -100,8 +110,7 @@ test('pushing and popping a screen 20 times leaves nothing behind', async ({ pag
     )) as typeof window.clearInterval;
     w.__liveTimers = () => live.size;
   });
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+  await openLoggedOut(page);
   const cdp = await page.context().newCDPSession(page);
   const counters = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -133,7 +142,10 @@ test('a login leaves no password or token in clear in the browser storage', asyn
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
   await page.evaluate(() =>
-    (window as unknown as { __kit: { login(i: string, p: string): Promise<void> } }).__kit.login('13800138000', 'demo1234'),
+    (window as unknown as { __kit: { login(i: string, p: string): Promise<void> } }).__kit.login(
+      '13800138000',
+      'demo1234',
+    ),
   );
   const dump = await page.evaluate(() => {
     const out: string[] = [];
