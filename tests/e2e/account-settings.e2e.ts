@@ -60,6 +60,20 @@ test.describe('me tab', () => {
     await expect.poll(() => visibleRoute(page)).toBe('pages/index/user-information/index');
   });
 
+  test('a head portrait that cannot be loaded gives way to the default picture', async ({
+    page,
+    standIn,
+  }) => {
+    const phone = freshPhone();
+    const u = makeUser(standIn, phone, 'metab123', 'Lost Picture');
+    standIn.srv.users.update(u.id, { Avatar: '/uploads/avatar/gone.png' });
+    await signIn(page, phone, 'metab123');
+    await go(page, 'switchTab', ME);
+    const avatar = screen(page).locator('.me__avatar');
+    await expect(avatar).toHaveAttribute('src', /default_avatar\.svg$/);
+    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+  });
+
   test('before any login it reads "No Login" and "Please Login", and the profile box leads to login', async ({
     page,
   }) => {
