@@ -230,6 +230,46 @@ test('a refused save keeps the edit form open with the refusal text', async ({ l
   expect(standIn.srv.store.get('genset', 6)!.CollectSerial).toBe('TQ4420100222');
 });
 
+test('the create submit checks the name, then the serial, then the rules; a refused create stays with its values', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const creates: string[] = [];
+  page.on('request', (r) => r.url().includes('GeneratorCreate') && creates.push(r.url()));
+  await open(page, 'pages/generator/generator-create/index');
+  const v = screen(page);
+  await expect(field(v, 'gform__zone')).toHaveValue(/Beijing/);
+  // an empty name with an empty serial is refused for the serial first
+  await v.locator('.gform__submit').click();
+  await toast(page, '序列号不能为空');
+  // a space anywhere in the name comes before the serial
+  await field(v, 'gform__name').fill('Refused ');
+  await v.locator('.gform__submit').click();
+  await toast(page, '机组名称请勿输入空格，请使用中文、英文、数字和下划线填写。');
+  await field(v, 'gform__name').fill('Refused_create');
+  await v.locator('.gform__serial input').fill('7609911111');
+  // the rules: no rated power yet
+  await v.locator('.gform__submit').click();
+  await expect(v.locator('.gform__power .van-field__error-message')).toHaveText('请输入额定功率');
+  expect(creates).toEqual([]);
+
+  // the serial is another genset's: the server refuses, and the form keeps everything
+  standIn.srv.store.insert(
+    'genset',
+    { Name: 'Holder', CollectSerial: '7609911111', RunStatu: 1, OwnerId: 999 },
+    999,
+  );
+  await field(v, 'gform__power').fill('250');
+  await v.locator('.gform__submit').click();
+  await toast(page, '该序列号已被其他机组使用');
+  await page.waitForTimeout(1500);
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/generator-create/index');
+  await expect(field(v, 'gform__name')).toHaveValue('Refused_create');
+  await expect(v.locator('.gform__serial input')).toHaveValue('7609911111');
+  await expect(field(v, 'gform__power')).toHaveValue('250');
+  expect(creates).toHaveLength(1);
+});
+
 test('the edit form of a genset that did not load sends nothing', async ({ loggedIn: page }) => {
   const updates: string[] = [];
   page.on('request', (r) => r.url().includes('GeneratorUpdate') && updates.push(r.url()));
