@@ -55,6 +55,23 @@ test('a reload reopens the top screen', async ({ page }) => {
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
 });
 
+test('only a route flagged bounce "none" stops the page body from rubber-banding', async ({
+  loggedIn: page,
+}) => {
+  const overscroll = (route: string) =>
+    page
+      .locator(`.kit-page[data-route="${route}"] .kit-page__body`)
+      .evaluate((el) => getComputedStyle(el).overscrollBehaviorY);
+  for (const [route, expected] of [
+    ['pages/generator/unitdetails/index', 'none'],
+    ['pages/generator/search/index', 'auto'],
+  ] as const) {
+    await page.evaluate((path) => (window as unknown as KitWindow).__kit.navigateTo(path), `/${route}`);
+    await expect.poll(() => visibleRoute(page)).toBe(route);
+    expect(await overscroll(route)).toBe(expected);
+  }
+});
+
 test('every route opens', async ({ loggedIn: page }) => {
   const failed: string[] = [];
   page.on('pageerror', (e) => failed.push(e.message));
