@@ -247,19 +247,24 @@ export function clearOnCancel(): Promise<void> {
   return setPassword('').then(secretsSettled);
 }
 
+/** Keys a template may read: all but the bearer tokens, which only code that sends them reads. */
+export const TEMPLATE_KEYS = SESSION_KEYS.filter((k) => !isSecret(k));
+
 /**
- * Start-up: every key reads as a plain value in every template (`{{ vuex_name }}`) and follows each
- * write at once; `$vuex(key, value)` writes from a template. Code uses `useSession()`.
+ * Start-up: every key but the tokens reads as a plain value in every template (`{{ vuex_name }}`) and
+ * follows each write at once; `$vuex(key, value)` writes from a template. Code uses `useSession()`.
  */
 export function installStoreAccess(app: App): void {
   const s = useSession();
   const props = app.config.globalProperties as unknown as Record<string, unknown>;
-  for (const k of SESSION_KEYS)
+  for (const k of TEMPLATE_KEYS)
     Object.defineProperty(props, k, { get: () => s.state[k], enumerable: true, configurable: true });
   props.$vuex = (key: SessionKey, value: SessionValue) => s.set(key, value);
 }
 
-type StoreAccess = { readonly [K in SessionKey]: SessionValue };
+type StoreAccess = {
+  readonly [K in Exclude<SessionKey, 'vuex_token' | 'vuex_refreshToken'>]: SessionValue;
+};
 
 declare module 'vue' {
   interface ComponentCustomProperties extends StoreAccess {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { defineComponent, nextTick } from 'vue';
+import { defineComponent, nextTick, type App } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { createPinia, setActivePinia } from 'pinia';
 import { installStoreAccess, useSession } from './session';
 
 describe('store access in templates', () => {
@@ -21,5 +21,17 @@ describe('store access in templates', () => {
     await w.find('button').trigger('click');
     expect(useSession().state.vuex_lang).toBe('en-US');
     expect(w.find('p').text()).toBe('Li Lei|en-US');
+  });
+
+  it('keeps the bearer tokens out of templates', () => {
+    setActivePinia(createPinia());
+    const app = { config: { globalProperties: {} } } as unknown as App;
+    installStoreAccess(app);
+    useSession().set('vuex_token', 'secret-token');
+    useSession().set('vuex_refreshToken', 'secret-refresh');
+    const props = app.config.globalProperties as unknown as Record<string, unknown>;
+    expect(props.vuex_token).toBeUndefined();
+    expect(props.vuex_refreshToken).toBeUndefined();
+    expect(props.vuex_identity).toBe('');
   });
 });
