@@ -244,3 +244,29 @@ test('the camera screen gets the token in memory only and says what the player d
   await c.locator('.cam-bar .van-nav-bar__left').click();
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
 });
+
+test('the tiles that need the record do nothing until it has loaded', async ({ loggedIn: page, standIn }) => {
+  const g = demo(standIn, (d) => d.RunStatu === 2);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/WeChat/GeneratorAbstract**', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+  const s = screen(page);
+  await s.locator('[data-test="handle"]').tap();
+  await expect(s.locator('[data-test="panel"]')).toHaveAttribute('data-open', 'true');
+  for (const tile of ['Real_time_Monitoring', 'unit_authorized', 'Electronic_fence', 'Remote_configuration'])
+    await s.locator(`[data-tile="${tile}"]`).click();
+  await page.waitForTimeout(300);
+  expect(await visibleRoute(page)).toBe('pages/generator/unitdetails/index');
+  await expect(page.locator('.kit-modal:visible')).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+
+  release();
+  await expect(s.locator('[data-test="title"]')).toHaveText(String(g.Name));
+  await s.locator('[data-tile="Real_time_Monitoring"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
+  await page.unroute('**/api/WeChat/GeneratorAbstract**');
+});
