@@ -37,6 +37,8 @@ const ctx: BenchContext = {
 const benches = fs
   .readdirSync(path.resolve('scripts/bench'))
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  // BENCH_ONLY=01 runs the benches whose file names start so
+  .filter((f) => !process.env.BENCH_ONLY || f.startsWith(process.env.BENCH_ONLY))
   .sort();
 let failed = false;
 for (const f of benches) {

@@ -182,6 +182,29 @@ describe('usePagedList', () => {
   });
 });
 
+describe('usePagedList retries the page that failed', () => {
+  it.each([
+    ['loadList', 'loadList' as const],
+    ['a reach of the bottom', 'more' as const],
+  ])('a failed reload of a shown list is asked again as page 1 by %s', async (_l, retry) => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
+    void l.reload();
+    await flush();
+    s.calls[0]!.answer(reply(items(1, 15)));
+    await flush();
+    // the reload after an expired token fails with the 401
+    void l.reload();
+    await flush();
+    s.calls[1]!.fail(new Error('401'));
+    await flush();
+    expect(l.status.value).toBe('error');
+    void l[retry]();
+    await flush();
+    expect(s.calls[2]!.page).toBe(1);
+  });
+});
+
 describe('usePagedList timers', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

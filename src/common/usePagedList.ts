@@ -92,6 +92,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   // a reload starts a new generation: replies of older requests are dropped
   let generation = 0;
   let disposed = false;
+  // the page whose request failed last: a retry asks for it again (a failed reload is page 1)
+  let failedIndex = 1;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function later(ms: number, fn: () => void) {
@@ -115,6 +117,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     } catch (err) {
       if (disposed || gen !== generation) return;
       status.value = 'error';
+      failedIndex = index;
       if (o.onFailed) o.onFailed(err, index);
       else showToast(failureText(err, t('Request_failed')));
       return;
@@ -126,6 +129,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       else showToast(t('loading_fail'));
       if (!(o.emptyOnRefusal && index === 1)) {
         status.value = 'error';
+        failedIndex = index;
         return;
       }
     }
@@ -154,10 +158,10 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     reload: () => load(1),
     more() {
       if (status.value === 'loading' || status.value === 'done') return Promise.resolve();
-      return load(pageIndex.value + 1);
+      return load(status.value === 'error' ? failedIndex : pageIndex.value + 1);
     },
     loadList() {
-      return status.value === 'error' ? load(pageIndex.value + 1) : load(1);
+      return status.value === 'error' ? load(failedIndex) : load(1);
     },
     pullDown(also) {
       void load(1);
