@@ -270,3 +270,46 @@ test('the tiles that need the record do nothing until it has loaded', async ({ l
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
   await page.unroute('**/api/WeChat/GeneratorAbstract**');
 });
+
+test('hidden 30 s, the monitor reopens itself fresh at its next show, locked again; hidden 10 s it stays', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  await page.clock.install();
+  const g = demo(standIn, (d) => d.RunStatu === 2 && d.CollectModel === 'RVM760' && !d.Camera);
+  const first = await openMonitor(page, g);
+  const m = screen(page);
+  await expect(m.locator('[data-test="state"]')).toHaveAttribute('data-status', '2');
+  // unlock once in this visit
+  await operate(page, '[data-op="Auto"]');
+  await enterPin(page, DEMO_OPERATION_PASSWORD);
+  await expect(toast(page)).toHaveText('操作成功');
+
+  const away = 'pages/generator/generator-info/index?Id=' + encodeURIComponent(String(g.Id));
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (w) => sockets.push(w));
+
+  // a short absence keeps the visit and its socket
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), away);
+  await page.clock.fastForward(10_000);
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
+  await page.waitForTimeout(800);
+  expect(sockets).toHaveLength(0);
+  expect(first.isClosed()).toBe(false);
+
+  // a long one: the screen is replaced by a fresh monitor with a new socket that asks for the PIN again
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), away);
+  await page.clock.fastForward(31_000);
+  const fresh = page.waitForEvent('websocket');
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+  await fresh;
+  await expect.poll(() => first.isClosed()).toBe(true);
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
+  const again = screen(page);
+  await expect(again.locator('[data-test="title"]')).toHaveText(String(g.Name));
+  await expect(again.locator('[data-test="state"]')).toHaveAttribute('data-status', '2');
+  await again.locator('[data-op="Auto"]').click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+  await expect(page.locator('.mon-pin input')).toBeVisible();
+});
