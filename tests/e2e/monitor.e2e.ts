@@ -313,3 +313,50 @@ test('hidden 30 s, the monitor reopens itself fresh at its next show, locked aga
   await page.locator('.kit-modal .van-dialog__confirm').click();
   await expect(page.locator('.mon-pin input')).toBeVisible();
 });
+
+test('navigation opens the position in the map app, and a genset without one says so', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((u: string) => {
+      w.__opened.push(u);
+      return null;
+    }) as typeof window.open;
+  });
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const demoUser = standIn.srv.users.byIdentity('13800138000')!;
+  const base = demo(standIn, (d) => d.RunStatu === 1);
+  const cases = [
+    { Name: 'Nowhere', Lat: null, Lng: null },
+    { Name: 'Blank place', Lat: '', Lng: '' },
+  ];
+  for (const c of cases) {
+    const g = standIn.srv.store.insert(
+      'genset',
+      { ...base, Id: undefined, ...c, CollectSerial: `76099${cases.indexOf(c)}8001`, OwnerId: demoUser.id },
+      demoUser.id,
+    );
+    await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+    const s = screen(page);
+    await expect(s.locator('[data-test="title"]')).toHaveText(c.Name);
+    await s.locator('[data-test="navigation"]').click();
+    await expect(toast(page)).toHaveText('该机组暂无位置信息');
+    expect(await opened()).toEqual([]);
+  }
+
+  await open(page, `pages/generator/unitdetails/index?Id=${base.Id}`);
+  const s = screen(page);
+  await expect(s.locator('[data-test="title"]')).toHaveText(String(base.Name));
+  await s.locator('[data-test="navigation"]').click();
+  await expect.poll(opened).toHaveLength(1);
+  // shown in GCJ-02: near the record's WGS-84 position but not on it
+  const u = new URL((await opened())[0]!);
+  const lat = Number(u.searchParams.get('mlat'));
+  const lng = Number(u.searchParams.get('mlon'));
+  expect(Math.abs(lat - Number(base.Lat))).toBeLessThan(0.01);
+  expect(Math.abs(lng - Number(base.Lng))).toBeLessThan(0.01);
+  expect(lat === Number(base.Lat) && lng === Number(base.Lng)).toBe(false);
+});

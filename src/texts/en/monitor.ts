@@ -162,6 +162,7 @@ const texts: Record<string, string> = {
   camera_no_stream: 'The camera has no live stream address',
   camera_starting: 'Connecting to the camera ...',
   camera_failed: 'The live view could not be started',
+  no_position: 'This genset has no position yet',
 };
 
 export default texts;

@@ -162,6 +162,7 @@ const texts: Record<string, string> = {
   camera_no_stream: '摄像头没有直播地址',
   camera_starting: '正在连接摄像头...',
   camera_failed: '无法开启实时画面',
+  no_position: '该机组暂无位置信息',
 };
 
 export default texts;
