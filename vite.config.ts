@@ -25,9 +25,31 @@ function cameraDecoders(): Plugin {
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
+// Vant inlines its icon font into the stylesheet every screen loads; as a file of its own the font is
+// fetched only when an icon is drawn, and never holds up the first paint
+function iconFontFile(): Plugin {
+  const FILE = 'static/fonts/vant-icon.woff2';
+  let font: Buffer | null = null;
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
+      if (!m) return null;
+      font = Buffer.from(m[1]!, 'base64');
+      return { code: code.replace(m[0], `url(../${FILE})`), map: null };
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: FILE, source: font });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), cameraDecoders(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
+  plugins: [iconFontFile(), vue(), cameraDecoders(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
