@@ -360,3 +360,31 @@ test('navigation opens the position in the map app, and a genset without one say
   expect(Math.abs(lng - Number(base.Lng))).toBeLessThan(0.01);
   expect(lat === Number(base.Lat) && lng === Number(base.Lng)).toBe(false);
 });
+
+test('the details take a record without an id of its own, and ignore a reply that is no record', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const g = demo(standIn, (d) => d.RunStatu === 2);
+  let mode: 'strip' | 'list' = 'strip';
+  await page.route('**/api/WeChat/GeneratorAbstract**', async (r) => {
+    const res = await r.fetch();
+    const body = (await res.json()) as { code: number; data: Record<string, unknown> };
+    if (mode === 'strip') delete body.data.Id;
+    else body.data = [] as unknown as Record<string, unknown>;
+    await r.fulfill({ response: res, json: body });
+  });
+  await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+  let s = screen(page);
+  await expect(s.locator('[data-test="title"]')).toHaveText(String(g.Name));
+  await expect(s.locator('[data-test="hour"]')).not.toHaveText('0.0');
+
+  mode = 'list';
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+  await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+  s = screen(page);
+  await page.waitForTimeout(500);
+  await expect(s.locator('[data-test="title"]')).toHaveText('');
+  await expect(s.locator('[data-test="hour"]')).toHaveText('0.0');
+  await page.unroute('**/api/WeChat/GeneratorAbstract**');
+});
