@@ -91,15 +91,21 @@ describe('unlock and send', () => {
     expect(ops.pin).toBe(false);
   });
 
-  it('sends nothing and shows no indicator when the channel is not a number', () => {
+  it('sends nothing and shows no indicator when the channel is not a number, but says it failed', () => {
     const { ops, sent, ui, state } = setup();
     state.args = null;
     ops.confirm('1234');
     ops.pin = true;
     ops.choose('Start');
     ops.executeConfirm();
+    ops.onRelayPassword('Emergencyopen');
     expect(sent).toEqual([]);
     expect(ui.loading).toEqual([]);
+    expect(ui.toasts).toEqual([
+      'tip_action_pin_sendcmd_fail',
+      'tip_action_pin_sendcmd_fail',
+      'tip_action_pin_sendcmd_fail',
+    ]);
   });
 });
 

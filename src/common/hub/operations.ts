@@ -108,7 +108,7 @@ export class RemoteOperations {
     }
     const args = this.d.deviceArgs();
     if (!args) {
-      this.d.ui.log('channel is not a number: nothing sent');
+      this.unsendable();
       return;
     }
     this.showIndicator(this.d.t('tip_actioning_pin'));
@@ -120,8 +120,12 @@ export class RemoteOperations {
     if (!this.pin || this.ended) return;
     const target = operationTarget(this.current, this.d.snapshot(), this.d.convertData());
     const args = this.d.deviceArgs();
-    if (!target || !args) {
+    if (!target) {
       this.d.ui.log('operation not sent', this.current);
+      return;
+    }
+    if (!args) {
+      this.unsendable();
       return;
     }
     this.showIndicator(this.d.t('tip_action_pin_sendcmd'));
@@ -161,7 +165,10 @@ export class RemoteOperations {
   /** Stop1PwdSuccess and its three siblings: the relay frame, whatever the lock state. */
   onRelayPassword(target: 'CloseDoorByLT' | 'OpenDoorByLT' | 'Emergencystop' | 'Emergencyopen'): void {
     const args = this.d.deviceArgs();
-    if (!args) return;
+    if (!args) {
+      this.unsendable();
+      return;
+    }
     this.showIndicator(this.d.t('tip_action_pin_sendcmd'));
     this.d.send(target, args);
   }
@@ -181,6 +188,12 @@ export class RemoteOperations {
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     this.hideIndicator();
+  }
+
+  /** A record whose channel is not a number cannot be addressed: say so rather than wait for nothing. */
+  private unsendable(): void {
+    this.d.ui.log('channel is not a number: nothing sent');
+    this.d.ui.toast(this.d.t('tip_action_pin_sendcmd_fail'), 'error');
   }
 
   private showIndicator(text: string): void {
