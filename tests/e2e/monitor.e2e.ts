@@ -245,7 +245,7 @@ test('the camera screen gets the token in memory only and says what the player d
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
 });
 
-test('the tiles that need the record do nothing until it has loaded', async ({ loggedIn: page, standIn }) => {
+test('the tiles and the follow star that need the record do nothing until it has loaded', async ({ loggedIn: page, standIn }) => {
   const g = demo(standIn, (d) => d.RunStatu === 2);
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
@@ -259,6 +259,7 @@ test('the tiles that need the record do nothing until it has loaded', async ({ l
   await expect(s.locator('[data-test="panel"]')).toHaveAttribute('data-open', 'true');
   for (const tile of ['Real_time_Monitoring', 'unit_authorized', 'Electronic_fence', 'Remote_configuration'])
     await s.locator(`[data-tile="${tile}"]`).click();
+  await s.locator('[data-test="follow"]').click();
   await page.waitForTimeout(300);
   expect(await visibleRoute(page)).toBe('pages/generator/unitdetails/index');
   await expect(page.locator('.kit-modal:visible')).toHaveCount(0);
