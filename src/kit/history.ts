@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { ENTRY_PAGE, findRoute } from '@/app/routes';
-import { buildUrl, parseUrl } from './url';
-import { navigateBack, reLaunch, stackDepth, switchTab, topPage } from './stack';
+import { parseUrl } from './url';
+import { addressOf as pageAddress, navigateBack, reLaunch, stackDepth, switchTab, topPage } from './stack';
 
 let installed = false;
 let armed = false;
@@ -9,7 +9,7 @@ let swallowPop = false;
 
 function addressOf(): string {
   const top = topPage.value;
-  return top ? `#/${buildUrl(top.path, top.query, true)}` : '#/';
+  return top ? `#/${pageAddress(top)}` : '#/';
 }
 
 function sync() {

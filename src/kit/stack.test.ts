@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  addressOf,
   getCurrentPages,
   livePages,
   navigateBack,
@@ -100,10 +101,14 @@ describe('page stack', () => {
   });
 
   it('keeps secrets out of the address but hands them to the screen', async () => {
-    await navigateTo(`/${A}?name=cam`, { secrets: { accessToken: 'tok' } });
+    await navigateTo(`/${A}?name=cam`, { secrets: { accessToken: 'tok', url: 'ezopen://cam?code=ABC' } });
     const top = getCurrentPages()[1]!;
     expect(top.query.accessToken).toBe('tok');
-    expect(buildUrl(top.path, top.query, true)).toBe(`${A}?name=cam`);
+    expect(top.query.url).toBe('ezopen://cam?code=ABC');
+    // a value handed over in memory stays out whatever its key
+    expect(addressOf(top)).toBe(`${A}?name=cam`);
+    // and well-known secret keys stay out even when sent in the url itself
+    expect(buildUrl(A, { pwd: 'x', Id: '7' }, true)).toBe(`${A}?Id=7`);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ref, shallowReactive, shallowRef, computed, type Ref, type ShallowRef } from 'vue';
 import { findRoute, ENTRY_PAGE, type RouteDef } from '@/app/routes';
-import { parseUrl } from './url';
+import { buildUrl, parseUrl } from './url';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,6 +15,8 @@ export interface PageRecord {
   readonly path: string;
   readonly route: RouteDef;
   readonly query: Record<string, string>;
+  /** query keys handed over in memory only: never written to the address */
+  readonly secretKeys: ReadonlySet<string>;
   /** the title bar text; starts as the route's fixed title */
   readonly title: Ref<string>;
   readonly pulling: Ref<boolean>;
@@ -75,6 +77,7 @@ function createPage(
     path: route.path,
     route,
     query: { ...query, ...extra },
+    secretKeys: new Set(Object.keys(extra ?? {})),
     title: ref(route.title ?? ''),
     pulling: ref(false),
     vm: shallowRef(null),
@@ -185,6 +188,11 @@ export async function navigateBack(delta = 1): Promise<void> {
   for (let i = 0; i < n; i++) unload(stack[stack.length - 1]!);
   show(stack[stack.length - 1]);
   bump();
+}
+
+/** What the address shows for a page: its route and query without secrets. */
+export function addressOf(page: PageRecord): string {
+  return buildUrl(page.path, page.query, true, page.secretKeys);
 }
 
 /** The stack, top last. */

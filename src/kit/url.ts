@@ -41,11 +41,19 @@ export function parseUrl(url: string): ParsedUrl {
   return { path, query };
 }
 
-/** Builds "pages/a/index?x=1" with every value encoded; secret keys are left out when `forAddress`. */
-export function buildUrl(path: string, query: Record<string, string>, forAddress = false): string {
+/**
+ * Builds "pages/a/index?x=1" with every value encoded; when `forAddress`, secret keys and the keys in
+ * `hidden` (values handed over in memory) are left out.
+ */
+export function buildUrl(
+  path: string,
+  query: Record<string, string>,
+  forAddress = false,
+  hidden?: ReadonlySet<string>,
+): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(query)) {
-    if (forAddress && SECRET_QUERY_KEYS.has(k)) continue;
+    if (forAddress && (SECRET_QUERY_KEYS.has(k) || hidden?.has(k))) continue;
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   }
   return parts.length ? `${path}?${parts.join('&')}` : path;

@@ -237,6 +237,8 @@ test('the camera screen gets the token in memory only and says what the player d
   const c = screen(page);
   await expect(c.locator('.cam-bar')).toContainText(String(g.Name));
   expect(page.url()).not.toMatch(/token=/);
+  // the stream address may carry the camera's verification code: not in the address either
+  expect(page.url()).not.toMatch(/[?&]url=/);
   expect(await page.content()).not.toMatch(/at\.[0-9a-f]{40}/);
   await expect(c.locator('#video-container')).toHaveCSS('height', `${(2 * 390) / 3}px`);
   await page.waitForTimeout(1500);

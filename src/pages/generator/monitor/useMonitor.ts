@@ -323,8 +323,9 @@ export function useMonitor() {
 
   function fullScreen() {
     if (!IsShowCamera.value) return;
-    void navigateTo(route('pages/generator/video/ezuikit', { url: CUrl.value, name: Name.value }), {
-      secrets: { token: CameraUrlToken.value },
+    // the stream address may carry the camera's verification code: in memory, like the token
+    void navigateTo(route('pages/generator/video/ezuikit', { name: Name.value }), {
+      secrets: { token: CameraUrlToken.value, url: CUrl.value },
     });
   }
 
