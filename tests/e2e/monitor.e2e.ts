@@ -247,7 +247,10 @@ test('the camera screen gets the token in memory only and says what the player d
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
 });
 
-test('the tiles and the follow star that need the record do nothing until it has loaded', async ({ loggedIn: page, standIn }) => {
+test('the tiles and the follow star that need the record do nothing until it has loaded', async ({
+  loggedIn: page,
+  standIn,
+}) => {
   const g = demo(standIn, (d) => d.RunStatu === 2);
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
