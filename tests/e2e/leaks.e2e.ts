@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, visibleRoute } from './fixtures';
+import { ROUTES } from '../../src/app/routes';
+import { DEMO } from '../../server/seed';
+
+type KitWindow = {
+  __kit: {
+    navigateTo(u: string): Promise<void>;
+    navigateBack(d?: number): Promise<void>;
+  };
+  __liveTimers(): number;
+};
+
+interface Counts {
+  nodes: number;
+  listeners: number;
+  timers: number;
+}
+
+/** The live screen and its chart screens have a test of their own. */
+const OWN_TEST = ['pages/generator/monitor/', 'pages/generator/unitdetails/', 'pages/generator/video/'];
+
+/** Screens built so far, each pushed on top of the home tab. */
+const SCREENS = ROUTES.filter(
+  (r) => !r.isTabBar && !OWN_TEST.some((p) => r.path.startsWith(p)) && fs.existsSync(`src/${r.path}.vue`),
+).map((r) => r.path);
+
+/** Counts live timers so one left running after a screen closes shows. */
+function countTimers() {
+  const live = new Set<number>();
+  const st = window.setTimeout.bind(window);
+  const si = window.setInterval.bind(window);
+  const ct = window.clearTimeout.bind(window);
+  const ci = window.clearInterval.bind(window);
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+    const id = st(
+      (...x: unknown[]) => {
+        live.delete(id);
+        if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x);
+      },
+      ms,
+      ...a,
+    );
+    live.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+    const id = si(fn, ms, ...a);
+    live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => (
+    id !== undefined && live.delete(id),
+    ct(id)
+  )) as typeof clearTimeout;
+  window.clearInterval = ((id?: number) => (
+    id !== undefined && live.delete(id),
+    ci(id)
+  )) as typeof clearInterval;
+  (window as unknown as KitWindow).__liveTimers = () => live.size;
+}
+
+/**
+ * Waits until no request of the page has been open for a while, so the screen has loaded its data. The
+ * quiet spell outlasts the 500 ms the group lists wait before their first page: a screen closed while
+ * its spinner shows stays reachable through Vant's shared spinner node until the next spinner is drawn,
+ * which is not a leak but would read as one.
+ */
+function networkQuiet(page: Page) {
+  let open = 0;
+  let lastChange = Date.now();
+  const up = () => (open++, (lastChange = Date.now()));
+  const down = () => (open--, (lastChange = Date.now()));
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  return () =>
+    expect
+      .poll(() => open <= 0 && Date.now() - lastChange > 800, { timeout: 15_000, intervals: [100] })
+      .toBe(true);
+}
+
+test('no built screen leaves a timer, listener or node behind once closed', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  // a wrong path filter must not let the test pass on no screens at all
+  expect(SCREENS.length).toBeGreaterThan(20);
+  test.setTimeout(SCREENS.length * 20_000);
+  const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
+  const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
+  const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
+  const queries: Record<string, Record<string, string>> = {
+    'pages/generator/generator-info/index': { Id: String(genset.Id), Name: String(genset.Name) },
+    'pages/generator/generator-edit/index': { Id: String(genset.Id) },
+    'pages/generator/generator-setting/index': { generatorId: String(genset.Id) },
+    'pages/generator/warning-message/index': { DeviceId: String(genset.Id) },
+    'pages/customer/multimachine-generator/index': {
+      ClientId: String(client.Id),
+      ClientName: String(client.ClientName),
+    },
+    'pages/customer/multimachine-search/index': { ClientId: String(client.Id) },
+    'pages/index/user-name/index': { name: DEMO.name },
+  };
+
+  await page.addInitScript(countTimers);
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
+  await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/generator/index');
+  const quiet = networkQuiet(page);
+  await quiet();
+  const baseRoute = await visibleRoute(page);
+  const basePages = await page.locator('.kit-page').count();
+  const cdp = await page.context().newCDPSession(page);
+  const counters = async (): Promise<Counts> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(300);
+    const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    const timers = await page.evaluate(() => (window as unknown as KitWindow).__liveTimers());
+    return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
+  };
+
+  const leaks: string[] = [];
+  for (const path of SCREENS) {
+    const query = Object.entries(queries[path] ?? {})
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    const url = `/${path}${query ? `?${query}` : ''}`;
+    const cycle = async () => {
+      await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+      await expect.poll(() => visibleRoute(page), { message: path }).toBe(path);
+      await quiet();
+      await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack());
+      await expect.poll(() => page.locator('.kit-page').count(), { message: path }).toBe(basePages);
+      await expect.poll(() => visibleRoute(page), { message: path }).toBe(baseRoute);
+      await quiet();
+    };
+    const grown = (a: Counts, b: Counts) =>
+      b.listeners > a.listeners || b.timers > a.timers || b.nodes > a.nodes + 50;
+    const cycles = async () => {
+      for (let i = 0; i < 3; i++) await cycle();
+      return counters();
+    };
+    await cycle();
+    const before = await counters();
+    const after = await cycles();
+    // a part drawn once for good (Vant's shared toast, first shown when a reply is slow) is not a leak:
+    // what leaks grows again over the next cycles
+    if (grown(before, after)) {
+      const again = await cycles();
+      if (grown(after, again))
+        leaks.push(`${path}: ${[before, after, again].map((c) => JSON.stringify(c)).join(' -> ')}`);
+    }
+  }
+  expect(leaks).toEqual([]);
+});
