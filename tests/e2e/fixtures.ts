@@ -77,3 +77,58 @@ export function visibleRoute(page: Page) {
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join('test-results', 'shots', `${name}.png`) });
 }
+
+export interface Counts {
+  nodes: number;
+  listeners: number;
+  timers: number;
+}
+
+/** Init script: counts live timers, so one left running after a screen closes shows. */
+export function countTimers() {
+  const live = new Set<number>();
+  const st = window.setTimeout.bind(window);
+  const si = window.setInterval.bind(window);
+  const ct = window.clearTimeout.bind(window);
+  const ci = window.clearInterval.bind(window);
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+    const id = st(
+      (...x: unknown[]) => {
+        live.delete(id);
+        if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x);
+      },
+      ms,
+      ...a,
+    );
+    live.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+    const id = si(fn, ms, ...a);
+    live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => (
+    id !== undefined && live.delete(id),
+    ct(id)
+  )) as typeof clearTimeout;
+  window.clearInterval = ((id?: number) => (
+    id !== undefined && live.delete(id),
+    ci(id)
+  )) as typeof clearInterval;
+  (window as unknown as { __liveTimers: () => number }).__liveTimers = () => live.size;
+}
+
+/** Reads DOM nodes and listeners (after a forced GC) and the live timers of a page using countTimers. */
+export async function leakCounters(page: Page): Promise<() => Promise<Counts>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(300);
+    const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    const timers = await page.evaluate(() =>
+      (window as unknown as { __liveTimers: () => number }).__liveTimers(),
+    );
+    return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
+  };
+}

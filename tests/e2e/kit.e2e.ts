@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute } from './fixtures';
+import { test, expect, visibleRoute, countTimers, leakCounters } from './fixtures';
 import { ROUTES } from '../../src/app/routes';
 
 type KitWindow = {
@@ -92,52 +92,9 @@ test('every route opens', async ({ loggedIn: page }) => {
 });
 
 test('pushing and popping a screen 20 times leaves nothing behind', async ({ page }) => {
-  await page.addInitScript(() => {
-    // count live timers so a leaked interval or timeout shows
-    const live = new Set<number>();
-    const w = window as unknown as { __liveTimers: () => number };
-    const st = window.setTimeout.bind(window);
-    const si = window.setInterval.bind(window);
-    const ct = window.clearTimeout.bind(window);
-    const ci = window.clearInterval.bind(window);
-    window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-      const id = st(
-        (...x: unknown[]) => {
-          live.delete(id);
-          if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x);
-        },
-        ms,
-        ...a,
-      );
-      live.add(id);
-      return id;
-    }) as typeof window.setTimeout;
-    window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-      const id = si(fn, ms, ...a);
-      live.add(id);
-      return id;
-    }) as typeof window.setInterval;
-    window.clearTimeout = ((id?: number) => (
-      id !== undefined && live.delete(id),
-      ct(id)
-    )) as typeof window.clearTimeout;
-    window.clearInterval = ((id?: number) => (
-      id !== undefined && live.delete(id),
-      ci(id)
-    )) as typeof window.clearInterval;
-    w.__liveTimers = () => live.size;
-  });
+  await page.addInitScript(countTimers);
   await openLoggedOut(page);
-  const cdp = await page.context().newCDPSession(page);
-  const counters = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(300);
-    const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-    const timers = await page.evaluate(() =>
-      (window as unknown as { __liveTimers: () => number }).__liveTimers(),
-    );
-    return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
-  };
+  const counters = await leakCounters(page);
   const cycle = async () => {
     await page.evaluate(() =>
       (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/search/index'),

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute } from './fixtures';
+import { test, expect, visibleRoute, countTimers, leakCounters, type Counts } from './fixtures';
 import { ROUTES } from '../../src/app/routes';
 import { DEMO } from '../../server/seed';
 
@@ -9,14 +9,7 @@ type KitWindow = {
     navigateTo(u: string): Promise<void>;
     navigateBack(d?: number): Promise<void>;
   };
-  __liveTimers(): number;
 };
-
-interface Counts {
-  nodes: number;
-  listeners: number;
-  timers: number;
-}
 
 /** The live screen and its chart screens have a test of their own. */
 const OWN_TEST = ['pages/generator/monitor/', 'pages/generator/unitdetails/', 'pages/generator/video/'];
@@ -25,41 +18,6 @@ const OWN_TEST = ['pages/generator/monitor/', 'pages/generator/unitdetails/', 'p
 const SCREENS = ROUTES.filter(
   (r) => !r.isTabBar && !OWN_TEST.some((p) => r.path.startsWith(p)) && fs.existsSync(`src/${r.path}.vue`),
 ).map((r) => r.path);
-
-/** Counts live timers so one left running after a screen closes shows. */
-function countTimers() {
-  const live = new Set<number>();
-  const st = window.setTimeout.bind(window);
-  const si = window.setInterval.bind(window);
-  const ct = window.clearTimeout.bind(window);
-  const ci = window.clearInterval.bind(window);
-  window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-    const id = st(
-      (...x: unknown[]) => {
-        live.delete(id);
-        if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x);
-      },
-      ms,
-      ...a,
-    );
-    live.add(id);
-    return id;
-  }) as typeof window.setTimeout;
-  window.setInterval = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
-    const id = si(fn, ms, ...a);
-    live.add(id);
-    return id;
-  }) as typeof window.setInterval;
-  window.clearTimeout = ((id?: number) => (
-    id !== undefined && live.delete(id),
-    ct(id)
-  )) as typeof clearTimeout;
-  window.clearInterval = ((id?: number) => (
-    id !== undefined && live.delete(id),
-    ci(id)
-  )) as typeof clearInterval;
-  (window as unknown as KitWindow).__liveTimers = () => live.size;
-}
 
 /**
  * Waits until no request of the page has been open for a while, so the screen has loaded its data. The
@@ -112,14 +70,7 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
   await quiet();
   const baseRoute = await visibleRoute(page);
   const basePages = await page.locator('.kit-page').count();
-  const cdp = await page.context().newCDPSession(page);
-  const counters = async (): Promise<Counts> => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(300);
-    const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-    const timers = await page.evaluate(() => (window as unknown as KitWindow).__liveTimers());
-    return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
-  };
+  const counters = await leakCounters(page);
 
   const leaks: string[] = [];
   for (const path of SCREENS) {
