@@ -24,8 +24,16 @@ function storeLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
 async function open(page: Page, url: string, how: 'navigateTo' | 'switchTab' | 'reLaunch' = 'navigateTo') {
   await page.evaluate(({ u, h }) => (window as unknown as KitWindow).__kit[h](u), { u: url, h: how });
   await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0]);
-  // let pictures and the first replies arrive
-  await page.waitForLoadState('networkidle');
+  // Let the visible screen's pictures and framed document arrive. The network-idle state is no use here: a
+  // hash route change inside one loaded document does not reliably fire it again.
+  await page.waitForFunction(() => {
+    const screen = [...document.querySelectorAll<HTMLElement>('.kit-page')].find(
+      (e) => e.offsetParent !== null,
+    );
+    return !!screen && [...screen.querySelectorAll('img')].every((i) => i.complete);
+  });
+  // framed documents are sandboxed away from the page's script, so ask the browser
+  for (const frame of page.frames()) await frame.waitForLoadState('load');
   await page.waitForTimeout(300);
 }
 
