@@ -16,7 +16,9 @@ interface WorkerFixtures {
   standIn: StandIn & { baseURL: string };
 }
 
-const DIST = path.resolve('dist');
+// E2E_DIST and E2E_OUT let several people build and test side by side in one tree
+const DIST = path.resolve(process.env.E2E_DIST ?? 'dist');
+const OUT = process.env.E2E_OUT ?? 'test-results';
 
 /** Each worker gets its own stand-in on a free port with a fresh in-memory database. */
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -73,9 +75,9 @@ export function visibleRoute(page: Page) {
   return page.locator('.kit-page:visible').first().getAttribute('data-route');
 }
 
-/** Stores a screenshot under test-results/shots for a person to look at. */
+/** Stores a screenshot under test-results/shots (or E2E_OUT/shots) for a person to look at. */
 export async function shot(page: Page, name: string) {
-  await page.screenshot({ path: path.join('test-results', 'shots', `${name}.png`) });
+  await page.screenshot({ path: path.join(OUT, 'shots', `${name}.png`) });
 }
 
 export interface Counts {
