@@ -165,7 +165,8 @@ describe('edit form', () => {
       f.applyAbstract({ ...ABSTRACT, AreaTimeZoneId: 9999, Area: 'Zone 7' }, OWNER);
     } else {
       f.applyAbstract({ ...ABSTRACT, AreaTimeZoneId: 9999, Area: 'Zone 7' }, OWNER);
-      expect(f.form.AreaTimeZoneId).toBe('');
+      // the stored zone stands until the list has come
+      expect(f.form.AreaTimeZoneId).toBe('9999');
       await f.loadZones();
     }
     expect([f.form.AreaTimeZoneId, f.ui.zonePos]).toEqual([1007, 7]);
@@ -196,6 +197,21 @@ describe('edit form', () => {
     f.chooseDeviceType(1);
     await flush();
     expect([f.form.CollectId, f.form.ChannelId]).toEqual([101, 60]);
+  });
+
+  it.each([
+    ['refused', async () => ({ data: { code: 201, data: { Value: 'no' } } })],
+    ['failed', async () => Promise.reject(new Error('network'))],
+  ])('keeps the stored model and zone when their lists are %s', async (_l, reply) => {
+    replies['/api/WeChat/GetCollectList:1'] = reply;
+    replies.zones = reply;
+    const f = useGensetForm('edit');
+    await f.loadZones();
+    f.applyAbstract(ABSTRACT, OWNER);
+    await flush();
+    const out = f.prepare();
+    expect('record' in out && [out.record.CollectId, out.record.AreaTimeZoneId]).toEqual([42, '1003']);
+    expect([f.models.value, f.ui.zoneLabel]).toEqual([[{ label: '4421', value: 42 }], 'Zone 3']);
   });
 
   it('sends back a stored TQ44 serial without "-" unchanged while its field is untouched', async () => {

@@ -169,6 +169,7 @@ export function useGensetForm(mode: FormMode) {
       if (mine !== modelRequest) return;
       if (!isDone(res)) {
         showToast(t('loading_fail'));
+        keepOnly(keep);
         return;
       }
       const list: ModelOption[] = (Array.isArray(res.data.data) ? res.data.data : [])
@@ -187,7 +188,15 @@ export function useGensetForm(mode: FormMode) {
       form.CollectId = hasKeep ? (keep.id as number | string) : list[0]!.value;
     } catch {
       // the select keeps its list
+      if (mine === modelRequest) keepOnly(keep);
     }
+  }
+
+  /** Without a list the stored model stays the genset's model, so a save cannot send an empty one. */
+  function keepOnly(keep?: { id: unknown; name?: string | null }) {
+    if (!keep || text(keep.id) === '' || models.value.length) return;
+    models.value = [{ label: text(keep.name) || String(keep.id), value: keep.id as number | string }];
+    form.CollectId = keep.id as number | string;
   }
 
   function applyZone(index: number) {
@@ -199,8 +208,9 @@ export function useGensetForm(mode: FormMode) {
   }
 
   function settleZone() {
-    if (!zonesArrived || !storedZone) return;
-    const i = matchZone(zones.value, storedZone.id, storedZone.area);
+    if (!storedZone) return;
+    // until the list has come (or if it never does) the stored zone stands, so a save keeps it
+    const i = zonesArrived ? matchZone(zones.value, storedZone.id, storedZone.area) : -1;
     if (i >= 0) applyZone(i);
     else {
       ui.zonePos = -1;
