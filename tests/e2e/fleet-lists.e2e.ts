@@ -230,6 +230,43 @@ test.describe('home tab', () => {
     await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/unitdetails/index');
   });
 
+  test('a card draws its bar, SIM line and mains icon from the record as it comes', async ({
+    loggedIn: page,
+  }) => {
+    const base = { Name: 'G', CollectSerial: '1', CollectChannel: 60, AlarmMessage: '' };
+    // [RunStatu, SimCardType, MainsStatu] -> bar colour, SIM line, mains picture
+    const cases: [unknown, unknown, unknown, string | null, string | null, string][] = [
+      [6, 1, 0, '#ddb63d', 'SIM卡有效期至：已过期', 'normal'],
+      [5, 2, 1, null, null, 'warning'],
+      [null, null, null, null, null, 'warning'],
+      ['', 3, undefined, null, 'SIM卡有效期至：2030-01-01', 'warning'],
+      ['0', '0', '0', '#adadad', 'SIM卡有效期至：2030-01-01', 'normal'],
+    ];
+    const List = cases.map(([RunStatu, SimCardType, MainsStatu], i) => ({
+      ...base,
+      Id: 900 + i,
+      RunStatu,
+      SimCardType,
+      MainsStatu,
+      SimCardExpireDate: '2030-01-01',
+    }));
+    await page.route('**/api/WeChat/GeneratorList', (r) =>
+      r.fulfill({ json: { code: 200, data: { List, Total: List.length } } }),
+    );
+    const home = screen(page);
+    await home.locator('.ring__filter[data-code="2"]').click();
+    await home.locator('.ring__filter[data-code="6"]').click();
+    await expect(home.locator('.gcard')).toHaveCount(cases.length);
+    for (const [i, [, , , bar, sim, mains]] of cases.entries()) {
+      const card = home.locator(`.gcard[data-id="${900 + i}"]`);
+      if (bar) await expect(card.locator('.gcard__bar')).toHaveAttribute('data-color', bar);
+      else await expect(card.locator('.gcard__bar')).toHaveCount(0);
+      if (sim) await expect(card.locator('.gcard__sim')).toHaveText(sim);
+      else await expect(card.locator('.gcard__sim')).toHaveCount(0);
+      await expect(card.locator('.gcard__mains')).toHaveAttribute('src', new RegExp(`icon_mains_${mains}`));
+    }
+  });
+
   test('in English', async ({ loggedIn: page }) => {
     await english(page);
     const home = screen(page);
