@@ -24,13 +24,16 @@ export function invocationFrame(target: string, args: unknown[], invocationId: n
   return JSON.stringify({ arguments: args, invocationId: String(invocationId), target, type: 1 }) + RS;
 }
 
+/** A decimal number as text; Number() alone would also take "0x10" or "0b1" for another channel. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 /**
  * The channel code as the frames carry it: a bare JSON number. A channel that is not a number gives
  * null, and the caller then sends nothing rather than a frame the hub would misread.
  */
 export function channelNumber(channel: unknown): number | null {
   if (typeof channel === 'number') return Number.isFinite(channel) ? channel : null;
-  if (typeof channel !== 'string' || channel.trim() === '') return null;
+  if (typeof channel !== 'string' || !DECIMAL.test(channel.trim())) return null;
   const n = Number(channel);
   return Number.isFinite(n) ? n : null;
 }
