@@ -14,6 +14,9 @@ describe('unit filters', () => {
       [1000, 10, '145.03', '1832'],
       ['100', 1, '14.50', '212'],
       [-40, -0.4, '-5.80', '-40'],
+      // just below zero after rounding is plain zero, not "-0"
+      [-18, -0.18, '-2.61', '0'],
+      [-0.01, -0.0001, '0.00', '32'],
     ];
     for (const [v, bar, psi, f] of cases) {
       expect(formatBar(v), `bar ${v}`).toBe(bar);
