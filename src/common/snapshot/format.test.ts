@@ -34,6 +34,13 @@ describe('decimal rule', () => {
     ['GeneratorCurrentL1', 'n/a', 'n/a'],
     ['GeneratorCurrentL1', true, true],
     ['GeneratorCurrentL1', '', ''],
+    ['MainsvoltageL1N', '230.0', '230'],
+    ['BatteryVoltage', '24.00', '24.0'],
+    ['GeneratorCurrentL1', '12.0', '12.00'],
+    ['GeneratorFrequency', '50.00', '50.00'],
+    ['GeneratorCurrentL1', ' 12 ', ' 12 '],
+    ['GeneratorCurrentL1', '-3.0', '-3.0'],
+    ['GeneratorCurrentL1', '0.0', '0.0'],
   ])('%s %j shows %j', (field, value, shown) => {
     expect(fixDecimals(field, value)).toEqual(shown);
   });

@@ -65,13 +65,15 @@ function decimalsOf(field: string, value: unknown): number {
 }
 
 /**
- * The decimal rule for one field: a positive value with a fractional part becomes its text with the
- * field's fixed number of decimals; whole numbers, zero, negatives and non-numbers stay as received.
+ * The decimal rule for one field: a positive value not written with digits only becomes its text with
+ * the field's fixed number of decimals; whole numbers, zero, negatives and non-numbers stay as received.
  * toFixed rounds the binary value with an exact half upward, which is the rounding the screens use.
  */
 export function fixDecimals(field: string, value: unknown): unknown {
   const n = numeric(value);
-  if (n === null || n <= 0 || Number.isInteger(n)) return value;
+  if (n === null || n <= 0) return value;
+  // a text is judged by how it is written: "230.0" has a fraction to fix, "230" has none
+  if (typeof value === 'string' ? /^\d+$/.test(value.trim()) : Number.isInteger(n)) return value;
   return n.toFixed(decimalsOf(field, value));
 }
 
