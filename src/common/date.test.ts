@@ -10,6 +10,8 @@ afterAll(() => {
 describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
   beforeEach(() => {
     process.env.TZ = zone;
+    // the zone must really be in force, or every case below would run in one zone only
+    expect(new Date(2024, 0, 15).getTimezoneOffset()).toBe(zone === 'Asia/Shanghai' ? -480 : 300);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -62,6 +64,7 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
       ['2024/03/05', -5, '2024-02-29'],
       ['2024-10-20', 30, '2024-11-19'],
       ['2024-03-09 23:30', 1, '2024-03-10'],
+      ['2024-05-06 07:08:09.987', 1, '2024-05-07'],
     ];
     for (const [text, n, out] of cases) expect(dateAddDays(text, n), `${text} ${n}`).toBe(out);
   });

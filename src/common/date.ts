@@ -56,9 +56,9 @@ function dayText(d: Date): string {
   return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'yyyy-MM-dd');
 }
 
-// "yyyy/MM/dd" with an optional " hh:mm" or " hh:mm:ss", as the helpers read a date text once its
-// dashes are slashes
-const LOCAL = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+// "yyyy/MM/dd" with an optional " hh:mm" or " hh:mm:ss" (fractions of a second, as the server may write
+// them, are read and dropped), as the helpers read a date text once its dashes are slashes
+const LOCAL = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
 
 /** Reads a local date and time, or an invalid date (also for a day that the month does not have). */
 function readLocal(text: string): Date {
