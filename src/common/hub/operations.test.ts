@@ -130,7 +130,11 @@ describe('relay targets', () => {
   it.each([
     [1, 'Emergencystop'],
     [true, 'Emergencystop'],
+    ['1', 'Emergencystop'],
     [0, 'Emergencyopen'],
+    ['0', 'Emergencyopen'],
+    [2, 'Emergencyopen'],
+    [false, 'Emergencyopen'],
     [undefined, 'Emergencyopen'],
   ])('the emergency button with isStop %j sends %s', (isStop, target) => {
     expect(operationTarget('Emergency', {}, { isStop })).toBe(target);

@@ -2,7 +2,7 @@
  * Remote operations of the live monitor under the operation PIN: the confirmation, the unlock, the
  * operation frame, the hub's answers and the masked indicator. The PIN stays in memory for the visit.
  */
-import { flag, groupOf, type Snapshot } from '@/common/snapshot/format';
+import { emergencyStopped, flag, groupOf, type Snapshot } from '@/common/snapshot/format';
 
 export const OPERATION_TYPES = [
   'Stop',
@@ -42,7 +42,7 @@ export function operationTarget(type: string, snapshot: Snapshot, convertData: S
     case 'OpenDoor':
       return 'OpenDoorByLT';
     case 'Emergency':
-      return convertData.isStop === 1 || convertData.isStop === true ? 'Emergencystop' : 'Emergencyopen';
+      return emergencyStopped(convertData) ? 'Emergencystop' : 'Emergencyopen';
     case 'Convert':
       return 'WarnReset';
     default:

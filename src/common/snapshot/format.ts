@@ -144,6 +144,14 @@ export function flag(group: Record<string, unknown> | '' | null | undefined, nam
   return !!group && isOn(group[name]);
 }
 
+/**
+ * The dynamic ring's emergency stop is engaged: `isStop` 1 or true. Numbers may come as numeric text,
+ * so "1" counts too; the lamp and the button read it alike.
+ */
+export function emergencyStopped(convertData: Snapshot): boolean {
+  return convertData.isStop === true || numeric(convertData.isStop) === 1;
+}
+
 /** Needle positions of the two gauges, as fractions of full scale with two decimals. */
 export function gauges(
   s: Snapshot,
