@@ -196,6 +196,12 @@ describe('form encoding', () => {
   it('lists join with ",", booleans are "true"/"false", null and undefined stay out', async () => {
     const { body } = await echo({ Ids: [3, 4, 5], On: true, Off: false, n: 0, gone: null, no: undefined });
     expect(body).toEqual({ Ids: '3,4,5', On: 'true', Off: 'false', n: '0' });
+    // a list of records would join to "[object Object]": it goes as JSON, records as ever
+    const rows = [{ Id: 1, Name: 'a,b' }, { Id: 2 }];
+    expect((await echo({ Rows: rows, One: { x: 1 } })).body).toEqual({
+      Rows: JSON.stringify(rows),
+      One: '{"x":1}',
+    });
     expect(encodeForm({ k: 'a&b=c d' })).toBe('k=a%26b%3Dc+d');
   });
 
@@ -440,14 +446,16 @@ describe('a re-login request that fails', () => {
   let fixture: FastifyInstance;
   let fixtureBase = '';
   let logins = 0;
+  let echoRequest = false;
 
   beforeAll(async () => {
     // a platform whose login is broken: every call is 401, the login itself a 500
     fixture = Fastify();
     await fixture.register(formbody);
-    fixture.post('/api/WeChat/Login', async (_req, r) => {
+    fixture.post('/api/WeChat/Login', async (req, r) => {
       logins++;
-      return r.code(500).send({ code: 500, data: { Value: 'login service down' } });
+      const sent = echoRequest ? { sent: req.body } : {};
+      return r.code(500).send({ code: 500, data: { Value: 'login service down', ...sent } });
     });
     fixture.post('/api/WeChat/GeneratorList', async (_req, r) => r.code(401).send({ code: 401 }));
     fixtureBase = await listen(fixture);
@@ -477,6 +485,21 @@ describe('a re-login request that fails', () => {
     expect(logins).toBe(1);
     expect(s().state.vuex_token).toBe('');
     expect(toasts[1]).toBe('language.login_err');
+  });
+
+  it('a failed reply that echoes the request shows the plain failure text, not the password', async () => {
+    await login();
+    http.defaults.baseURL = fixtureBase;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    echoRequest = true;
+    try {
+      await failureOf(api.getgeneratorlist({}));
+      await sessionWorkSettled();
+    } finally {
+      echoRequest = false;
+    }
+    expect(s().state.vuex_LoginLoad).toBe('0');
+    expect(toasts).toEqual(['language.relogin_failed']);
   });
 });
 

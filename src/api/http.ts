@@ -14,12 +14,17 @@ import { HttpFailure } from './reply';
 
 export type RequestRecord = Record<string, unknown>;
 
-/** Form encoding as the server reads it: lists joined by ",", booleans as "true"/"false", null left out. */
+const isRecordItem = (v: unknown) => typeof v === 'object' && v !== null;
+
+/**
+ * Form encoding as the server reads it: lists joined by ",", booleans as "true"/"false", null left out.
+ * A list that holds records goes as JSON: joined, each would read "[object Object]" and its data be lost.
+ */
 export function encodeForm(record: RequestRecord = {}): string {
   const p = new URLSearchParams();
   for (const [k, v] of Object.entries(record ?? {})) {
     if (v === undefined || v === null) continue;
-    if (Array.isArray(v)) p.append(k, v.join(','));
+    if (Array.isArray(v)) p.append(k, v.some(isRecordItem) ? JSON.stringify(v) : v.join(','));
     else if (typeof v === 'object') p.append(k, JSON.stringify(v));
     else p.append(k, String(v));
   }
@@ -242,11 +247,15 @@ async function logoutPath(): Promise<void> {
   toLoginLater();
 }
 
-function replyJson(err: unknown): string {
+/** The failed reply's body as JSON text for the toast; "" when it has none or echoes the password. */
+function replyJson(err: unknown, password: string): string {
   const data = (err as HttpFailure)?.response?.data;
   if (data === undefined || data === null || data === '') return '';
   try {
     const json = typeof data === 'string' ? data : JSON.stringify(data);
+    // a server that echoes the request would put the password on screen
+    if (password && [password, JSON.stringify(password).slice(1, -1)].some((p) => json.includes(p)))
+      return '';
     return json.length > 200 ? `${json.slice(0, 200)}…` : json;
   } catch {
     return '';
@@ -262,7 +271,7 @@ async function silentRelogin(identity: string, password: string): Promise<void> 
   } catch (err) {
     // the request failed: mark logged out so the next 401 ends the session instead of trying again
     s.set('vuex_LoginLoad', '0');
-    ports.toast(replyJson(err) || t('relogin_failed'));
+    ports.toast(replyJson(err, password) || t('relogin_failed'));
     return;
   }
   if (!isCode(bodyCode(res), 200)) {

@@ -78,6 +78,10 @@ test('a token that expires on the server while the list is open renews itself an
   expect(login).toBeGreaterThan(refused);
   expect(calls.filter((c) => c.endsWith('/Login'))).toHaveLength(1);
   expect(calls.lastIndexOf('200 /api/WeChat/GeneratorList')).toBeGreaterThan(login);
+  // the home tab also reloads its totals after the list
+  await expect
+    .poll(() => calls.lastIndexOf('200 /api/WeChat/GeneratorListStatusTotal'))
+    .toBeGreaterThan(calls.lastIndexOf('200 /api/WeChat/GeneratorList'));
   expect(await visibleRoute(page)).toBe(HOME);
   // silent: no "Login has expired"
   await expect(page.getByText('登录已失效')).toHaveCount(0);
