@@ -44,6 +44,7 @@ interface Harness {
   sockets: FakeSocket[];
   negotiations: { resolve(v: unknown): void; reject(e: unknown): void }[];
   toasts: string[];
+  icons: (string | undefined)[];
   logs: unknown[][];
   loading: string[];
   hidden: number;
@@ -61,6 +62,7 @@ function harness(over: Partial<MonitorHubOptions> = {}): Harness {
     sockets: [] as FakeSocket[],
     negotiations: [] as Harness['negotiations'],
     toasts: [] as string[],
+    icons: [] as (string | undefined)[],
     logs: [] as unknown[][],
     loading: [] as string[],
     hidden: 0,
@@ -91,7 +93,10 @@ function harness(over: Partial<MonitorHubOptions> = {}): Harness {
     convertData: () => h.current.convert,
     t: (k) => k,
     ui: {
-      toast: (text) => h.toasts.push(text),
+      toast: (text, icon) => {
+        h.toasts.push(text);
+        h.icons.push(icon);
+      },
       showLoading: (text) => h.loading.push(text),
       hideLoading: () => h.hidden++,
       askPin: (clear) => h.asked.push(clear),
@@ -209,6 +214,84 @@ describe('reading messages', () => {
   });
 });
 
+describe('dispatch of the hub messages', () => {
+  const hubSays = (target: string) => `{"type":1,"target":"${target}","arguments":[]}${RS}`;
+
+  /** A locked monitor whose user has typed a PIN for Start: the unlock indicator is up. */
+  async function unlocking() {
+    const h = harness();
+    h.hub.start();
+    const s = await h.connect();
+    h.hub.operations.choose('Start');
+    h.hub.operations.executeConfirm();
+    h.hub.operations.confirm('1234');
+    expect(h.loading).toEqual(['tip_actioning_pin']);
+    return { h, s, before: s.invocations.length };
+  }
+
+  it.each([
+    ['TimeOut', 'Operation', 'none', []],
+    ['UnLockTimeOut', 'Operation', 'error', []],
+    ['UnLockFaile', 'tip_action_pin_unlock_fail', 'error', []],
+    ['ButtonSuccess', 'title_action_success', 'success', []],
+    ['ButtonFaile', 'tip_action_pin_sendcmd_fail', 'error', []],
+    ['Frequently', 'Do_not_operate_frequently', 'none', []],
+    ['Exception', 'Communication_failure', 'none', []],
+    ['Stop1PwdFaile', 'pppp_status_pwd_error', 'none', []],
+    ['Open1PwdFaile', 'pppp_status_pwd_error', 'none', []],
+    ['Stop2PwdFaile', 'pppp_status_pwd_error', 'none', []],
+    ['Open2PwdFaile', 'pppp_status_pwd_error', 'none', []],
+    ['Stop1PwdSuccess', null, null, ['CloseDoorByLT']],
+    ['Open1PwdSuccess', null, null, ['OpenDoorByLT']],
+    ['Stop2PwdSuccess', null, null, ['Emergencystop']],
+    ['Open2PwdSuccess', null, null, ['Emergencyopen']],
+    ['UnLock', null, null, []],
+    ['UnLockSuccess', null, null, ['Start']],
+    ['SomethingNew', null, null, []],
+  ] as const)('%s hides the indicator, toasts %j (%s) and sends %j', async (target, text, icon, sends) => {
+    const { h, s, before } = await unlocking();
+    s.receive(hubSays(target));
+    expect(h.hidden).toBe(1);
+    expect(h.toasts).toEqual(text ? [text] : []);
+    expect(h.icons).toEqual(icon ? [icon] : []);
+    const out = s.invocations.slice(before);
+    expect(out.map((f) => f.target)).toEqual(sends);
+    // operation frames carry serial, bare channel and the id of the last Monitor
+    for (const f of out) expect([f.arguments, f.invocationId]).toEqual([[SERIAL, CHANNEL], '1']);
+    if (sends.length) expect(h.loading.at(-1)).toBe('tip_action_pin_sendcmd');
+    // only the hub's acceptance unlocks; a refusal or a timeout leaves the next operation asking
+    expect(h.hub.operations.pin).toBe(target === 'UnLockSuccess');
+  });
+
+  it('keeps the indicator up through a snapshot, a completion, a ping and the handshake reply', async () => {
+    const { h, s } = await unlocking();
+    s.receive(RECORDED.map + RECORDED.completion + `{"type":6}${RS}` + RECORDED.handshake);
+    expect(h.hidden).toBe(0);
+    expect(h.snapshots).toHaveLength(1);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it("renews through the hub's UnLock once while unlocked, and asks for the PIN at the second", async () => {
+    const { h, s } = await unlocking();
+    s.receive(RECORDED.unlockSuccess);
+    expect(h.hidden).toBe(1);
+    s.receive(RECORDED.unlock);
+    // the operation's indicator stays up through the renewal
+    expect(h.hidden).toBe(1);
+    expect(s.invocations.at(-1)).toMatchObject({ target: 'AutoLock', arguments: [], invocationId: '2' });
+    vi.advanceTimersByTime(200);
+    expect(s.invocations.at(-1)).toMatchObject({ target: 'Start', invocationId: '2' });
+    const operations = () => s.invocations.filter((f) => f.target !== 'Monitor').map((f) => f.target);
+    expect(operations()).toEqual(['UnLock', 'Start', 'AutoLock', 'Start']);
+    s.receive(RECORDED.unlock);
+    vi.advanceTimersByTime(1000);
+    expect(operations()).toHaveLength(4);
+    expect(h.hub.operations.pin).toBe(false);
+    expect(h.hidden).toBe(2);
+    expect(h.asked).toEqual([false, true]);
+  });
+});
+
 describe('failures', () => {
   it('shows "No is token" when the first negotiation fails, and opens nothing', async () => {
     const h = harness();
@@ -285,6 +368,28 @@ describe('full reconnect', () => {
     expect(fresh.invocations).toHaveLength(2);
   });
 
+  it('shows the values offline when the new socket cannot be started', async () => {
+    let refuse = false;
+    const h = harness();
+    const hub = new MonitorHub({
+      ...(h.hub as unknown as { o: MonitorHubOptions }).o,
+      createSocket: (url) => {
+        if (refuse) throw new Error('refused');
+        const ws = new FakeSocket(url);
+        h.sockets.push(ws);
+        return ws;
+      },
+    });
+    hub.start();
+    const s = await h.connect();
+    refuse = true;
+    s.receive(RECORDED.closeAllowReconnect);
+    await h.connect().catch(() => undefined);
+    expect(h.toasts).toEqual(['fail-接口调用失败refused']);
+    expect(h.offline).toBe(1);
+    hub.close();
+  });
+
   it('does nothing on a close that does not allow it', async () => {
     const h = harness();
     h.hub.start();
@@ -318,6 +423,8 @@ describe('full reconnect', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toBe(3);
     expect(h.toasts).toEqual([]);
+    // no socket is left: the values on screen are shown offline rather than live
+    expect(h.offline).toBe(1);
     hub.close();
   });
 });

@@ -182,7 +182,7 @@ export class MonitorHub {
           return;
         }
         this.token = token;
-        this.connect();
+        this.connect(first);
       },
       () => {
         if (!this.ended) this.failNegotiation(first);
@@ -190,12 +190,17 @@ export class MonitorHub {
     );
   }
 
+  /**
+   * The first negotiation says so; a reconnect's ends quietly, but the last snapshot no longer holds
+   * and must not look live.
+   */
   private failNegotiation(first: boolean): void {
     this.state = 'idle';
     if (first) this.o.ui.toast('No is token', 'error');
+    else this.o.onOffline();
   }
 
-  private connect(): void {
+  private connect(first: boolean): void {
     const url = this.o.socketUrl(this.token);
     let ws: SocketLike;
     try {
@@ -203,6 +208,7 @@ export class MonitorHub {
     } catch (e) {
       this.state = 'closed';
       this.o.ui.toast(`fail-接口调用失败${safeError(e, url)}`, 'none', 2000);
+      if (!first) this.o.onOffline();
       return;
     }
     this.state = 'connecting';
