@@ -323,6 +323,23 @@ describe('an expired token on the stand-in', () => {
     expect((await api.getgeneratorlist({ state: '', pageSize: 15, PageIndex: 1, key: '' })).status).toBe(200);
   });
 
+  it('two 401s together: two re-logins, each storing its login and scheduling its own reload', async () => {
+    await login();
+    const loadList = vi.fn();
+    top = { loadList };
+    standIn.srv.auth.expireUser(userId(DEMO.identity));
+    const sent = vi.spyOn(api, 'getLogin');
+    await Promise.all([failureOf(api.getgeneratorlist({})), failureOf(api.getGeneratorListStatusTotal({}))]);
+    await sessionWorkSettled();
+    expect(sent).toHaveBeenCalledTimes(2);
+    expect(s().state.vuex_LoginLoad).toBe('1');
+    expect(toasts).toEqual([]);
+    elapse(1000);
+    expect(loadList).toHaveBeenCalledTimes(2);
+    // whichever login was stored last, the session works
+    expect((await api.getgeneratorlist({})).status).toBe(200);
+  });
+
   it('on the home tab: loadList, then GetTotal', async () => {
     await login();
     const calls: string[] = [];
@@ -447,6 +464,7 @@ describe('a re-login request that fails', () => {
   let fixtureBase = '';
   let logins = 0;
   let echoRequest = false;
+  let loginStatus = 500;
 
   beforeAll(async () => {
     // a platform whose login is broken: every call is 401, the login itself a 500
@@ -455,7 +473,7 @@ describe('a re-login request that fails', () => {
     fixture.post('/api/WeChat/Login', async (req, r) => {
       logins++;
       const sent = echoRequest ? { sent: req.body } : {};
-      return r.code(500).send({ code: 500, data: { Value: 'login service down', ...sent } });
+      return r.code(loginStatus).send({ code: loginStatus, data: { Value: 'login service down', ...sent } });
     });
     fixture.post('/api/WeChat/GeneratorList', async (_req, r) => r.code(401).send({ code: 401 }));
     fixtureBase = await listen(fixture);
@@ -485,6 +503,28 @@ describe('a re-login request that fails', () => {
     expect(logins).toBe(1);
     expect(s().state.vuex_token).toBe('');
     expect(toasts[1]).toBe('language.login_err');
+  });
+
+  it('a re-login that is itself answered 401 ends in the logout path, not in a chain of logins', async () => {
+    await login();
+    http.defaults.baseURL = fixtureBase;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    logins = 0;
+    loginStatus = 401;
+    try {
+      await failureOf(api.getgeneratorlist({}));
+      await sessionWorkSettled();
+    } finally {
+      loginStatus = 500;
+    }
+    expect(logins).toBeGreaterThanOrEqual(1);
+    expect(logins).toBeLessThanOrEqual(2);
+    expect(s().state.vuex_LoginLoad).toBe('0');
+    expect(s().state.vuex_token).toBe('');
+    expect(s().state.vuex_identity).toBe(DEMO.identity);
+    expect(toasts).toContain('language.login_err');
+    elapse(1500);
+    expect(toLogin).toBeGreaterThanOrEqual(1);
   });
 
   it('a failed reply that echoes the request shows the plain failure text, not the password', async () => {
