@@ -230,3 +230,82 @@ describe('catalogue', () => {
     ).toEqual([]);
   });
 });
+
+/**
+ * Texts that many screens share, as the platform has them: blanks at either end and the tab at the end
+ * of the Chinese Wait_For_Load belong to the text. The merged table is checked, since a later area
+ * table that repeats a key wins.
+ */
+const SHARED: [key: string, zh: string, en: string][] = [
+  ['main_machine', '我的机组', 'My Genset'],
+  ['main_appcenter', '应用中心', 'APP Center'],
+  ['notify_center', '消息中心', 'Notify Center'],
+  ['Message_Center', '消息中心', 'Message Center'],
+  ['main_my', '我的', 'My'],
+  ['language_title', '语言选择', 'Language'],
+  ['tips', '温馨提示', 'Reminder'],
+  ['confirm', '确定', 'Confirm'],
+  ['cancel', '取消', 'Cancel'],
+  ['lb_to_ok', '确认', 'Confirm'],
+  ['lb_to_cancel', '取消', 'cancel'],
+  ['ok', '确定', 'Confirmed'],
+  ['submit', '提交', 'Submit'],
+  ['language_save', '保存', 'Save'],
+  ['search_search', '搜索', 'Search'],
+  ['loading', '加载中', 'Loading'],
+  ['loadmore', '轻轻上拉', 'Gently pull down'],
+  ['loading_all', '已加载全部', 'All loaded'],
+  ['No_capacity', '暂无内容', ' No content '],
+  ['No_more_data', '没有更多数据了!', ' No more data! '],
+  ['loading_no_content', '暂无数据', 'No data'],
+  ['loading_fail', '加载失败', 'Load Fail'],
+  ['Request_failed', '请求失败', 'Request Failed '],
+  ['For_failure', '获取失败', 'For failure'],
+  ['login_err', '登录已失效', 'Login has expired'],
+  ['No_permission_operate', '没有操作权限', 'No operate permission'],
+  ['Reading_configuration', '读取配置', 'Read'],
+  ['Write_configuration', '写入配置', 'Write'],
+  ['Read_the_success', '读取成功!', 'Read successfully!'],
+  ['Read_the_failed', '读取失败!', 'Read failure!'],
+  ['Write_the_success', '写入成功!', 'Write successfully!'],
+  ['Write_the_failed', '写入失败!', 'Write failure!'],
+  ['p_configuration', '请先读取配置!', 'Please read the configuration first!'],
+  ['pic_up_ok', '上传成功', 'Uploaded succeed'],
+  ['pic_up_fail', '上传失败', 'Uploaded failed'],
+  ['feedback_pic_ok', '提交成功', 'Submitted successfully '],
+  ['empty', '不能为空!', 'Can not to be empty '],
+  ['Please_select', '请选择（必填）', 'Please select (Required) '],
+  ['please_enter', '请输入(必填)', 'Please enter (required) '],
+  ['machine_offline', '离线', 'Offline'],
+  ['machine_online', '待机', 'Standby'],
+  ['machine_repair', '运行', 'Runing'],
+  ['machine_warm', '报警', 'Alarm'],
+  ['Operational_alarm', '运行报警', 'Run Alarm'],
+  ['Contacts', '联系电话', 'Contacts'],
+  ['month', '每月', 'Month'],
+  ['brand', '品牌', 'brand'],
+  ['Pending', '待处理', 'Pending'],
+  ['maintenance', '保养', 'maintenance'],
+  ['channel', '通道', 'channel'],
+  ['Time_zone', '时区', 'Time zone'],
+  ['Digital_input', '开关量输入设置', 'Digital input'],
+  ['Empty', '清空历史搜索', ' Empty history search '],
+  ['invalid_0', '0:无效', '0:invalid'],
+  ['brand_no_empty', '品牌信息不可为空', 'Brand information cannot be empty'],
+  ['Wait_For_Load', '准备带载\t', 'Wait For Load'],
+];
+
+describe('shared texts', () => {
+  it('hold byte for byte in both languages', () => {
+    const tables: [string, Record<string, string>][] = [
+      ['zh', zh],
+      ['en', en],
+    ];
+    const wrong = SHARED.flatMap((row) =>
+      tables.flatMap(([name, table], i) =>
+        table[row[0]] === row[i + 1] ? [] : [`${name} ${row[0]}: ${JSON.stringify(table[row[0]])}`],
+      ),
+    );
+    expect(wrong).toEqual([]);
+  });
+});

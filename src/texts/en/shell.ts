@@ -44,6 +44,8 @@ const texts: Record<string, string> = {
   Write_the_success: 'Write successfully!',
   Write_the_failed: 'Write failure!',
   p_configuration: 'Please read the configuration first!',
+  // an engine state, shown by record and configuration screens; the Chinese text ends in a tab
+  Wait_For_Load: 'Wait For Load',
 
   // uploads and forms
   pic_up_ok: 'Uploaded succeed',

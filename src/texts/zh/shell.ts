@@ -44,6 +44,8 @@ const texts: Record<string, string> = {
   Write_the_success: '写入成功!',
   Write_the_failed: '写入失败!',
   p_configuration: '请先读取配置!',
+  // an engine state, shown by record and configuration screens; the Chinese text ends in a tab
+  Wait_For_Load: '准备带载\t',
 
   // uploads and forms
   pic_up_ok: '上传成功',
