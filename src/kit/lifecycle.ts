@@ -8,6 +8,7 @@ import {
 } from 'vue';
 import {
   fire,
+  livePages,
   openerOf,
   topPage,
   type Exposed,
@@ -61,10 +62,12 @@ export const onUnload = (fn: () => void) => register('unload', fn);
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 
-/** Ends the pull-down indicator of the top screen. */
+/**
+ * Ends the pull-down indicator. A screen's reply may arrive after another screen came on top, so every
+ * running indicator ends, not only the top one's: a hidden screen would otherwise spin on its return.
+ */
 export function stopPullDownRefresh(): void {
-  const top = topPage.value;
-  if (top) top.pulling.value = false;
+  for (const p of livePages.value) p.pulling.value = false;
 }
 
 /** Starts the pull-down indicator and the handler, as a pull would. */

@@ -78,6 +78,24 @@ describe('page stack', () => {
     ],
     ['navigateBack on the root does nothing', () => navigateBack(1), ['generator']],
     [
+      'a delta of 0, below 0 or not a number pops one',
+      async () => {
+        for (let i = 0; i < 3; i++) await navigateTo(A);
+        for (const d of [0, -2, Number.NaN]) await navigateBack(d);
+      },
+      ['generator'],
+    ],
+    [
+      'redirectTo on the root replaces it and leaves nothing to go back to',
+      async () => (await redirectTo(C), await navigateBack()),
+      ['login'],
+    ],
+    [
+      'switchTab from a screen pushed on another tab shows only the new tab',
+      async () => (await navigateTo(A), await switchTab(ME), await navigateTo(B), await switchTab(HOME)),
+      ['generator'],
+    ],
+    [
       'switchTab drops every pushed screen',
       async () => (await navigateTo(A), await navigateTo(B), await switchTab(ME)),
       ['index'],
@@ -131,6 +149,14 @@ describe('lifecycle order', () => {
     await run(() => switchTab(ME));
     await run(() => switchTab(HOME));
     expect(log).toEqual(['generator:hide', 'search:unload', 'index:hide', 'generator:show']);
+    expect(livePages.value.map(short).sort()).toEqual(['generator', 'index']);
+  });
+
+  it('switchTab from a screen pushed on another tab unloads it before showing the kept tab', async () => {
+    await run(() => switchTab(ME));
+    await run(() => navigateTo(A));
+    await run(() => switchTab(HOME));
+    expect(log).toEqual(['generator:hide', 'index:hide', 'search:unload', 'generator:show']);
     expect(livePages.value.map(short).sort()).toEqual(['generator', 'index']);
   });
 
