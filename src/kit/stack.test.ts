@@ -12,7 +12,7 @@ import {
   type HookBucket,
   type PageRecord,
 } from './stack';
-import { parseUrl, buildUrl } from './url';
+import { parseUrl, buildUrl, isSecretKey } from './url';
 
 const HOME = 'pages/tabBar/generator/index';
 const ME = 'pages/tabBar/index/index';
@@ -186,5 +186,24 @@ describe('url parsing', () => {
     ['/pages/a/index?bad=%E4%ZZ&ok=%20', { path: 'pages/a/index', query: { bad: '%E4%ZZ', ok: ' ' } }],
   ])('%s', (url, expected) => {
     expect(parseUrl(url)).toEqual(expected);
+  });
+});
+
+describe('secret query keys', () => {
+  it.each([
+    ['token', true],
+    ['accessToken', true],
+    ['PassWord', true],
+    ['DevicePassword', true],
+    ['OperationPwd', true],
+    ['PIN', true],
+    ['Pin', true],
+    ['Id', false],
+    ['Name', false],
+    ['url', false],
+    ['pinyin', false],
+  ])('%s is kept out of the address: %s', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+    expect(buildUrl(A, { [key]: 'v' }, true)).toBe(secret ? A : `${A}?${key}=v`);
   });
 });

@@ -1,14 +1,12 @@
-/** Query keys whose values are never written to the address or its history. */
-export const SECRET_QUERY_KEYS: ReadonlySet<string> = new Set([
-  'accessToken',
-  'AccessToken',
-  'token',
-  'password',
-  'Password',
-  'pwd',
-  'pin',
-  'PIN',
-]);
+/** Query keys whose values are never written to the address or its history (compared lower-case). */
+export const SECRET_QUERY_KEYS: ReadonlySet<string> = new Set(['token', 'password', 'passwd', 'pwd', 'pin']);
+
+/** A key is secret by name, or by ending in one (`accessToken`, `DevicePassword`, `OperationPwd`). */
+export function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase();
+  if (SECRET_QUERY_KEYS.has(k)) return true;
+  return /(token|password|passwd|pwd)$/.test(k);
+}
 
 export interface ParsedUrl {
   path: string;
@@ -53,7 +51,7 @@ export function buildUrl(
 ): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(query)) {
-    if (forAddress && (SECRET_QUERY_KEYS.has(k) || hidden?.has(k))) continue;
+    if (forAddress && (isSecretKey(k) || hidden?.has(k))) continue;
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   }
   return parts.length ? `${path}?${parts.join('&')}` : path;
