@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toDisplayPosition } from './map';
+import { toDisplayPosition, webMapAddress } from './map';
 
 describe('display position', () => {
   it('moves a position in China by the GCJ-02 offset and leaves one abroad as it is', async () => {
@@ -16,5 +16,24 @@ describe('display position', () => {
     [10, 181],
   ])('gives no position for %s, %s', async (lat, lng) => {
     expect(await toDisplayPosition(lat, lng)).toBeNull();
+  });
+});
+
+describe('web map address', () => {
+  // the screen hands the map GCJ-02; the web map's tiles are WGS-84
+  it.each([
+    ['Shanghai', 31.2304, 121.4737],
+    ['Fuzhou', 26.0745, 119.2965],
+    ['Dubai', 25.2048, 55.2708],
+  ])('pins %s on its own WGS-84 position', async (_name, lat, lng) => {
+    const shown = (await toDisplayPosition(lat, lng))!;
+    const u = new URL(await webMapAddress({ ...shown, scale: 13 }));
+    expect(Number(u.searchParams.get('mlat'))).toBeCloseTo(lat, 4);
+    expect(Number(u.searchParams.get('mlon'))).toBeCloseTo(lng, 4);
+    expect(u.hash).toBe(`#map=13/${u.searchParams.get('mlat')}/${u.searchParams.get('mlon')}`);
+  });
+
+  it('refuses a position that is not known', async () => {
+    await expect(webMapAddress({ latitude: NaN, longitude: 1 })).rejects.toThrow();
   });
 });

@@ -24,11 +24,7 @@ function finite(n: number): boolean {
 export const webMap: MapAdapter = {
   available: typeof navigator !== 'undefined' && 'geolocation' in navigator,
   async openLocation(p) {
-    if (!finite(p.latitude) || !finite(p.longitude)) throw new Error('the position is not known');
-    const zoom = Math.min(18, Math.max(5, Math.round(p.scale ?? 15)));
-    const q = new URLSearchParams({ mlat: String(p.latitude), mlon: String(p.longitude) });
-    const hash = `map=${zoom}/${encodeURIComponent(p.latitude)}/${encodeURIComponent(p.longitude)}`;
-    window.open(`https://www.openstreetmap.org/?${q}#${hash}`, '_blank', 'noopener');
+    window.open(await webMapAddress(p), '_blank', 'noopener');
   },
   getLocation() {
     return new Promise((resolve, reject) => {
@@ -44,6 +40,24 @@ export const webMap: MapAdapter = {
     });
   },
 };
+
+/**
+ * The web map's address of a position given in GCJ-02. Its tiles are WGS-84, so the position goes back
+ * to WGS-84 first; a GCJ-02 pin on them would stand some hundred metres off inside China.
+ */
+export async function webMapAddress(p: OpenLocationOptions): Promise<string> {
+  if (!finite(p.latitude) || !finite(p.longitude)) throw new Error('the position is not known');
+  const gcoord = (await import('gcoord')).default;
+  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84) as [
+    number,
+    number,
+  ];
+  const zoom = Math.min(18, Math.max(5, Math.round(p.scale ?? 15)));
+  const mlat = lat.toFixed(6);
+  const mlon = lng.toFixed(6);
+  const q = new URLSearchParams({ mlat, mlon });
+  return `https://www.openstreetmap.org/?${q}#map=${zoom}/${mlat}/${mlon}`;
+}
 
 export let map: MapAdapter = webMap;
 

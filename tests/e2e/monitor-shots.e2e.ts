@@ -41,6 +41,11 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect(s.locator('[data-test="panel"]')).toHaveAttribute('data-open', 'true');
     await page.waitForTimeout(300);
     await shot(page, `monitor-unitdetails-open-${lang}`);
+    // every tile label shows whole ("Remote configuration" takes two lines rather than an ellipsis)
+    const cutLabels = await s
+      .locator('.ud-tile span')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(cutLabels).toEqual([]);
     await s.locator('[data-test="more"]').click();
     await shot(page, `monitor-unitdetails-menu-${lang}`);
     await s.locator('[data-test="menu-mask"]').click();

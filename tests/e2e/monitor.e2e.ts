@@ -2,6 +2,7 @@ import type { Page, WebSocket } from '@playwright/test';
 import { test, expect, visibleRoute } from './fixtures';
 import { DEMO_OPERATION_PASSWORD, OTHER } from '../../server/seed';
 import type { Doc } from '../../server/store';
+import { hubOf } from '../../server/hub/hub';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
 
@@ -135,6 +136,36 @@ test('a relay switch toggles its output and the lamp follows; a TQ44 genset has 
   await openMonitor(page, tq);
   await expect(screen(page).locator('.mon-tab').last()).toHaveText('控制器参数');
   await expect(screen(page).locator('.mon-tab')).toHaveCount(9);
+});
+
+test('the dynamic ring shows a sensor reported as a number or a text like one reported as true', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const demoUser = standIn.srv.users.byIdentity('13800138000')!;
+  const base = demo(standIn, (d) => d.RunStatu === 2 && d.CollectModel === 'RVM760');
+  const g = standIn.srv.store.insert(
+    'genset',
+    { ...base, Id: undefined, Name: 'Ring sensors', CollectSerial: '7609917001', OwnerId: demoUser.id },
+    demoUser.id,
+  );
+  // collectors report these states as 1/0 or as texts as well as booleans
+  const sim = hubOf(standIn.srv).sim(g);
+  const real = sim.snapshot.bind(sim);
+  sim.snapshot = (now, lang) => ({
+    ...real(now, lang),
+    Vibration: 1,
+    AccessControl: 0,
+    WaterImmersion: 'on',
+  });
+  await openMonitor(page, g);
+  const m = screen(page);
+  await m.locator('.mon-tab').nth(1).click();
+  const ring = m.locator('[data-page="ring"]');
+  await expect(ring.locator('[data-sensor="Oil_level"]')).toHaveAttribute('data-on', 'true');
+  await expect(ring.locator('[data-sensor="Oil_level"]')).toHaveAttribute('src', /icon_oil2\.svg$/);
+  await expect(ring.locator('[data-sensor="threshold"]')).toHaveAttribute('data-on', 'false');
+  await expect(ring.locator('[data-sensor="Tilt_switch"]')).toHaveAttribute('src', /icon_tilt_switch2\.svg$/);
 });
 
 test('an offline genset shows offline and says so with its fifth Offline', async ({
@@ -277,6 +308,151 @@ test('the tiles and the follow star that need the record do nothing until it has
   await page.unroute('**/api/WeChat/GeneratorAbstract**');
 });
 
+test('each tile opens its screen with its query, and the rights gates refuse as they should', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  const g = demo(standIn, (d) => d.RunStatu === 1 && d.CollectModel === 'RVM760');
+  const me = String(standIn.srv.users.byIdentity('13800138000')!.id);
+  const id = String(g.Id);
+  const name = String(g.Name);
+  // the record as the server would send it for each case: rights, owner and collector
+  let patch: Record<string, unknown> = {};
+  await page.route('**/api/WeChat/GeneratorAbstract**', async (r) => {
+    const res = await r.fetch();
+    const body = await res.json();
+    body.data = {
+      ...body.data,
+      ...patch,
+      Permission: { ...body.data.Permission, ...(patch.Permission ?? {}) },
+    };
+    await r.fulfill({ response: res, json: body });
+  });
+  const all = { IsAdmin: true, Authorize: true, RemoteConfiguration: true };
+  const none = { IsAdmin: false, Authorize: false, RemoteConfiguration: false };
+  const cases: {
+    record: Record<string, unknown>;
+    tile: string;
+    path?: string;
+    query?: Record<string, string>;
+    dialog?: true;
+    toast?: true;
+  }[] = [
+    {
+      record: { OwnerId: me, Permission: all },
+      tile: 'Electronic_fence',
+      path: 'pages/generator/electronic-fence/index',
+      query: { Id: id, Name: name },
+    },
+    // an administrator who is not the owner may authorise users but not set the fence
+    {
+      record: { OwnerId: 987654, Permission: { ...none, IsAdmin: true } },
+      tile: 'Electronic_fence',
+      dialog: true,
+    },
+    {
+      record: { OwnerId: 987654, Permission: { ...none, IsAdmin: true } },
+      tile: 'unit_authorized',
+      path: 'pages/generator/generator-authorizeduser/index',
+      query: { Id: id, Name: name },
+    },
+    {
+      record: { OwnerId: 987654, Permission: { ...none, Authorize: true } },
+      tile: 'unit_authorized',
+      path: 'pages/generator/generator-authorizeduser/index',
+      query: { Id: id, Name: name },
+    },
+    { record: { OwnerId: 987654, Permission: none }, tile: 'unit_authorized', dialog: true },
+    // without the right no menu opens, whatever the collector
+    { record: { CollectSerial: 'TQ44-00001', Permission: none }, tile: 'Remote_configuration', toast: true },
+    // the serial test comes before the model
+    {
+      record: { CollectSerial: 'TQ44-00001', CollectModel: 'RVM770', Permission: all },
+      tile: 'Remote_configuration',
+      path: 'pages/remote-configuration/44X0/module-configuration/index',
+      query: { deviceId: 'TQ44-00001', Id: id, CollectModel: 'RVM770' },
+    },
+    {
+      record: { CollectSerial: '7700012345', CollectModel: 'RVM770', Permission: all },
+      tile: 'Remote_configuration',
+      path: 'pages/remote-configuration/770/module-configuration/770config',
+      query: { deviceId: '7700012345', Id: id, CollectModel: 'RVM770' },
+    },
+    {
+      record: { CollectSerial: '7600012345', CollectModel: 'RVM760', Permission: all },
+      tile: 'Remote_configuration',
+      path: 'pages/remote-configuration/760/module-configuration/index',
+      query: { deviceId: '7600012345', CollectModel: 'RVM760' },
+    },
+    {
+      record: { SimCardNumber: '1440012345678' },
+      tile: 'Traffic_inquiry',
+      path: 'pages/generator/Traffic-query/index',
+      query: { generatorId: id, SimCardNumber: '1440012345678' },
+    },
+    {
+      record: {},
+      tile: 'Maintenance_management',
+      path: 'pages/maintenance/maintenance-management/index',
+      query: { generatorId: id },
+    },
+    {
+      record: {},
+      tile: 'lb_tile_health',
+      path: 'pages/generator/health-examination/index',
+      query: { generatorId: id, Name: name },
+    },
+    { record: {}, tile: 'Transient', path: 'pages/generator/transient/index', query: { generatorId: id } },
+    {
+      record: {},
+      tile: 'Alarm_message',
+      path: 'pages/generator/warning-message/index',
+      query: { DeviceId: id },
+    },
+    {
+      record: {},
+      tile: 'StartProcedure',
+      path: 'pages/generator/start-procedure/StartProcedure',
+      query: { Id: id, Name: name },
+    },
+  ];
+  for (const c of cases) {
+    patch = c.record;
+    await open(page, `pages/generator/unitdetails/index?Id=${id}`);
+    const s = screen(page);
+    await expect(s.locator('[data-test="title"]')).toHaveText(name);
+    await s.locator('[data-test="handle"]').tap();
+    await s.locator(`[data-tile="${c.tile}"]`).click();
+    if (c.path) {
+      await expect.poll(() => visibleRoute(page), { message: c.tile }).toBe(c.path);
+      const q = await page.evaluate(() => {
+        const pages = (
+          window as unknown as { __kit: { getCurrentPages(): { query: Record<string, string> }[] } }
+        ).__kit.getCurrentPages();
+        return pages[pages.length - 1]!.query;
+      });
+      expect(q, c.tile).toEqual(c.query);
+      await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+    } else if (c.dialog) {
+      await expect(page.locator('.kit-modal:visible')).toContainText('没有操作权限');
+      await page.locator('.kit-modal:visible .van-dialog__confirm').click();
+      expect(await visibleRoute(page)).toBe('pages/generator/unitdetails/index');
+    } else {
+      await expect(toast(page)).toHaveText('没有操作权限');
+      expect(await visibleRoute(page)).toBe('pages/generator/unitdetails/index');
+    }
+    // a configuration menu greets with its warning; it goes with the screen
+    await page
+      .locator('.kit-modal:visible .van-dialog__confirm')
+      .click({ timeout: 500 })
+      .catch(() => undefined);
+    await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+    await expect.poll(() => visibleRoute(page)).not.toBe('pages/generator/unitdetails/index');
+  }
+  await page.unroute('**/api/WeChat/GeneratorAbstract**');
+});
+
 test('hidden 30 s, the monitor reopens itself fresh at its next show, locked again; hidden 10 s it stays', async ({
   loggedIn: page,
   standIn,
@@ -358,13 +534,13 @@ test('navigation opens the position in the map app, and a genset without one say
   await expect(s.locator('[data-test="title"]')).toHaveText(String(base.Name));
   await s.locator('[data-test="navigation"]').click();
   await expect.poll(opened).toHaveLength(1);
-  // shown in GCJ-02: near the record's WGS-84 position but not on it
+  // the screen hands the map GCJ-02; the web map, drawn on WGS-84 tiles, pins the record's own position
   const u = new URL((await opened())[0]!);
   const lat = Number(u.searchParams.get('mlat'));
   const lng = Number(u.searchParams.get('mlon'));
-  expect(Math.abs(lat - Number(base.Lat))).toBeLessThan(0.01);
-  expect(Math.abs(lng - Number(base.Lng))).toBeLessThan(0.01);
-  expect(lat === Number(base.Lat) && lng === Number(base.Lng)).toBe(false);
+  expect(Math.abs(lat - Number(base.Lat))).toBeLessThan(0.0001);
+  expect(Math.abs(lng - Number(base.Lng))).toBeLessThan(0.0001);
+  expect(u.hash).toBe(`#map=13/${lat.toFixed(6)}/${lng.toFixed(6)}`);
 });
 
 test('the details take a record without an id of its own, and ignore a reply that is no record', async ({
