@@ -184,8 +184,34 @@ test('a camera right refused earlier explains itself and opens no picker', async
   const prompt = page.locator('.permission-popup[data-permission="CAMERA"]');
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('使用相机');
+  await expect(prompt).toContainText('该权限已被拒绝');
   await page.waitForTimeout(500);
   await shot(page, 'upload-camera-refused');
   await expect(prompt).toBeHidden({ timeout: 5000 });
   expect(opened).toBe(false);
+});
+
+test('a picture whose transfer failed offers 点击重试 on its tile, and a tap sends it again', async ({
+  loggedIn: page,
+}) => {
+  const control = await openPictureScreen(page, 'en-US');
+  const UPLOAD = '**/api/WeChat/importfile/UserAvatar';
+  await page.route(UPLOAD, (route) => route.abort('connectionreset'));
+  await control.locator('.van-uploader__upload').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(1).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  const tile = control.locator('.van-uploader__preview');
+  // the text is the same in both languages
+  await expect(tile).toContainText('点击重试');
+  await expect(control.locator('.van-uploader__upload')).toBeHidden();
+  await page.waitForTimeout(300);
+  await shot(page, 'upload-retry-tile');
+
+  await page.unroute(UPLOAD);
+  const answered = page.waitForResponse((r) => r.url().includes('/api/WeChat/importfile/UserAvatar'));
+  await tile.click();
+  expect((await (await answered).json()).code).toBe(200);
+  await expect(control).not.toContainText('点击重试');
+  await expect(tile).toHaveCount(1);
 });

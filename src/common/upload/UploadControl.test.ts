@@ -275,6 +275,8 @@ describe('permission prompt', () => {
       );
     expect(visible()).toBe(shownWhileAsking);
     if (shownWhileAsking) expect(document.body.textContent).toContain('定位信息');
+    // only a right refused earlier says why nothing will happen
+    expect(document.body.textContent?.includes('该权限已被拒绝')).toBe(state === 'denied');
     release(answer);
     expect(await done).toBe(changed);
     expect(!!w.emitted('changeAuth')).toBe(changed);

@@ -71,6 +71,7 @@ const texts: Record<string, string> = {
   location_detail: "To find where you are, so that the genset's location can be filled in.",
   call_phone: 'Phone status and cell phone',
   call_phone_detail: 'To call the service hotline directly.',
+  permission_refused: 'This permission was refused. Please allow it in the system settings and try again.',
 
   // genset states
   machine_offline: 'Offline',

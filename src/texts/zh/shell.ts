@@ -63,13 +63,14 @@ const texts: Record<string, string> = {
 
   // permission prompts
   camera: '使用相机',
-  camera_detail: '用于拍摄照片和扫描二维码，拍摄的照片仅用于您当前填写的内容。',
+  camera_detail: '用于拍摄照片和扫描二维码，所拍照片仅用于您当前填写的内容。',
   store: '存储',
   store_detail: '用于从手机相册选择图片并上传。',
   location: '定位信息',
   location_detail: '用于获取您当前的位置，以便填写机组所在地。',
   call_phone: '电话和手机状态',
   call_phone_detail: '用于直接拨打客服电话。',
+  permission_refused: '该权限已被拒绝，请在系统设置中允许后再试。',
 
   // genset states
   machine_offline: '离线',
@@ -97,7 +98,7 @@ const texts: Record<string, string> = {
   // tenant and brand texts
   app_name: '机组云平台',
   jieshao:
-    '本应用是机组云平台的手机客户端：随时查看机组的运行状态、实时数据和告警，远程操作与配置机组，并管理历史记录、租赁和维保。',
+    '本应用是机组云平台的手机客户端：随时查看机组的运行状态、实时数据和报警，远程操作与配置机组，并管理历史记录、租赁和维保。',
   agreement: '版权所有 © 机组云平台',
   healthy: '您好，欢迎使用机组云平台',
   cloud_: '机组云平台使用手册',
