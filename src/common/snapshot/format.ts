@@ -145,8 +145,8 @@ export function flag(group: Record<string, unknown> | '' | null | undefined, nam
 }
 
 /**
- * The dynamic ring's emergency stop is engaged: `isStop` 1 or true. Numbers may come as numeric text,
- * so "1" counts too; the lamp and the button read it alike.
+ * The dynamic ring's emergency stop is engaged, for the choice of its button: `isStop` 1 or true.
+ * Numbers may come as numeric text, so "1" counts too.
  */
 export function emergencyStopped(convertData: Snapshot): boolean {
   return convertData.isStop === true || numeric(convertData.isStop) === 1;
