@@ -51,7 +51,11 @@ function masterKey(): Promise<CryptoKey> {
     ]);
     await idb((s) => s.put(key, KEY_ID), 'readwrite');
     return key;
-  })();
+  })().catch((e: unknown) => {
+    // a key store that failed once may work on the next call
+    keyPromise = null;
+    throw e;
+  });
   return keyPromise;
 }
 
@@ -73,13 +77,12 @@ export function webCredentials(): CredentialsAdapter {
     async get(k) {
       const raw = localStorage.getItem(PREFIX + k);
       if (!raw) return '';
+      // a key store that cannot be opened now loses nothing: the secret stays for a later read
+      const key = await masterKey().catch(() => null);
+      if (!key) return '';
       try {
         const [iv, data] = raw.split('.');
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromB64(iv!) },
-          await masterKey(),
-          fromB64(data!),
-        );
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv!) }, key, fromB64(data!));
         return new TextDecoder().decode(plain);
       } catch {
         // a lost key (storage cleared) makes the secret unreadable: treat it as absent
