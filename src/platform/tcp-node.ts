@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { bytesToHex, hexToBytes, type TcpAdapter } from './tcp';
+import { NotAvailableError } from './unavailable';
 
 /** TCP over node:net, for tests against the controller emulator on loopback. */
 export const nodeTcp: TcpAdapter = {
@@ -29,6 +30,6 @@ export const nodeTcp: TcpAdapter = {
     });
   },
   async openNetworkSettings() {
-    throw new Error('no network settings on this host');
+    throw new NotAvailableError('network settings');
   },
 };
