@@ -159,6 +159,25 @@ describe('upload control', () => {
     expect(w.text()).toContain('点击重试');
   });
 
+  it.each([
+    [
+      'a file that is not a picture',
+      new File(['%PDF-1.4'], 'a.pdf', { type: 'application/pdf' }),
+      '只能上传图片',
+    ],
+    [
+      'a picture over the size limit',
+      new File([new Uint8Array(64)], 'big.png', { type: 'image/png' }),
+      '图片不能超过10MB',
+    ],
+  ])('keeps %s out of the list and says why', async (_case, file, toast) => {
+    const w = mountControl({ action: `${base}/api/WeChat/importfile`, maxSize: 32 });
+    await pickFiles(w, [file]);
+    await vi.waitFor(() => expect(document.body.textContent).toContain(toast));
+    expect(items(w)).toHaveLength(0);
+    expect(w.emitted('on-success')).toBeUndefined();
+  });
+
   it('shows the add tile only below the maximum and reports a removal', async () => {
     const w = mountControl({ action: `${base}/api/WeChat/importfile`, maxCount: 1, addText: '选择图片' });
     const add = () => w.find('.van-uploader__upload');
