@@ -30,8 +30,14 @@ test.describe('registration', () => {
     await expect(button).toBeEnabled();
     const since = standIn.srv.sentCodes.length;
     await button.click();
+    const indicator = page.locator('.code-loading:visible', { hasText: '获取验证码' });
+    await expect(indicator).toBeVisible();
+    // it stands its second although the HTTP layer closes its own indicator 300 ms after the reply
+    await page.waitForTimeout(600);
+    await expect(indicator).toBeVisible();
     const code = await codeFor(standIn, `86${phone}`, since);
     await expectToast(page, '验证码已发送');
+    await expect(indicator).toBeHidden();
     await expect(button).toHaveText(/^\d+s$/);
     await expect(button).toBeDisabled();
 

@@ -9,7 +9,6 @@ import {
   redirectTo,
   reLaunch,
   setNavigationBarTitle,
-  showLoading,
   showToast,
 } from '@/kit';
 import { t } from '@/texts';
@@ -48,15 +47,23 @@ interface CodeButton {
   canGetCode(): boolean;
   start(): void;
   arm(): void;
+  busy(text: string): void;
 }
 
-export const kitUi: CodeRequestUi = {
-  toast: (s) => showToast(s),
-  showLoading: (s) => showLoading({ title: s }),
-  hideLoading,
-  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-  text: t,
-};
+/** The feedback of a code request; its indicator is the button's, which stands its full second. */
+export function codeUi(btn: Pick<CodeButton, 'busy'>): CodeRequestUi {
+  return {
+    toast: (s) => showToast(s),
+    showLoading: (s) => {
+      // the layer's own indicator may still be up; one indicator at a time
+      hideLoading();
+      btn.busy(s);
+    },
+    hideLoading: () => btn.busy(''),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    text: t,
+  };
+}
 
 /** Asks the server for a code; its reply decides whether a countdown starts. */
 export async function askForCode(identity: string, cacheMark: string): Promise<CodeOutcome> {
@@ -115,7 +122,7 @@ export function useCodeScreen(mode: CodeScreenMode) {
 
   async function tapCode() {
     const btn = codeButton.value;
-    if (btn) await requestCode(btn, codeRequest, kitUi);
+    if (btn) await requestCode(btn, codeRequest, codeUi(btn));
   }
 
   async function submit() {
