@@ -81,6 +81,11 @@ test.describe('me tab', () => {
     const me = screen(page);
     await expect(me.locator('[data-test="name"]')).toHaveText('未登录');
     await expect(me.locator('[data-test="second-line"]')).toHaveText('请登录');
+    await me.locator('[data-test="language-row"]').click();
+    await page.locator('.van-picker-column__item', { hasText: 'English' }).click();
+    await page.locator('.van-picker__confirm').click();
+    await expect(me.locator('[data-test="name"]')).toHaveText('No Login');
+    await expect(me.locator('[data-test="second-line"]')).toHaveText('Please Login');
     await me.locator('[data-test="profile"]').click();
     await expect.poll(() => visibleRoute(page)).toBe(LOGIN);
     expect(await stackDepth(page)).toBe(1);
