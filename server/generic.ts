@@ -68,11 +68,20 @@ export function removeById(kind: string, field = 'Id') {
   };
 }
 
+/** Fields a caller never sets: the record's identity and its owner. */
+const KEPT = new Set(['Id', 'OwnerId']);
+
 /** Creates (no id) or updates (id of an owned record) a record from the listed fields of the body. */
 export function saveRecord(kind: string, fields: string[], field = 'Id') {
   return (c: Call) => {
     const patch: Record<string, unknown> = {};
-    for (const f of fields) if (c.body[f] !== undefined) patch[f] = c.body[f];
+    for (const f of fields) {
+      const v = c.body[f];
+      if (v === undefined || KEPT.has(f) || f === field) continue;
+      // a form sends texts; a JSON object or list where a value belongs is a mistake, not data
+      if (v !== null && typeof v === 'object') return refuse(`${f} must be a text or a number`);
+      patch[f] = v;
+    }
     const id = toInt(c.body[field], 0);
     if (id > 0) {
       const d = c.srv.store.get(kind, id);
