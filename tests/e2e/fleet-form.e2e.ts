@@ -185,6 +185,8 @@ test('create a genset with every field, then edit it: each field comes back', as
   await expect(field(e, 'gform__name')).toHaveValue(name);
   await expect(field(e, 'gform__device')).toHaveValue('云控制器');
   await expect(e.locator('.cus-select__field')).toHaveValue('4421');
+  // the stored model stands in while its list loads, without the select calling it unknown
+  await expect(page.locator('.van-toast__text', { hasText: '传入的value不存在' })).toHaveCount(0);
   await expect(e.locator('.gform__serial input')).toHaveValue('778899');
   await expect(field(e, 'gform__channel')).toHaveValue('TQ44');
   await expect(field(e, 'gform__position')).toHaveValue('固定位置');

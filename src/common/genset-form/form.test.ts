@@ -208,9 +208,14 @@ describe('edit form', () => {
     const f = useGensetForm('edit');
     await f.loadZones();
     f.applyAbstract(ABSTRACT, OWNER);
+    const sent = () => {
+      const out = f.prepare();
+      return 'record' in out && [out.record.CollectId, out.record.AreaTimeZoneId];
+    };
+    // while the model list is on its way
+    expect(sent()).toEqual([42, '1003']);
     await flush();
-    const out = f.prepare();
-    expect('record' in out && [out.record.CollectId, out.record.AreaTimeZoneId]).toEqual([42, '1003']);
+    expect(sent()).toEqual([42, '1003']);
     expect([f.models.value, f.ui.zoneLabel]).toEqual([[{ label: '4421', value: 42 }], 'Zone 3']);
   });
 

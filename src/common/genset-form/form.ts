@@ -169,7 +169,6 @@ export function useGensetForm(mode: FormMode) {
       if (mine !== modelRequest) return;
       if (!isDone(res)) {
         showToast(t('loading_fail'));
-        keepOnly(keep);
         return;
       }
       const list: ModelOption[] = (Array.isArray(res.data.data) ? res.data.data : [])
@@ -188,13 +187,15 @@ export function useGensetForm(mode: FormMode) {
       form.CollectId = hasKeep ? (keep.id as number | string) : list[0]!.value;
     } catch {
       // the select keeps its list
-      if (mine === modelRequest) keepOnly(keep);
     }
   }
 
-  /** Without a list the stored model stays the genset's model, so a save cannot send an empty one. */
-  function keepOnly(keep?: { id: unknown; name?: string | null }) {
-    if (!keep || text(keep.id) === '' || models.value.length) return;
+  /**
+   * The stored model stands until its list has come (or if it never does), so a save cannot send an
+   * empty model.
+   */
+  function keepModel(keep: { id: unknown; name?: string | null }) {
+    if (text(keep.id) === '') return;
     models.value = [{ label: text(keep.name) || String(keep.id), value: keep.id as number | string }];
     form.CollectId = keep.id as number | string;
   }
@@ -313,7 +314,9 @@ export function useGensetForm(mode: FormMode) {
     const serial = text(a.CollectSerial);
     const fields = fieldsOfStored(serial);
     const cloud = fields.prefix === TQ44_PREFIX;
-    void loadModels(cloud ? 1 : 2, { id: a.CollectId, name: a.CollectModel });
+    const model = { id: a.CollectId, name: a.CollectModel };
+    keepModel(model);
+    void loadModels(cloud ? 1 : 2, model);
     ui.CollectIdSelectindex = cloud ? 0 : 1;
     ui.CollectIdSelect = t(cloud ? 'cloud_controller' : 'data_collector');
     ui.CollectorTQ44 = fields.prefix;
