@@ -185,6 +185,19 @@ test.describe('documents', () => {
     );
   });
 
+  test('the filing line stands only with a filing number and opens the registry page', async ({ page }) => {
+    await start(page);
+    const filing = screen(page).locator('[data-test="filing"]');
+    // the build's filing number is a setting; this build may carry none
+    if ((await filing.count()) === 0) {
+      await expect(screen(page).locator('.login__filing')).toHaveCount(0);
+      return;
+    }
+    await expect(filing).not.toHaveText('');
+    await filing.click();
+    await expect.poll(() => visibleRoute(page)).toBe('pages/index/webview/webview');
+  });
+
   test('the about screen shows the tenant and links its documents', async ({ loggedIn: page }) => {
     await page.evaluate(() =>
       (window as unknown as { __kit: { navigateTo(u: string): Promise<void> } }).__kit.navigateTo(
