@@ -150,6 +150,21 @@ describe('upload control', () => {
     expect(w.text()).not.toContain('点击重试');
   });
 
+  it('keeps a picture that waits for a retry when the form sets its pictures afterwards', async () => {
+    const w = mountControl({ action: `${base}/api/WeChat/no-such-upload`, maxCount: 4 });
+    await pickFiles(w, [png()]);
+    await vi.waitFor(() => expect(w.text()).toContain('点击重试'), { timeout: 5000 });
+    await w.setProps({ fileList: [{ url: `${base}/uploads/files/old.png` }] });
+    expect(items(w).map((i) => [i.url ?? 'picked', i.error])).toEqual([
+      [`${base}/uploads/files/old.png`, false],
+      ['picked', true],
+    ]);
+    await w.setProps({ action: `${base}/api/WeChat/importfile` });
+    await w.findAll('.van-uploader__preview')[1]!.trigger('click');
+    const [reply, index] = (await successes(w, 1))[0]!;
+    expect([reply.code, index]).toEqual([200, 1]);
+  });
+
   it('passes a refusal on to the form and offers another try on the tile', async () => {
     const w = mountControl({ action: `${base}/api/WeChat/importfile` });
     await pickFiles(w, [new File(['not a picture'], 'x.png', { type: 'image/png' })]);
