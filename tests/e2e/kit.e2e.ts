@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute, countTimers, leakCounters } from './fixtures';
+import { test, expect, shot, visibleRoute, countTimers, leakCounters } from './fixtures';
 import { ROUTES } from '../../src/app/routes';
 
 type KitWindow = {
@@ -133,4 +133,35 @@ test('a login leaves no password or token in clear in the browser storage', asyn
   // the store still knows who logged in
   expect(dump).toContain('13800138000');
   void standIn;
+});
+
+test('title bar, tab bar and a screen not built yet, in both languages', async ({ loggedIn: page }) => {
+  const kit = (fn: string, url: string) =>
+    page.evaluate(
+      ([f, u]) =>
+        (window as unknown as Record<string, Record<string, (u: string) => Promise<void>>>).__kit[f]!(u),
+      [fn, url],
+    );
+  for (const lang of ['zh-CN', 'en-US']) {
+    if (lang === 'en-US') {
+      await page.evaluate(() => {
+        const data = JSON.parse(localStorage.getItem('lifeData') ?? '{}');
+        localStorage.setItem('lifeData', JSON.stringify({ ...data, vuex_lang: 'en-US' }));
+      });
+      await page.reload();
+      await page.waitForFunction(() => !!(window as unknown as KitWindow).__kit);
+    }
+    await kit('switchTab', 'pages/tabBar/application-center/index');
+    await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/application-center/index');
+    const screen = page.locator('.kit-page:visible');
+    await expect(screen.locator('.kit-notbuilt')).toContainText('此页面尚未开放');
+    await expect(screen.locator('.kit-notbuilt')).toContainText('not available yet');
+    await expect(page.locator('.kit-tabbar__item[data-tab="1"]')).toHaveCSS('color', 'rgb(100, 194, 254)');
+    await expect(page.locator('.kit-tabbar__item[data-tab="0"]')).toHaveCSS('color', 'rgb(144, 147, 153)');
+    await shot(page, `kit-tab-notbuilt-${lang}`);
+    await kit('navigateTo', '/pages/generator/history-records/index');
+    await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText('历史记录');
+    await expect(page.locator('.kit-page:visible .kit-titlebar__back')).toBeVisible();
+    await shot(page, `kit-titlebar-${lang}`);
+  }
 });
