@@ -168,6 +168,61 @@ test('the dynamic ring shows a sensor reported as a number or a text like one re
   await expect(ring.locator('[data-sensor="Tilt_switch"]')).toHaveAttribute('src', /icon_tilt_switch2\.svg$/);
 });
 
+/** A finger swipe across the monitor's pages, right to left: the next page. */
+async function swipeLeft(page: Page) {
+  await page.evaluate(async () => {
+    const el = document.querySelector(
+      '.kit-page:not([style*="display: none"]) .mon-swipe .van-swipe__track',
+    )!;
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 });
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      );
+    fire('touchstart', 320);
+    for (let x = 300; x >= 60; x -= 40) {
+      fire('touchmove', x);
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    fire('touchend', 60);
+  });
+}
+
+test('tabs and swipes follow each other, also a tap back to the tab the strip last sent the pages to', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const g = demo(standIn, (d) => d.RunStatu === 1 && d.CollectModel === 'RVM760');
+  await openMonitor(page, g);
+  const m = screen(page);
+  const tabs = m.locator('.mon-tab');
+  const shown = () =>
+    m.locator('.mon-swipe').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const pages = [...el.querySelectorAll<HTMLElement>('.mon-page')];
+      return pages.findIndex((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    });
+  await swipeLeft(page);
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(shown).toBe(1);
+  // the pages were last sent to tab 0 by no tap at all: tapping it must still bring them back
+  await tabs.nth(0).click();
+  await expect.poll(shown).toBe(0);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await tabs.nth(3).click();
+  await expect.poll(shown).toBe(3);
+  await swipeLeft(page);
+  await expect.poll(shown).toBe(4);
+  await tabs.nth(3).click();
+  await expect.poll(shown).toBe(3);
+  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+});
+
 test('an offline genset shows offline and says so with its fifth Offline', async ({
   loggedIn: page,
   standIn,
