@@ -39,10 +39,13 @@ describe('countdown', () => {
     expect(c.label.value).toBe('Get verify code');
   });
 
-  it('stops its timer when disposed', () => {
+  it('stops its timer when disposed, and starts none after that', () => {
     const c = createCountdown({ idle: () => 'x' });
     c.start();
     c.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    // the code reply of a screen that has closed meanwhile
+    c.start();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -37,6 +37,8 @@ export function createCountdown(
   const enabled = ref(!!opts.armed);
   const phase = ref<'idle' | 'running' | 'ended'>('idle');
   let timer: ReturnType<typeof setInterval> | null = null;
+  // a code reply may come after the screen has closed; its countdown must not start then
+  let disposed = false;
 
   const stopTimer = () => {
     if (timer !== null) clearInterval(timer);
@@ -56,6 +58,7 @@ export function createCountdown(
     canGetCode: () => phase.value !== 'running',
     start() {
       stopTimer();
+      if (disposed) return;
       phase.value = 'running';
       remaining.value = seconds;
       enabled.value = false;
@@ -71,7 +74,10 @@ export function createCountdown(
     arm() {
       if (phase.value !== 'running') enabled.value = true;
     },
-    dispose: stopTimer,
+    dispose() {
+      disposed = true;
+      stopTimer();
+    },
   };
 }
 
