@@ -165,3 +165,32 @@ test('title bar, tab bar and a screen not built yet, in both languages', async (
     await shot(page, `kit-titlebar-${lang}`);
   }
 });
+
+test('no secret reaches the address or its history, through pushes and the back button', async ({
+  loggedIn: page,
+}) => {
+  const urls: string[] = [];
+  page.on('framenavigated', (f) => f === page.mainFrame() && urls.push(f.url()));
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __kit: { navigateTo(u: string, o?: { secrets?: Record<string, string> }): Promise<void> };
+      }
+    ).__kit.navigateTo('/pages/generator/search/index?key=x&DevicePassword=hunter2&token=tok123', {
+      secrets: { url: 'ezopen://cam?code=SECRET9' },
+    }),
+  );
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
+  const query = await page.evaluate(
+    () => (window as unknown as KitWindow).__kit.getCurrentPages().pop() as unknown as { query: object },
+  );
+  expect(query.query).toMatchObject({ DevicePassword: 'hunter2', token: 'tok123', url: expect.any(String) });
+  await page.evaluate(() =>
+    (window as unknown as KitWindow).__kit.navigateTo('/pages/generator/generator-info/index'),
+  );
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/search/index');
+  urls.push(page.url());
+  expect(page.url()).toContain('#/pages/generator/search/index?key=x');
+  for (const u of urls) expect(u).not.toMatch(/hunter2|tok123|SECRET9/);
+});
