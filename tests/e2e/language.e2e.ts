@@ -91,3 +91,41 @@ test('only the active language is fetched at start; the other comes with the swi
   await page.locator('.kit-page:visible [data-test="lang-toggle"]').click();
   await expect.poll(() => catalogues).toEqual(['zh', 'en']);
 });
+
+test('the me tab picker switches the language, tells the server and every later request carries it', async ({
+  loggedIn: page,
+}) => {
+  const ME = 'pages/tabBar/index/index';
+  await page.evaluate((p) => (window as unknown as KitWindow).__kit.switchTab(p), ME);
+  await expect.poll(() => visibleRoute(page)).toBe(ME);
+  const screen = page.locator('.kit-page:visible');
+  await expect(screen.locator('[data-test="language-row"]')).toContainText('简体中文');
+  await shot(page, 'language-me-zh');
+
+  const notice = page.waitForRequest((r) => r.url().includes('/api/WeChat/LanguageSelect'));
+  await screen.locator('[data-test="language-row"]').click();
+  const picker = page.locator('.van-popup:visible .van-picker');
+  await picker.locator('.van-picker-column__item', { hasText: 'English' }).click();
+  await page.waitForTimeout(400);
+  await picker.locator('.van-picker__confirm').click();
+  expect(new URL((await notice).url()).searchParams.get('Lang')).toBe('en-US');
+
+  await expect(screen.locator('[data-test="language-row"]')).toContainText('English');
+  await expect.poll(() => page.title()).toBe('My');
+  expect(await tabTexts(page)).toEqual(['My Genset', 'APP Center', 'Message Center', 'My']);
+  await expect.poll(async () => (await visibleText(page)).replace('简体中文', '')).not.toMatch(HAN);
+  expect(await visibleText(page)).not.toContain('language.');
+  await expect(picker).toBeHidden();
+  await page.waitForTimeout(300);
+  await shot(page, 'language-me-en');
+
+  // the HTTP layer reads the stored choice on every request
+  const next = page.waitForRequest((r) => r.url().includes('/api/WeChat/'));
+  await page.evaluate(
+    (p) => (window as unknown as { __kit: { navigateTo(u: string): Promise<void> } }).__kit.navigateTo(p),
+    'pages/index/user-information/index',
+  );
+  const req = await next;
+  expect(req.headers()['accept-language']).toBe('en-US');
+  expect(await req.headerValue('cookie')).toContain('.AspNetCore.Culture=en-US');
+});
