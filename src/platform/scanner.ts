@@ -8,6 +8,8 @@ export interface CameraScanOptions {
   cancelText?: string;
   /** line shown over the camera picture */
   hint?: string;
+  /** ends the scan without a result, e.g. when the screen that asked for it closes */
+  signal?: AbortSignal;
 }
 
 export interface ScannerAdapter {
@@ -89,6 +91,11 @@ export const webScanner: ScannerAdapter = {
       video: { facingMode: { ideal: 'environment' } },
       audio: false,
     });
+    // the screen may have closed while the browser asked for the camera
+    if (opts.signal?.aborted) {
+      for (const track of stream.getTracks()) track.stop();
+      return null;
+    }
     const detector = new Ctor();
     const view = overlay(opts);
     view.video.srcObject = stream;
@@ -100,11 +107,14 @@ export const webScanner: ScannerAdapter = {
         if (ended) return;
         ended = true;
         if (timer) clearTimeout(timer);
+        opts.signal?.removeEventListener('abort', abort);
         for (const track of stream.getTracks()) track.stop();
         view.root.remove();
         resolve(r);
       };
-      view.cancel.addEventListener('click', () => end(null));
+      const abort = () => end(null);
+      view.cancel.addEventListener('click', abort);
+      opts.signal?.addEventListener('abort', abort);
       const look = async () => {
         timer = null;
         if (ended) return;
