@@ -84,9 +84,14 @@ test('every route opens', async ({ loggedIn: page }) => {
       { path: r.path, tab: !!r.isTabBar },
     );
     await expect.poll(() => visibleRoute(page), { message: r.path }).toBe(r.path);
-    await expect(
-      page.locator(`.kit-page[data-route="${r.path}"] .kit-page__body > *`).first(),
-    ).toBeAttached();
+    const screen = page.locator(`.kit-page[data-route="${r.path}"]`);
+    await expect(screen.locator('.kit-page__body > *').first()).toBeAttached();
+    // the kit draws a title bar, the pull-down gesture and the tab bar only where the route says so
+    await expect(screen.locator(':scope > .kit-titlebar'), r.path).toHaveCount(r.ownHeader ? 0 : 1);
+    await expect(screen.locator(':scope > .kit-page__body > .van-pull-refresh'), r.path).toHaveCount(
+      r.pullDown ? 1 : 0,
+    );
+    await expect(page.locator('.kit-tabbar'), r.path).toHaveCount(r.isTabBar ? 1 : 0);
   }
   expect(failed).toEqual([]);
 });
@@ -193,4 +198,50 @@ test('no secret reaches the address or its history, through pushes and the back 
   urls.push(page.url());
   expect(page.url()).toContain('#/pages/generator/search/index?key=x');
   for (const u of urls) expect(u).not.toMatch(/hunter2|tok123|SECRET9/);
+});
+
+test('reach-bottom fires within the distance the route gives: 10 on the merchant list, 50 elsewhere', async ({
+  loggedIn: page,
+}) => {
+  /** Pushes the route with a tall body and counts reach-bottom calls after scrolling to `gap` px from the end. */
+  const reachesAt = async (route: string, gap: number) => {
+    await page.evaluate((r) => (window as unknown as KitWindow).__kit.navigateTo(`/${r}`), route);
+    await expect.poll(() => visibleRoute(page)).toBe(route);
+    const calls = await page.evaluate(
+      async ({ r, gap }) => {
+        const top = (
+          window as unknown as { __kit: { getCurrentPages(): { path: string; buckets: Set<object> }[] } }
+        ).__kit
+          .getCurrentPages()
+          .pop()!;
+        let calls = 0;
+        const none: never[] = [];
+        top.buckets.add({
+          load: none,
+          show: none,
+          hide: none,
+          unload: none,
+          pullDownRefresh: none,
+          reachBottom: [() => calls++],
+        });
+        const body = document.querySelector(`.kit-page[data-route="${r}"] .kit-page__body`)!;
+        const filler = document.createElement('div');
+        filler.style.height = '3000px';
+        body.appendChild(filler);
+        body.scrollTop = body.scrollHeight - body.clientHeight - gap;
+        await new Promise((done) => setTimeout(done, 200));
+        filler.remove();
+        return calls;
+      },
+      { r: route, gap },
+    );
+    await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack());
+    return calls;
+  };
+  const MERCHANTS = 'pages/maintenance/maintenance-customerList/index';
+  const UNITS = 'pages/maintenance/maintenance-unit/index';
+  expect(await reachesAt(MERCHANTS, 30)).toBe(0);
+  expect(await reachesAt(MERCHANTS, 5)).toBe(1);
+  expect(await reachesAt(UNITS, 30)).toBe(1);
+  expect(await reachesAt(UNITS, 80)).toBe(0);
 });
