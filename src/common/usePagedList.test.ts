@@ -10,6 +10,7 @@ vi.mock('@/kit', () => ({
 vi.mock('@/texts', () => ({ t: (k: string) => k }));
 
 const { usePagedList, loadMoreText } = await import('./usePagedList');
+const { HttpFailure } = await import('@/api/reply');
 
 type Item = { Id: number };
 const reply = (list: Item[] | null, code = 200) => ({
@@ -70,6 +71,13 @@ describe('usePagedList', () => {
       'Request_failed (502)',
     ],
     ['a refusal', (c: { answer(r: unknown): void }) => c.answer(reply(null, 201)), 'loading_fail'],
+    [
+      // the HTTP layer renews the login and reloads the list unnoticed, so the list says nothing
+      'an expired login',
+      (c: { fail(e: unknown): void }) =>
+        c.fail(new HttpFailure('expired', 401, 'ERR_BAD_REQUEST', 'Login has expired')),
+      null,
+    ],
   ])(
     'after %s of a later page the list stays and the same page is asked again',
     async (_l, settle, toast) => {
@@ -84,7 +92,7 @@ describe('usePagedList', () => {
       settle(s.calls[1]! as never);
       await flush();
       expect([l.status.value, l.count.value, l.pageIndex.value]).toEqual(['error', 15, 1]);
-      expect(toasts).toEqual([toast]);
+      expect(toasts).toEqual(toast ? [toast] : []);
       void l.more();
       await flush();
       expect(s.calls[2]!.page).toBe(2);

@@ -15,7 +15,8 @@ import {
 import type { AxiosResponse } from 'axios';
 import { Loading } from 'vant';
 import 'vant/es/loading/style';
-import { isDone, listOf, failureText } from '@/api/reply';
+import { isDone, listOf } from '@/api/reply';
+import { showFailure } from '@/common/failure';
 import { showToast, stopPullDownRefresh } from '@/kit';
 import { t } from '@/texts';
 
@@ -119,7 +120,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       status.value = 'error';
       failedIndex = index;
       if (o.onFailed) o.onFailed(err, index);
-      else showToast(failureText(err, t('Request_failed')));
+      else showFailure(err, t('Request_failed'));
       return;
     }
     if (disposed || gen !== generation) return;
