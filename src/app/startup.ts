@@ -149,9 +149,14 @@ export function onHide(): void {}
 
 /** The screen kit behind the HTTP layer: indicator, toasts, navigation, the top screen. */
 export function installKitIntoHttpLayer(): void {
+  // the layer hides only its own indicator: one a screen raised meanwhile (an operation, a code request) stays
+  let own: number | undefined;
   installHttpLayer({
-    showLoading: (title) => showLoading({ title }),
-    hideLoading,
+    showLoading: (title) => void (own = showLoading({ title })),
+    hideLoading: () => {
+      if (own !== undefined) hideLoading(own);
+      own = undefined;
+    },
     toast: (title) => showToast({ title, icon: 'none' }),
     toLogin: async () => {
       const pages = getCurrentPages();

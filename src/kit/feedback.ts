@@ -8,11 +8,13 @@ export interface ToastOptions {
   duration?: number;
 }
 
-let loadingOpen = false;
+// who raised the indicator on screen now (0: none), so a caller closes only its own
+let loadingOwner = 0;
+let lastOwner = 0;
 
 export function showToast(opts: string | ToastOptions): void {
   const o = typeof opts === 'string' ? { title: opts } : opts;
-  loadingOpen = false;
+  loadingOwner = 0;
   const type =
     o.icon === 'success'
       ? 'success'
@@ -30,19 +32,25 @@ export function showToast(opts: string | ToastOptions): void {
   });
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  loadingOpen = true;
+/** Shows the loading indicator until hidden; the number it returns lets its caller hide only this one. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
+  loadingOwner = ++lastOwner;
   showLoadingToast({
     message: opts.title ?? '',
     forbidClick: opts.mask ?? false,
     duration: 0,
     className: 'kit-loading',
   });
+  return loadingOwner;
 }
 
-export function hideLoading(): void {
-  if (!loadingOpen) return;
-  loadingOpen = false;
+/**
+ * Hides the loading indicator. Given the number of one showLoading, it hides the indicator only while that
+ * one is still up: a later indicator raised by someone else stays.
+ */
+export function hideLoading(owner?: number): void {
+  if (!loadingOwner || (owner !== undefined && owner !== loadingOwner)) return;
+  loadingOwner = 0;
   closeToast();
 }
 

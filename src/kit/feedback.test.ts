@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const shown: string[] = [];
+vi.mock('vant', () => ({
+  showToast: (o: { message: string }) => shown.push(`toast ${o.message}`),
+  showLoadingToast: (o: { message: string }) => shown.push(`loading ${o.message}`),
+  closeToast: () => shown.push('closed'),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}));
+vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('vant/es/dialog/style', () => ({}));
+
+const { showLoading, hideLoading, showToast } = await import('./feedback');
+
+describe('loading indicator', () => {
+  beforeEach(() => {
+    hideLoading();
+    shown.length = 0;
+  });
+
+  it('a caller hiding its own indicator leaves one raised after it by someone else', () => {
+    const layer = showLoading({ title: 'Loading' });
+    showLoading({ title: 'Sending' });
+    hideLoading(layer);
+    expect(shown).toEqual(['loading Loading', 'loading Sending']);
+    hideLoading();
+    expect(shown.at(-1)).toBe('closed');
+  });
+
+  it.each([
+    ['its own number', (n: number) => hideLoading(n)],
+    ['no number', () => hideLoading()],
+  ])('hiding with %s closes the indicator once', (_how, hide) => {
+    const n = showLoading({ title: 'Loading' });
+    hide(n);
+    hide(n);
+    expect(shown).toEqual(['loading Loading', 'closed']);
+  });
+
+  it('a toast replaces the indicator, so a late hide does not close the toast', () => {
+    const n = showLoading({ title: 'Loading' });
+    showToast('Saved');
+    hideLoading(n);
+    hideLoading();
+    expect(shown).toEqual(['loading Loading', 'toast Saved']);
+  });
+});
