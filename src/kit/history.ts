@@ -13,6 +13,8 @@ function addressOf(): string {
 }
 
 function sync() {
+  // a spare entry is still being dropped: the address is set once the browser has gone back
+  if (swallowPop) return;
   const hash = addressOf();
   if (stackDepth.value > 1 && !armed) {
     // one spare history entry so the browser's back button reaches navigateBack(1)
@@ -42,7 +44,8 @@ export function installHistory(): void {
   window.addEventListener('popstate', () => {
     if (swallowPop) {
       swallowPop = false;
-      history.replaceState(history.state, '', addressOf());
+      // screens opened meanwhile (a reLaunch followed by a push) get their spare entry now
+      sync();
       return;
     }
     armed = false;

@@ -245,3 +245,22 @@ test('reach-bottom fires within the distance the route gives: 10 on the merchant
   expect(await reachesAt(UNITS, 30)).toBe(1);
   expect(await reachesAt(UNITS, 80)).toBe(0);
 });
+
+test('the back button still pops a screen pushed right after a relaunch from a deep stack', async ({
+  loggedIn: page,
+}) => {
+  for (const url of ['/pages/generator/search/index', '/pages/generator/generator-info/index'])
+    await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+  // a relaunch drops the spare history entry while the next screen is already being pushed
+  await page.evaluate(async () => {
+    const k = (window as unknown as KitWindow).__kit;
+    await k.reLaunch('pages/tabBar/index/index');
+    await k.navigateTo('/pages/index/mySetting/index');
+  });
+  await expect.poll(() => visibleRoute(page)).toBe('pages/index/mySetting/index');
+  await expect.poll(() => page.url()).toContain('#/pages/index/mySetting/index');
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/index/index');
+  expect(page.url()).toContain('#/pages/tabBar/index/index');
+  expect(await page.evaluate(() => (window as unknown as KitWindow).__kit.getCurrentPages().length)).toBe(1);
+});
