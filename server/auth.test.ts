@@ -29,7 +29,7 @@ describe('every table route that is not public wants a live token', () => {
       const { access } = s.srv.auth.issue(userId);
       const send = (headers: Record<string, string>) =>
         s.app.inject({ method, url: urlOf(path), headers, ...(method === 'POST' ? { payload: {} } : {}) });
-      for (const headers of [{}, { authorization: 'Bearer not-a-token' }]) {
+      for (const headers of [{}, { authorization: 'Bearer not-a-token' }] as Record<string, string>[]) {
         const r = await send(headers);
         expect(r.statusCode).toBe(401);
         expect(JSON.parse(r.body)).toEqual({ code: 401, data: { Value: expect.any(String) } });

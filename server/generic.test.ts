@@ -39,7 +39,7 @@ describe('generic handlers keep to the caller', () => {
       code: 200,
       data: { List: [expect.objectContaining({ Title: 'mine 1' })], Total: 2 },
     });
-    const found = pagedList('note', { search: ['Title'] })(call(demo, { key: 'THEIRS' }));
+    const found = pagedList('note', { search: ['Title'] })(call(demo, { key: 'THEIRS' })) as Reply;
     expect(found.data.Total).toBe(0);
   });
 
