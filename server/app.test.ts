@@ -146,3 +146,11 @@ describe('stand-in genset list', () => {
     expect(r.body).not.toMatch(/node_modules|\.ts:\d+/);
   });
 });
+
+describe('stand-in without a build', () => {
+  it('answers an app address with a plain 404 when the build folder is missing', async () => {
+    s = await testServer({ settings: { staticDir: '/nonexistent/build' } });
+    const r = await s.app.inject({ method: 'GET', url: '/pages/index/login/index' });
+    expect(r.statusCode).toBe(404);
+  });
+});

@@ -132,18 +132,21 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     await area.install?.(app, srv);
   }
 
+  // a build folder that is set but not there (npm start before a build) serves no app
+  const serveApp = !!settings.staticDir && fs.existsSync(settings.staticDir);
+
   // an unknown API path is a plain 404, not the app
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '';
     if (p.startsWith('/api/') || p.startsWith('/hubs/'))
       return reply.code(404).send({ code: 404, data: { Value: 'Not found' } });
-    if (settings.staticDir && req.method === 'GET') return reply.type('text/html').sendFile('index.html');
+    if (serveApp && req.method === 'GET') return reply.type('text/html').sendFile('index.html');
     return reply.code(404).send('Not found');
   });
 
-  if (settings.staticDir && fs.existsSync(settings.staticDir)) {
+  if (serveApp) {
     await app.register(fastifyStatic, {
-      root: settings.staticDir,
+      root: settings.staticDir!,
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
