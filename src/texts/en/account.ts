@@ -49,15 +49,15 @@ const texts: Record<string, string> = {
   setting_about_us: 'About Us',
   cancellation: 'Account cancellation',
   setting_exit: 'Log out',
-  cancellation_condition: 'To cancel the account, all of these conditions must hold',
+  cancellation_condition: 'To cancel the account, all of the following conditions must be met',
   cancellation_condition1: '1. The account is secure',
   cancellation_condition_text1:
     'No sensitive change (such as a new password or phone number) was made recently, and the account is not at risk of being stolen.',
   cancellation_condition2: '2. The account has no business in progress',
   cancellation_condition_text2:
-    'No order, lease or maintenance order is open; purchased data traffic and SMS packages lapse with the account.',
+    'No order, lease or maintenance work order is still open; purchased data and SMS packages expire with the account.',
   cancellation_condition3:
-    "3. After cancellation, the account's gensets, authorisations and records are deleted and cannot be restored",
+    "3. After cancellation, the account's units, authorizations and records are deleted and cannot be restored",
   understand: 'I understand the risk, continue',
   setting_exit_content: 'Are you sure to log out?',
   setting_version: 'Current is the latest version ',

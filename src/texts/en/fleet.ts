@@ -65,7 +65,7 @@ const texts: Record<string, string> = {
   scan_hint: 'Hold the barcode or QR code inside the frame',
   location_failed: 'The current position could not be obtained',
   location_not_available: 'Picking a position is not available on this device',
-  pick_position: 'Pick the position',
+  pick_position: 'Pick a position',
   pick_position_tip: 'Tap the map where the genset stands, or type the latitude and longitude',
   lb_latitude: 'Latitude',
   lb_longitude: 'Longitude',

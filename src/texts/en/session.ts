@@ -5,7 +5,7 @@ const texts: Record<string, string> = {
   update_later: 'Later',
   update_not_https: 'The update package address is not a secure https address; the download was refused.',
   update_failed: 'Could not open the update package address',
-  relogin_failed: 'Signing in again failed, please try again later',
+  relogin_failed: 'Could not log in again, please try again later',
 };
 
 export default texts;
