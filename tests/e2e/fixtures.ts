@@ -70,6 +70,30 @@ export async function loginByApi(
   );
 }
 
+/**
+ * Starts counting the page's open requests; the returned call resolves once none has been open for
+ * `quietMs` and at least `minMs` have passed since the call, so a request a screen sends a little
+ * later is waited for as well.
+ */
+export function networkQuiet(page: Page, { quietMs = 800, minMs = 0 } = {}) {
+  let open = 0;
+  let lastChange = Date.now();
+  const up = () => (open++, (lastChange = Date.now()));
+  const down = () => (open--, (lastChange = Date.now()));
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  return async () => {
+    const since = Date.now();
+    await expect
+      .poll(() => open <= 0 && Date.now() - lastChange > quietMs && Date.now() - since >= minMs, {
+        timeout: 15_000,
+        intervals: [50],
+      })
+      .toBe(true);
+  };
+}
+
 /** The route of the visible screen. */
 export function visibleRoute(page: Page) {
   return page.locator('.kit-page:visible').first().getAttribute('data-route');

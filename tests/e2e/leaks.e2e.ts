@@ -1,6 +1,5 @@
 import fs from 'node:fs';
-import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute, countTimers, leakCounters, type Counts } from './fixtures';
+import { test, expect, visibleRoute, countTimers, leakCounters, networkQuiet, type Counts } from './fixtures';
 import { ROUTES } from '../../src/app/routes';
 import { DEMO } from '../../server/seed';
 
@@ -19,25 +18,9 @@ const SCREENS = ROUTES.filter(
   (r) => !r.isTabBar && !OWN_TEST.some((p) => r.path.startsWith(p)) && fs.existsSync(`src/${r.path}.vue`),
 ).map((r) => r.path);
 
-/**
- * Waits until no request of the page has been open for a while, so the screen has loaded its data. The
- * quiet spell outlasts the 500 ms the group lists wait before their first page: a screen closed while
- * its spinner shows stays reachable through Vant's shared spinner node until the next spinner is drawn,
- * which is not a leak but would read as one.
- */
-function networkQuiet(page: Page) {
-  let open = 0;
-  let lastChange = Date.now();
-  const up = () => (open++, (lastChange = Date.now()));
-  const down = () => (open--, (lastChange = Date.now()));
-  page.on('request', up);
-  page.on('requestfinished', down);
-  page.on('requestfailed', down);
-  return () =>
-    expect
-      .poll(() => open <= 0 && Date.now() - lastChange > 800, { timeout: 15_000, intervals: [100] })
-      .toBe(true);
-}
+// The quiet spell (800 ms, see networkQuiet) outlasts the 500 ms the group lists wait before their first
+// page: a screen closed while its spinner shows stays reachable through Vant's shared spinner node until
+// the next spinner is drawn, which is not a leak but would read as one.
 
 test('no built screen leaves a timer, listener or node behind once closed', async ({
   loggedIn: page,
