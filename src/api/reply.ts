@@ -102,12 +102,16 @@ export function failureText(err: unknown, fallback: string): string {
   return fallback;
 }
 
-/** data.List or data.Items of a paged reply, or []. */
+const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The records of data.List or data.Items of a paged reply, or []. An entry that is no record (null, a
+ * number) is left out: every list draws its rows from record fields.
+ */
 export function listOf<T>(res: Res): T[] {
   const b = body(res);
   const d = b?.data as Paged<T> | undefined;
   if (!d || typeof d !== 'object') return [];
-  if (Array.isArray(d.List)) return d.List;
-  if (Array.isArray(d.Items)) return d.Items;
-  return [];
+  const list = Array.isArray(d.List) ? d.List : Array.isArray(d.Items) ? d.Items : [];
+  return list.filter(isRecord);
 }

@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import type { Page, Route } from '@playwright/test';
+import { test, expect, visibleRoute, networkQuiet } from './fixtures';
+import { ROUTES } from '../../src/app/routes';
+import { DEMO } from '../../server/seed';
+
+/**
+ * Every built screen opened while the server's replies are broken in one way: the screen may toast a
+ * failure, but it throws nothing, leaves no promise rejected unhandled and writes no "undefined", "NaN",
+ * "null", "[object Object]" or untranslated key where a person reads it.
+ */
+
+type KitWindow = {
+  __kit: {
+    navigateTo(u: string): Promise<void>;
+    navigateBack(d?: number): Promise<void>;
+    reLaunch(u: string): Promise<void>;
+  };
+};
+
+type Bad = { status?: number; type?: string; body: string } | 'abort';
+
+const HTML = '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>';
+
+const KINDS: [string, Bad][] = [
+  ['a body of null', { body: 'null' }],
+  ['done without data', { body: '{"code":200,"data":null}' }],
+  ['done with no data field', { body: '{"code":200}' }],
+  ['an HTML page with status 200', { type: 'text/html', body: HTML }],
+  ['an HTML page with status 500', { status: 500, type: 'text/html', body: HTML }],
+  ['no reply at all', 'abort'],
+  [
+    'values of the wrong type',
+    { body: '{"code":200,"data":{"List":"x","Items":{"a":1},"Total":"many","Value":{"x":1}}}' },
+  ],
+  // a record with nothing but its id among entries that are no records at all
+  [
+    'a list of non-records and bare records',
+    {
+      body: '{"code":200,"data":{"Id":1,"List":[null,7,"x",[],{"Id":1}],"Items":[null,{"Id":2}],"Total":5}}',
+    },
+  ],
+  ['a bare list of non-records as data', { body: '{"code":200,"data":[null,7,"x",{}]}' }],
+];
+
+const TABS = ROUTES.filter((r) => r.isTabBar && fs.existsSync(`src/${r.path}.vue`)).map((r) => r.path);
+const PUSHED = ROUTES.filter((r) => !r.isTabBar && fs.existsSync(`src/${r.path}.vue`)).map((r) => r.path);
+
+const WRONG_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]|language\./;
+
+/** What a person reads on the visible screen, field values included. */
+function visibleText(page: Page) {
+  return page
+    .locator('.kit-page:visible')
+    .first()
+    .evaluate((el) => {
+      const fields = [...el.querySelectorAll('input, textarea')].map(
+        (f) => (f as HTMLInputElement).value + ' ' + ((f as HTMLInputElement).placeholder ?? ''),
+      );
+      return [(el as HTMLElement).innerText, ...fields].join('\n');
+    });
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const [kind, bad] of KINDS) {
+  test(`every built screen stays whole with ${kind} from the server`, async ({ loggedIn: page, standIn }) => {
+    test.setTimeout(90_000);
+    expect(PUSHED.length).toBeGreaterThan(20);
+    const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
+    const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
+    const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
+    const gq = { Id: String(genset.Id), Name: String(genset.Name) };
+    const queries: Record<string, Record<string, string>> = {
+      'pages/generator/unitdetails/index': gq,
+      'pages/generator/monitor/index': {
+        ...gq,
+        CollectSerial: String(genset.CollectSerial),
+        CollectChannel: String(genset.CollectChannel),
+        AlternatorRatedPower: String(genset.AlternatorRatedPower),
+        PowerGenerationType: String(genset.PowerGenerationType),
+      },
+      'pages/generator/video/ezuikit': { name: String(genset.Name) },
+      'pages/generator/generator-info/index': gq,
+      'pages/generator/generator-edit/index': { Id: gq.Id },
+      'pages/generator/generator-setting/index': { generatorId: gq.Id },
+      'pages/generator/warning-message/index': { DeviceId: gq.Id },
+      'pages/customer/multimachine-generator/index': {
+        ClientId: String(client.Id),
+        ClientName: String(client.ClientName),
+      },
+      'pages/customer/multimachine-search/index': { ClientId: String(client.Id) },
+      'pages/index/user-name/index': { name: DEMO.name },
+    };
+    const urlOf = (path: string) => {
+      const q = new URLSearchParams(queries[path] ?? {}).toString();
+      return `/${path}${q ? `?${q}` : ''}`;
+    };
+
+    let where = 'login';
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(`${where}: uncaught ${e.message}`));
+    page.on('console', (m) => {
+      // the browser's own note on a failed load is expected here; anything else logged as an error is not
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+        faults.push(`${where}: logged ${m.text().split('\n')[0]}`);
+    });
+
+    const mangled: string[] = [];
+    await page.route('**/api/**', async (route: Route) => {
+      const req = route.request();
+      // the session must outlive the test: logging in and renewing the tokens keep working
+      if (req.url().includes('/api/WeChat/Login') || req.headers()['x-authorization'])
+        return route.fallback();
+      mangled.push(new URL(req.url()).pathname);
+      if (bad === 'abort') return route.abort('failed');
+      return route.fulfill({
+        status: bad.status ?? 200,
+        contentType: bad.type ?? 'application/json',
+        body: bad.body,
+      });
+    });
+    // the group lists ask 500 ms after they open: the check waits past that
+    const quiet = networkQuiet(page, { quietMs: 300, minMs: 550 });
+    const check = async (path: string) => {
+      await expect.poll(() => visibleRoute(page), { message: path }).toBe(path);
+      await quiet();
+      const text = await visibleText(page);
+      const m = WRONG_TEXT.exec(text);
+      if (m)
+        faults.push(`${path}: shows "${m[0]}" in …${text.slice(Math.max(0, m.index - 40), m.index + 40)}…`);
+    };
+    const kit = <K extends keyof KitWindow['__kit']>(how: K, url?: string) =>
+      page.evaluate(({ h, u }) => (window as unknown as KitWindow).__kit[h](u as never), { h: how, u: url });
+
+    for (const path of TABS) {
+      where = path;
+      await kit('reLaunch', urlOf(path));
+      await check(path);
+    }
+    await kit('reLaunch', urlOf(TABS[0]!));
+    await check(TABS[0]!);
+    for (const path of PUSHED) {
+      where = path;
+      await kit('navigateTo', urlOf(path));
+      await check(path);
+      where = `${path} (closing)`;
+      // a screen that sent the user elsewhere (the login screen after a reply it took for a lost session)
+      // would be a fault of its own: the back step then shows it as the wrong route
+      await kit('navigateBack');
+      await expect.poll(() => visibleRoute(page), { message: `back from ${path}` }).toBe(TABS[0]);
+    }
+    expect(faults).toEqual([]);
+    // a row that broke few replies would prove little
+    expect(new Set(mangled).size).toBeGreaterThan(10);
+  });
+}
