@@ -48,7 +48,7 @@ const PUSHED = ROUTES.filter((r) => !r.isTabBar && fs.existsSync(`src/${r.path}.
 
 const WRONG_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]|language\./;
 
-/** What a person reads on the visible screen, field values included. */
+/** What a person reads on the visible screen, field values and what lies over it included. */
 function visibleText(page: Page) {
   return page
     .locator('.kit-page:visible')
@@ -57,15 +57,31 @@ function visibleText(page: Page) {
       const fields = [...el.querySelectorAll('input, textarea')].map(
         (f) => (f as HTMLInputElement).value + ' ' + ((f as HTMLInputElement).placeholder ?? ''),
       );
-      return [(el as HTMLElement).innerText, ...fields].join('\n');
+      // a toast or dialog over the screen is read too
+      const over = [...document.querySelectorAll('.van-toast, .van-dialog')]
+        .filter((o) => (o as HTMLElement & { checkVisibility(): boolean }).checkVisibility())
+        .map((o) => (o as HTMLElement).innerText);
+      return [(el as HTMLElement).innerText, ...fields, ...over].join('\n');
     });
 }
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const [kind, bad] of KINDS) {
-  test(`every built screen stays whole with ${kind} from the server`, async ({ loggedIn: page, standIn }) => {
+// half the rows in English, so a failure text missing from either catalogue shows as its key
+KINDS.forEach(([kind, bad], i) => {
+  const lang = i % 2 ? 'en-US' : 'zh-CN';
+  test(`every built screen stays whole with ${kind} from the server (${lang})`, async ({
+    loggedIn: page,
+    standIn,
+  }) => {
     test.setTimeout(90_000);
+    // stored once, not by an init script: that would also run in the sandboxed frames of the text screens
+    await page.evaluate((l) => {
+      const data = JSON.parse(localStorage.getItem('lifeData') || '{}');
+      localStorage.setItem('lifeData', JSON.stringify({ ...data, vuex_lang: l }));
+    }, lang);
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
     expect(PUSHED.length).toBeGreaterThan(20);
     const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
     const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
@@ -154,4 +170,4 @@ for (const [kind, bad] of KINDS) {
     // a row that broke few replies would prove little
     expect(new Set(mangled).size).toBeGreaterThan(10);
   });
-}
+});
