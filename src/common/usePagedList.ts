@@ -17,7 +17,7 @@ import { Loading } from 'vant';
 import 'vant/es/loading/style';
 import { isDone, listOf } from '@/api/reply';
 import { showFailure } from '@/common/failure';
-import { showToast, stopPullDownRefresh } from '@/kit';
+import { onReachBottom, showToast, stopPullDownRefresh } from '@/kit';
 import { t } from '@/texts';
 
 /**
@@ -185,6 +185,19 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       timers.clear();
     });
   return list;
+}
+
+/**
+ * Asks the next page each time the screen reaches its bottom. The returned flag turns true at the first
+ * time, for lists that show their load-more line only from then on.
+ */
+export function useMoreAtBottom(list: Pick<PagedList<unknown>, 'more'>): Ref<boolean> {
+  const reached = ref(false);
+  onReachBottom(() => {
+    reached.value = true;
+    void list.more();
+  });
+  return reached;
 }
 
 // blocks off screen skip layout and paint, so a long list costs what its visible part costs
