@@ -5,6 +5,37 @@ export const DEMO = { identity: '13800138000', password: 'demo1234', name: 'Demo
 /** The operation PIN of the demo fleet's gensets. */
 export const DEMO_OPERATION_PASSWORD = '1234';
 export const OTHER = { identity: 'other@example.com', password: 'other1234', name: 'Other User' } as const;
+/** A lessor's clerk: holds the role "LeaseManagement" alone. */
+export const LEASE = { identity: 'lease@example.com', password: 'lease1234', name: 'Lena Fairfax' } as const;
+
+/** The platform's other users, for the choosers: made-up names, mobiles 139... */
+const PLATFORM_USERS = [
+  'Zhang Haoran',
+  'Liu Yuxin',
+  'Chen Jiahui',
+  'Wang Zimo',
+  'Zhao Xinyi',
+  'Huang Boyang',
+  'Zhou Mengqi',
+  'Wu Tianyu',
+  'Xu Ruoxi',
+  'Sun Kaiwen',
+  'Ma Qingyun',
+  'Hu Shiyu',
+  'Guo Yichen',
+  'Lin Wanqing',
+  'He Junjie',
+  'Gao Shuyao',
+  'Luo Zhihao',
+  'Zheng Yutong',
+  'Aaron Whitfield',
+  'Priya Raman',
+  'Tomasz Nowicki',
+  'Amara Okafor',
+  'Diego Salcedo',
+];
+/** the platform users' mobiles: "1397710" and four digits; the lease clerk has the 24th */
+export const platformMobile = (n: number) => `1397710${String(n).padStart(4, '0')}`;
 
 const CITIES: [string, number, number][] = [
   ['Fuzhou', 26.0745, 119.2965],
@@ -71,7 +102,14 @@ export function seedGensets(srv: Services, ownerId: number, count: number): void
         Password: DEMO_OPERATION_PASSWORD,
         DevicePassword: DEMO_OPERATION_PASSWORD,
         ...(i % 5 === 2
-          ? { Camera: { CameraType: 2, CameraSerial: `E${70000000 + i * 101}`, CameraCode: 'KXRYUW', CameraPassword: '' } }
+          ? {
+              Camera: {
+                CameraType: 2,
+                CameraSerial: `E${70000000 + i * 101}`,
+                CameraCode: 'KXRYUW',
+                CameraPassword: '',
+              },
+            }
           : {}),
         ...(kind === 'RVM770'
           ? {
@@ -112,6 +150,7 @@ export function seed(srv: Services): void {
     PermissionRecords: [],
     Roles: [],
   });
+  seedPlatformUsers(srv);
   seedGensets(srv, demo.id, 42);
   seedFleetGroups(srv, demo.id);
   // the other user owns two gensets the demo user cannot see
@@ -193,4 +232,30 @@ function seedFleetGroups(srv: Services, ownerId: number) {
       );
     }
   }
+}
+
+/**
+ * Twenty-four platform users the choosers list. Only the lease clerk can log in: the others carry no
+ * password that any text matches.
+ */
+function seedPlatformUsers(srv: Services) {
+  const profile = (Name: string, Mobile: string, Email: string, roles: string[]) => ({
+    Name,
+    Mobile,
+    Email,
+    Avatar: '',
+    CallingCode: '86',
+    MessageCount: 0,
+    PermissionRecords: [],
+    Roles: roles.map((SystemName) => ({ SystemName })),
+  });
+  for (const [i, name] of PLATFORM_USERS.entries()) {
+    const mobile = platformMobile(i + 1);
+    srv.users.create(mobile, 'none', profile(name, mobile, '', []));
+  }
+  srv.users.create(
+    LEASE.identity,
+    hashPassword(LEASE.password),
+    profile(LEASE.name, platformMobile(PLATFORM_USERS.length + 1), LEASE.identity, ['LeaseManagement']),
+  );
 }

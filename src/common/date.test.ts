@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateAddDays, dateTime, formatDate, getRecentDayNoTime } from './date';
+import { dateAddDays, dateTime, formatDate, getRecentDayNoTime, pickerDateText } from './date';
 
 const ORIGINAL_TZ = process.env.TZ;
 afterAll(() => {
@@ -28,6 +28,9 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
       ['SSS', '42SS'],
       ['MM-MM', '03-MM'],
       ['hh:mm at the day', '09:05 at the 7a3'],
+      // H is the hour as well, never copied as a letter
+      ['yyyy-MM-dd HH:mm', '2023-03-07 09:05'],
+      ['H:m', '9:5'],
     ];
     for (const [pattern, text] of cases) expect(formatDate(t, pattern), pattern).toBe(text);
     expect(t.Format('yyyy-MM-dd hh:mm:ss')).toBe('2023-03-07 09:05:03');
@@ -86,5 +89,31 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     expect(expired('2024-02-01', '2024-01-01')).toBe(true);
     expect(expired('2024-01-31', '2024-01-01')).toBe(false);
     expect(expired('2024-02-01', 'not a date')).toBe(false);
+  });
+
+  it('pickerDateText pads every part and leaves out the seconds unless asked', () => {
+    const cases: [Parameters<typeof pickerDateText>[0], boolean, string][] = [
+      [['2024', '3', '5', '9', '7'], false, '2024-03-05 09:07'],
+      [['2024', '03', '05', '09', '07', '08'], true, '2024-03-05 09:07:08'],
+      [[2024, 12, 31, 23, 59, 59], true, '2024-12-31 23:59:59'],
+      [{ year: 2024, month: 2, day: 29, hour: 0, minute: 0 }, false, '2024-02-29 00:00'],
+      [
+        { year: '2024', month: '1', day: '1', hour: '0', minute: '0', second: '5' },
+        true,
+        '2024-01-01 00:00:05',
+      ],
+      // seconds given but not asked for are dropped, missing ones are 0
+      [['2024', '3', '5', '9', '7', '30'], false, '2024-03-05 09:07'],
+      [['2024', '3', '5', '9', '7'], true, '2024-03-05 09:07:00'],
+      // no such day, month or hour, a short year, a letter, parts missing: no text
+      [['2023', '2', '29', '10', '00'], false, ''],
+      [['2024', '13', '1', '0', '0'], false, ''],
+      [['2024', '1', '1', '24', '0'], false, ''],
+      [['24', '1', '1', '0', '0'], false, ''],
+      [['2024', 'x', '1', '0', '0'], false, ''],
+      [['2024', '1'], false, ''],
+    ];
+    for (const [parts, seconds, text] of cases)
+      expect(pickerDateText(parts, seconds), JSON.stringify(parts)).toBe(text);
   });
 });

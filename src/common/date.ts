@@ -5,7 +5,7 @@
 
 declare global {
   interface Date {
-    /** The pattern with its date letters replaced: y M d h m s q S (see `formatDate`). */
+    /** The pattern with its date letters replaced: y M d h H m s q S (see `formatDate`). */
     Format(pattern: string): string;
   }
 }
@@ -16,8 +16,8 @@ function two(n: number): string {
 
 /**
  * Replaces the first run of each pattern letter: a run of y by as many last digits of the year (up to
- * four); a single M, d, h, m, s or q by the bare number and a longer run by two digits; the first S alone
- * by the bare milliseconds. h is the hour 0-23. Everything else is copied.
+ * four); a single M, d, h, H, m, s or q by the bare number and a longer run by two digits; the first S
+ * alone by the bare milliseconds. h and H are both the hour 0-23. Everything else is copied.
  */
 export function formatDate(date: Date, pattern: string): string {
   let out = pattern;
@@ -27,6 +27,7 @@ export function formatDate(date: Date, pattern: string): string {
     [/M+/, date.getMonth() + 1],
     [/d+/, date.getDate()],
     [/h+/, date.getHours()],
+    [/H+/, date.getHours()],
     [/m+/, date.getMinutes()],
     [/s+/, date.getSeconds()],
     [/q+/, Math.floor((date.getMonth() + 3) / 3)],
@@ -60,20 +61,25 @@ function dayText(d: Date): string {
 // them, are read and dropped), as the helpers read a date text once its dashes are slashes
 const LOCAL = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
 
-/** Reads a local date and time, or an invalid date (also for a day that the month does not have). */
-function readLocal(text: string): Date {
-  const m = LOCAL.exec(text.trim());
-  if (!m) return new Date(NaN);
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)));
-  const date = new Date(y!, mo! - 1, d!, h, mi, s);
+/** The local moment of these parts, or an invalid date when they name none (30 February, hour 25). */
+function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date {
+  const date = new Date(y, mo - 1, d, h, mi, s);
   const same =
     date.getFullYear() === y &&
-    date.getMonth() === mo! - 1 &&
+    date.getMonth() === mo - 1 &&
     date.getDate() === d &&
     date.getHours() === h &&
     date.getMinutes() === mi &&
     date.getSeconds() === s;
   return same ? date : new Date(NaN);
+}
+
+/** Reads a local date and time, or an invalid date (also for a day that the month does not have). */
+function readLocal(text: string): Date {
+  const m = LOCAL.exec(text.trim());
+  if (!m) return new Date(NaN);
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)));
+  return localDate(y!, mo!, d!, h, mi, s);
 }
 
 /**
@@ -103,4 +109,35 @@ export function dateTime(text: string): number {
       .slice(0, 19)
       .replace(/-/g, '/'),
   ).getTime();
+}
+
+/** What a date-time picker gives: year, month (1-12), day, hour, minute and second, as numbers or digits. */
+export type PickerParts =
+  | readonly (string | number)[]
+  | {
+      year: string | number;
+      month: string | number;
+      day: string | number;
+      hour?: string | number;
+      minute?: string | number;
+      second?: string | number;
+    };
+
+// a part is a whole number or its digits; anything else names no moment
+const whole = (v: unknown) =>
+  typeof v === 'number' || (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) ? Number(v) : NaN;
+
+/**
+ * The text of a picked date and time, "yyyy-MM-dd HH:mm" or with ":ss", every part two digits; "" when
+ * the parts name no real moment (month 13, 30 February, a part that is no number).
+ */
+export function pickerDateText(parts: PickerParts, withSeconds: boolean): string {
+  const p = parts as Exclude<PickerParts, readonly unknown[]>;
+  const list: readonly unknown[] = Array.isArray(parts)
+    ? parts
+    : [p.year, p.month, p.day, p.hour ?? 0, p.minute ?? 0, p.second ?? 0];
+  const [y = NaN, mo = NaN, d = NaN, h = 0, mi = 0, s = 0] = list.map(whole);
+  const date = localDate(y, mo, d, h, mi, withSeconds ? s : 0);
+  if (Number.isNaN(date.getTime()) || y < 1000 || y > 9999) return '';
+  return formatDate(date, withSeconds ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd HH:mm');
 }

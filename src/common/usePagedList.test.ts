@@ -20,9 +20,9 @@ const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => (
 
 /** A server double: each call waits until the test answers it. */
 function server() {
-  const calls: { page: number; answer(r: unknown): void; fail(e: unknown): void }[] = [];
-  const fetch = (page: number) =>
-    new Promise<never>((answer, fail) => calls.push({ page, answer: answer as never, fail }));
+  const calls: { page: number; key: string; answer(r: unknown): void; fail(e: unknown): void }[] = [];
+  const fetch = (page: number, key = '') =>
+    new Promise<never>((answer, fail) => calls.push({ page, key, answer: answer as never, fail }));
   return { calls, fetch };
 }
 
@@ -59,9 +59,96 @@ describe('usePagedList', () => {
     s.calls[2]!.answer(reply([]));
     await flush();
     expect(l.status.value).toBe('done');
-    await l.more();
-    expect(s.calls).toHaveLength(3);
     expect(loadMoreText(l.status.value)).toBe('loading_all');
+    // after the end the page that came back empty is asked again, never a higher one
+    void l.more();
+    await flush();
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 3, 3]);
+  });
+
+  // after the end: [first pages, what each reach of the bottom asks, rows of that answer]
+  it.each([
+    [
+      'asks the empty page again until it has rows, then goes on',
+      false,
+      [15, 0],
+      [
+        [2, 0],
+        [2, 2],
+        [3, 0],
+        [3, 0],
+      ],
+    ],
+    [
+      'asks page 1 again after an empty first page',
+      false,
+      [0],
+      [
+        [1, 0],
+        [1, 3],
+        [2, 0],
+      ],
+    ],
+    ['asks nothing more with stopAtEnd', true, [15, 0], []],
+    ['asks nothing more after an empty first page with stopAtEnd', true, [0], []],
+  ] as const)('after the end it %s', async (_l, stopAtEnd, first, reaches) => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never, stopAtEnd }))!;
+    void l.reload();
+    for (const [i, n] of first.entries()) {
+      await flush();
+      s.calls[i]!.answer(reply(items(i * 15 + 1, n)));
+      await flush();
+      if (i < first.length - 1) void l.more();
+    }
+    expect(l.status.value).toBe('done');
+    const asked: number[] = [];
+    for (const [page, n] of reaches) {
+      void l.more();
+      await flush();
+      const call = s.calls[s.calls.length - 1]!;
+      asked.push(call.page);
+      call.answer(reply(items(100 + page * 10, n)));
+      await flush();
+    }
+    void l.more();
+    await flush();
+    expect(asked).toEqual(reaches.map(([p]) => p));
+    if (stopAtEnd) expect(s.calls).toHaveLength(first.length);
+    const rowsAfterEnd = reaches.reduce((sum, [, n]) => sum + n, 0);
+    expect(l.count.value).toBe(first[0]! === 0 ? rowsAfterEnd : 15 + rowsAfterEnd);
+  });
+
+  it('later pages, the ask after the end and the re-login reload keep the key of the last search', async () => {
+    const s = server();
+    let typed = 'Fuz';
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never, key: () => typed }))!;
+    void l.reload();
+    await flush();
+    typed = 'Xia'; // typed after the search, not searched for
+    s.calls[0]!.answer(reply(items(1, 15)));
+    await flush();
+    void l.more();
+    await flush();
+    s.calls[1]!.answer(reply([]));
+    await flush();
+    void l.more();
+    await flush();
+    s.calls[2]!.answer(reply([]));
+    await flush();
+    void l.loadList();
+    await flush();
+    s.calls[3]!.answer(reply(items(1, 15)));
+    await flush();
+    void l.reload(); // the search key again
+    await flush();
+    expect(s.calls.map((c) => [c.page, c.key])).toEqual([
+      [1, 'Fuz'],
+      [2, 'Fuz'],
+      [2, 'Fuz'],
+      [1, 'Fuz'],
+      [1, 'Xia'],
+    ]);
   });
 
   it.each([

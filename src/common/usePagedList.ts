@@ -30,8 +30,20 @@ export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
 type Reply = AxiosResponse<any>;
 
 export interface PagedListOptions<T> {
-  /** asks the server for one page; PageIndex counts from 1 */
-  fetch(pageIndex: number): Promise<Reply>;
+  /**
+   * asks the server for one page; PageIndex counts from 1. `key` is the search text as it stood when
+   * page 1 was asked for (see `key` below), so later pages continue the search shown, not what has been
+   * typed since.
+   */
+  fetch(pageIndex: number, key: string): Promise<Reply>;
+  /** the search text now; read at each page-1 load and kept for the later pages of that search */
+  key?(): string;
+  /**
+   * After the end (an empty later page, or an empty page 1) a further reach of the bottom asks for the
+   * page that came back empty again, since records may have come in meanwhile; never a higher one, so
+   * none is skipped. `stopAtEnd` is for a list that asks nothing more once it has ended.
+   */
+  stopAtEnd?: boolean;
   /** the items of an accepted reply (default data.List or data.Items) */
   items?(res: Reply): T[];
   /** whether a reply carries a page (default: code 200) */
@@ -63,11 +75,14 @@ export interface PagedList<T> {
   empty: Ref<boolean>;
   /** whether page 1 has been answered at least once */
   answered: Ref<boolean>;
-  /** page 1 again; its reply replaces the list */
+  /** page 1 again, with the search text as it is now; its reply replaces the list */
   reload(): Promise<void>;
-  /** the next page, or the failed one again; nothing while loading or after the end */
+  /**
+   * the next page, or the failed one again, or after the end the page that came back empty (nothing with
+   * `stopAtEnd`); nothing while loading
+   */
   more(): Promise<void>;
-  /** for the reload after a silent re-login: the failed page again, else page 1 */
+  /** for the reload after a silent re-login: the failed page again, else page 1, of the same search */
   loadList(): Promise<void>;
   /** pull-down: page 1, and the indicator ends 1000 ms later whether or not the reply has come */
   pullDown(also?: () => void): void;
@@ -95,6 +110,10 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   let disposed = false;
   // the page whose request failed last: a retry asks for it again (a failed reload is page 1)
   let failedIndex = 1;
+  // the page that came back empty and ended the list: asked again after the end
+  let endIndex = 1;
+  // the search text of the last page-1 load
+  let searchKey = '';
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function later(ms: number, fn: () => void) {
@@ -107,14 +126,17 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 
   const wait = (ms: number) => new Promise<void>((r) => (ms > 0 ? later(ms, r) : r()));
 
-  async function load(index: number): Promise<void> {
+  /** `fresh`: a reload by the screen (open, search, pull-down), which takes the search text as it is now */
+  async function load(index: number, fresh = false): Promise<void> {
     const gen = index === 1 ? ++generation : generation;
+    if (fresh) searchKey = o.key?.() ?? '';
+    const key = searchKey;
     status.value = 'loading';
     await wait(o.delay ?? 0);
     if (disposed || gen !== generation) return;
     let res: Reply;
     try {
-      res = await o.fetch(index);
+      res = await o.fetch(index, key);
     } catch (err) {
       if (disposed || gen !== generation) return;
       status.value = 'error';
@@ -136,15 +158,20 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     }
     o.onReply?.(res, index);
     const got = refused ? [] : (o.items ?? listOf<T>)(res);
-    pageIndex.value = index;
+    if (!got.length) endIndex = index;
     if (index === 1) {
+      pageIndex.value = 1;
       answered.value = true;
       empty.value = got.length === 0;
       pages.value = got.length ? [got] : [];
       status.value = got.length ? 'idle' : 'done';
       return;
     }
-    if (got.length) pages.value = [...pages.value, got];
+    // an empty page is not applied: the next page after it is the same one again
+    if (got.length) {
+      pageIndex.value = index;
+      pages.value = [...pages.value, got];
+    }
     status.value = got.length ? 'idle' : 'done';
   }
 
@@ -156,16 +183,17 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     status,
     empty,
     answered,
-    reload: () => load(1),
+    reload: () => load(1, true),
     more() {
-      if (status.value === 'loading' || status.value === 'done') return Promise.resolve();
+      if (status.value === 'loading') return Promise.resolve();
+      if (status.value === 'done') return o.stopAtEnd ? Promise.resolve() : load(endIndex);
       return load(status.value === 'error' ? failedIndex : pageIndex.value + 1);
     },
     loadList() {
       return status.value === 'error' ? load(failedIndex) : load(1);
     },
     pullDown(also) {
-      void load(1);
+      void load(1, true);
       also?.();
       later(1000, stopPullDownRefresh);
     },

@@ -1,3 +1,5 @@
-const texts: Record<string, string> = {};
+const texts: Record<string, string> = {
+  pic_uploading: 'A picture is still uploading, please wait',
+};
 
 export default texts;

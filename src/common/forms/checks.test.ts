@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/texts', () => ({ t: (k: string) => `<${k}>` }));
+
+const { firstMissing, isPhone, uploadsSettled } = await import('./checks');
+
+describe('phone rule', () => {
+  it.each([
+    ['13912345678', true],
+    ['19912345678', true],
+    [13912345678, true],
+    ['12912345678', false],
+    ['10912345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+    [' 13912345678', false],
+    ['1391234567a', false],
+    ['', false],
+    [null, false],
+  ])('%j is a phone: %s', (value, ok) => {
+    expect(isPhone(value)).toBe(ok);
+  });
+});
+
+describe('firstMissing', () => {
+  const customer = (o: Record<string, unknown>) => ({
+    CustomerName: 'Harbor Hospital',
+    Principalman: 'Li Wei',
+    PrincipalPhone: '13912345678',
+    UserId: '7',
+    UsageScenario: 'backup power',
+    ...o,
+  });
+  // the customer form's six checks, in their order
+  const checks = (f: ReturnType<typeof customer>) => [
+    [f.CustomerName, 'customer_name'] as const,
+    [f.Principalman, 'principal'] as const,
+    [f.PrincipalPhone, 'principal_phone'] as const,
+    { fails: !isPhone(f.PrincipalPhone), text: 'phone_number_ok' },
+    [f.UserId, 'link_user'] as const,
+    [f.UsageScenario, 'scenes'] as const,
+  ];
+
+  it.each([
+    ['all filled', {}, ''],
+    ['name empty', { CustomerName: '' }, '<customer_name><empty>'],
+    ['name of blanks', { CustomerName: '   ' }, '<customer_name><empty>'],
+    ['contact missing', { Principalman: undefined }, '<principal><empty>'],
+    ['phone empty: the empty message, not the rule', { PrincipalPhone: '' }, '<principal_phone><empty>'],
+    ['phone of ten digits', { PrincipalPhone: '1391234567' }, '<phone_number_ok>'],
+    ['phone starting 12', { PrincipalPhone: '12912345678' }, '<phone_number_ok>'],
+    ['user null', { UserId: null }, '<link_user><empty>'],
+    ['scenario empty', { UsageScenario: '' }, '<scenes><empty>'],
+    [
+      'everything empty: only the first',
+      { CustomerName: '', UserId: '', UsageScenario: '' },
+      '<customer_name><empty>',
+    ],
+    ['zero is a value', { UserId: 0 }, ''],
+    ['an empty list is empty', { UserId: [] }, '<link_user><empty>'],
+  ])('%s', (_l, o, message) => {
+    expect(firstMissing(checks(customer(o)))).toBe(message);
+  });
+});
+
+describe('uploadsSettled', () => {
+  it.each([
+    ['no control', [], true],
+    ['no pictures', [[]], true],
+    ['done and failed ones', [[{ status: 'done' }, { status: 'failed' }, {}]], true],
+    ['one on its way', [[{ status: 'done' }, { status: 'uploading' }]], false],
+    [
+      'the contract file on its way, the pictures done',
+      [[{ status: 'uploading' }], [{ status: 'done' }]],
+      false,
+    ],
+    ['a control not mounted yet', [null, undefined], true],
+  ])('%s: %s', (_l, lists, settled) => {
+    expect(uploadsSettled(...(lists as never[]))).toBe(settled);
+  });
+});

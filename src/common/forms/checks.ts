@@ -1,0 +1,58 @@
+import { t } from '@/texts';
+
+/** A mobile number of the mainland: 11 digits, "1" and then 3 to 9. */
+export const PHONE_RULE = /^1[3-9]\d{9}$/;
+
+export function isPhone(value: unknown): boolean {
+  return typeof value === 'string' || typeof value === 'number' ? PHONE_RULE.test(String(value)) : false;
+}
+
+/**
+ * One check of a form before it is sent:
+ * - `[value, labelKey]`: the value must not be empty; the message is the label's text directly followed
+ *   by the text of `empty` ("客户名称" + "不能为空!");
+ * - `{ fails, text }`: a rule of its own (the phone rule, a date order); the message is the text of `text`.
+ */
+export type FormCheck =
+  readonly [value: unknown, label: string] | { readonly fails: boolean; readonly text: string };
+
+/** Empty: nothing, or a text of blanks only (a name of three blanks is no name). */
+export function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return String(value).trim() === '';
+}
+
+/**
+ * The message of the first check that fails, in the order given, or "" when all pass. Only the first
+ * failure is told, as the forms toast one message at a time.
+ *
+ *   const why = firstMissing([
+ *     [form.CustomerName, 'customer_name'],
+ *     [form.PrincipalPhone, 'principal_phone'],
+ *     { fails: !isPhone(form.PrincipalPhone), text: 'phone_number_ok' },
+ *   ]);
+ *   if (why) return showToast(why);
+ */
+export function firstMissing(checks: readonly FormCheck[]): string {
+  for (const c of checks) {
+    if (Array.isArray(c)) {
+      const [value, label] = c as readonly [unknown, string];
+      if (isEmpty(value)) return `${t(label)}${t('empty')}`;
+    } else if ((c as { fails: boolean }).fails) return t((c as { text: string }).text);
+  }
+  return '';
+}
+
+/** An upload control's picture or file, as far as the form cares. */
+export interface UploadState {
+  status?: string;
+}
+
+/**
+ * Whether every picture or file of the controls has finished its transfer (done or failed): a form that
+ * is sent while one is still on its way would lose it. Refuse the save with `pic_uploading` otherwise.
+ */
+export function uploadsSettled(...lists: readonly (readonly UploadState[] | null | undefined)[]): boolean {
+  return lists.every((items) => !items || items.every((i) => i?.status !== 'uploading'));
+}

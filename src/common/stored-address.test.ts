@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/app/config', () => ({ globalData: { URL: 'https://api.example.com' } }));
+
+const { storedAddress } = await import('./stored-address');
+
+describe('storedAddress', () => {
+  it.each([
+    ['/uploads/2024/a.png', 'https://api.example.com/uploads/2024/a.png'],
+    ['/static/image/logo b.png', 'https://api.example.com/static/image/logo%20b.png'],
+    ['/uploads/../x.png', 'https://api.example.com/x.png'],
+    ['/uploads/a.png?v=2', 'https://api.example.com/uploads/a.png?v=2'],
+    // another host, a user name before the host, a scheme of its own: refused
+    ['@other.host/x', ''],
+    ['//other.host/x', ''],
+    ['\\\\other.host/x', ''],
+    ['.other.host/x', ''],
+    [':8443/x', ''],
+    ['https://other.host/x', ''],
+    ['', ''],
+    ['   ', ''],
+    [null, ''],
+    [undefined, ''],
+    [{ src: '/x' }, ''],
+  ])('%j gives %j', (path, address) => {
+    expect(storedAddress(path)).toBe(address);
+  });
+
+  it('keeps the port and path of a base address and refuses a change of port', () => {
+    expect(storedAddress('/uploads/a.png', 'http://127.0.0.1:8080')).toBe(
+      'http://127.0.0.1:8080/uploads/a.png',
+    );
+    expect(storedAddress('/a.png', 'https://api.example.com/platform')).toBe(
+      'https://api.example.com/platform/a.png',
+    );
+    expect(storedAddress('0/a.png', 'http://127.0.0.1:808')).toBe('');
+    expect(storedAddress('/a.png', 'not an address')).toBe('');
+  });
+});

@@ -1,0 +1,23 @@
+import { globalData } from '@/app/config';
+
+/**
+ * The address of a picture or file the platform stored: the API base address followed by its stored
+ * path ("/uploads/2024/a.png"). "" when there is no path, or when the result would leave the API's
+ * scheme, host and port ("@other.host/x" makes the base a user name, "//other.host/x" names another
+ * host): such an address is neither shown nor downloaded.
+ */
+export function storedAddress(path: unknown, base: string = globalData.URL): string {
+  if (typeof path !== 'string' && typeof path !== 'number') return '';
+  const tail = String(path).trim();
+  if (!tail || /^[/\\]{2}/.test(tail)) return '';
+  let api: URL;
+  let out: URL;
+  try {
+    api = new URL(base);
+    out = new URL(`${base}${tail}`);
+  } catch {
+    return '';
+  }
+  if (out.protocol !== api.protocol || out.host !== api.host || out.username || out.password) return '';
+  return out.href;
+}
