@@ -11,6 +11,7 @@ import { Auth, bearer, Users, type AuthSettings } from './auth';
 import { Rights, type ApiRoute, type Call, type Services, type ServerSettings } from './context';
 import { Refusal, refuse } from './reply';
 import { AREAS } from './routes';
+import { langOfRequest, textIn } from './lang';
 import { seed } from './seed';
 
 export interface BuildOptions {
@@ -81,7 +82,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
 
   // bad input never shows a stack trace: a parse or validation failure is a refusal
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send(refuse(err.message));
+    if (err instanceof Refusal) return reply.code(200).send(refuse(textIn(langOfRequest(req), err.texts)));
     if ((err.statusCode ?? 500) < 500) return reply.code(200).send(refuse(`Bad request: ${err.message}`));
     req.log.error({ msg: err.message, url: req.url.split('?')[0] });
     return reply.code(500).send({ code: 500, data: { Value: 'The server could not complete the request' } });
@@ -120,13 +121,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
           if (reply.sent) return reply;
           return out;
         } catch (e) {
-          if (e instanceof Refusal) return refuse(e.message);
+          if (e instanceof Refusal) return refuse(textIn(langOfRequest(req), e.texts));
           throw e;
         }
       },
     });
   };
 
+  for (const area of AREAS) area.seed?.(srv);
   for (const area of AREAS) {
     for (const r of area.routes) register(r);
     await area.install?.(app, srv);

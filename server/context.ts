@@ -120,5 +120,7 @@ export interface ApiRoute {
 /** One area of the stand-in: its table of routes and anything that needs the server itself. */
 export interface Area {
   routes: ApiRoute[];
+  /** data a fresh database starts with; runs at every start, so it must add only what is missing */
+  seed?(srv: Services): void;
   install?(app: FastifyInstance, srv: Services): void | Promise<void>;
 }

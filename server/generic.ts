@@ -1,93 +1,337 @@
-import type { Call } from './context';
+/**
+ * The shared handlers every stand-in row stands on: a paged list, a record by id, a save checked by
+ * field rules, a delete, rights checked by name and texts in the caller's language. An area's table
+ * is a list of `post(path, handler)` / `get(path, handler)` rows over these.
+ */
+import type { ApiRoute, Call, GensetRight } from './context';
 import type { Doc } from './store';
-import { ok, page, refuse, toInt } from './reply';
+import { ok, page, refuse, Refusal, toInt } from './reply';
+import { langOfRequest, textIn, type Lang, type Texts } from './lang';
+import { checkFields, plain, type Fields } from './rules';
+
+export type Handler = (c: Call) => unknown;
+
+export interface RowOptions {
+  /** reachable without a token */
+  public?: boolean;
+  /** a user permission the caller must hold (one of the login's PermissionRecords) */
+  permission?: string;
+}
+
+function row(method: ApiRoute['method'], path: string, handle: Handler, o: RowOptions = {}): ApiRoute {
+  const { permission, ...rest } = o;
+  return {
+    method,
+    path,
+    ...rest,
+    handle: permission
+      ? (c) => {
+          needPermission(c, permission);
+          return handle(c);
+        }
+      : handle,
+  };
+}
+
+export const post = (path: string, handle: Handler, o?: RowOptions) => row('POST', path, handle, o);
+export const get = (path: string, handle: Handler, o?: RowOptions) => row('GET', path, handle, o);
+
+/** A handler that answers its own refusals as code 201 replies, so it can be called on its own too. */
+function answering(fn: Handler): Handler {
+  return (c) => {
+    try {
+      return fn(c);
+    } catch (e) {
+      if (e instanceof Refusal) return refuse(say(c, e.texts));
+      throw e;
+    }
+  };
+}
+
+// ---- language ----
+
+export const langOf = (c: Call): Lang => (c.req ? langOfRequest(c.req) : 'zh');
+
+/** A text in the caller's language: `say(c, '保存成功', 'Saved')` or `say(c, SAVED)`. */
+export function say(c: Call, zh: Texts, en?: string): string {
+  return textIn(langOf(c), en === undefined ? zh : { zh: String(zh), en });
+}
+
+/** Throws the refusal (code 201) in the caller's language. */
+export function refuseIn(t: Texts): never {
+  throw new Refusal(t);
+}
+
+// ---- rights by name ----
+
+/** The login's permission names (PermissionRecords, a list or a comma-separated text). */
+export function permissionsOf(c: Call): string[] {
+  const p = c.user.data.PermissionRecords;
+  return Array.isArray(p)
+    ? p.map(String)
+    : String(p ?? '')
+        .split(',')
+        .filter(Boolean);
+}
+
+export function hasPermission(c: Call, ...names: string[]): boolean {
+  const mine = permissionsOf(c);
+  return names.some((n) => mine.includes(n));
+}
+
+export const NO_PERMISSION: Texts = { zh: '没有权限', en: 'No permission' };
+
+export function needPermission(c: Call, name: string): void {
+  if (!hasPermission(c, name)) refuseIn(NO_PERMISSION);
+}
+
+// ---- where records come from ----
+
+/** Every record of a kind the caller may see. */
+export type Source = (c: Call) => Doc[];
+/** One record the caller may act on, or a thrown refusal. */
+export type Loader = (c: Call) => Doc;
+
+export const owned =
+  (kind: string): Source =>
+  (c) =>
+    c.srv.store.list(kind, (d) => d.OwnerId === c.user.id);
+
+/** Gensets the caller owns or was granted. */
+export const visibleGensets: Source = (c) => c.srv.rights.visible(c.user.id);
+
+/** An integer id from the body field, or from the path segment when the field is written ":name". */
+export function idOf(c: Call, field: string): number {
+  const fromPath = field.startsWith(':');
+  const name = fromPath ? field.slice(1) : field;
+  const id = toInt(fromPath ? c.params[name] : c.body[name], NaN);
+  if (!Number.isFinite(id)) throw new Refusal(`${name} is missing or not a number`);
+  return id;
+}
+
+export const NOT_FOUND = 'The record does not exist';
+
+/** A record of the kind by id (body field, or the ":id" path segment when there is one) the caller owns. */
+export function ownRecord(kind: string, field = 'Id', visible?: (d: Doc, c: Call) => boolean): Loader {
+  return (c) => {
+    const id = toInt(c.params.id ?? c.body[field], NaN);
+    if (!Number.isFinite(id)) throw new Refusal(`${field} is missing or not a number`);
+    const d = c.srv.store.get(kind, id);
+    if (!d || !(visible ? visible(d, c) : d.OwnerId === c.user.id)) throw new Refusal(NOT_FOUND);
+    return d;
+  };
+}
+
+/**
+ * The genset named by a body field (or ":id"), if the caller may see it and holds the named right;
+ * `denied` is the refusal when the right is missing.
+ */
+export function gensetBy(field: string, right?: GensetRight, denied?: Texts): Loader {
+  return (c) => {
+    const id = idOf(c, field);
+    if (!right || !denied) return c.srv.rights.need(c.user.id, id, right);
+    const g = c.srv.rights.need(c.user.id, id);
+    if (!c.srv.rights.of(c.user.id, g)?.[right]) refuseIn(denied);
+    return g;
+  };
+}
+
+// ---- lists ----
+
+/** A list filter driven by the request: `(c) => (d) => keep?` */
+export type Filter = (c: Call) => (d: Doc) => boolean;
+
+/** Keeps records whose `docField` equals the body field, when the body sends one. */
+export function byField(bodyField: string, docField = bodyField): Filter {
+  return (c) => {
+    const want = String(c.body[bodyField] ?? '').trim();
+    return want === '' ? () => true : (d) => String(d[docField] ?? '') === want;
+  };
+}
+
+/** The free-text search term (`key`), trimmed and lower-cased. */
+export function keyOf(c: Call): string {
+  return String(c.body.key ?? c.body.Key ?? '')
+    .trim()
+    .toLowerCase();
+}
+
+/** Records where any of the fields holds the term. */
+export function contains(fields: string[], key: string) {
+  return (d: Doc) =>
+    fields.some((f) =>
+      String(d[f] ?? '')
+        .toLowerCase()
+        .includes(key),
+    );
+}
 
 export interface ListOptions {
-  /** which docs of the kind the caller may see (default: owned by the caller) */
-  scope?: (c: Call) => Doc[];
-  filter?: (d: Doc, c: Call) => boolean;
-  /** fields the free-text `key` searches */
-  search?: string[];
-  map?: (d: Doc, c: Call) => unknown;
-  /** "List" or "Items" */
-  listField?: 'List' | 'Items';
-  pageSizeField?: string;
-  pageIndexField?: string;
+  /** request-driven filters, applied in order */
+  filters?: Filter[];
+  /** what `key` searches: fields, or a rule of its own */
+  search?: string[] | ((c: Call, key: string) => (d: Doc) => boolean);
   sort?: (a: Doc, b: Doc) => number;
-  extra?: (all: Doc[], c: Call) => Record<string, unknown>;
+  map?: (d: Doc, c: Call) => unknown;
+  /** "List" (default) or "Items" */
+  listField?: 'List' | 'Items';
+  /** which page-size field wins when both come: "pageSize" (default) or "PageSize" */
+  pageSizeField?: 'pageSize' | 'PageSize';
+  /** "all": Total counts the whole source, as group lists with per-state counts do */
+  total?: 'shown' | 'all';
+  /** extra reply fields computed over the whole source */
+  summary?: (all: Doc[], c: Call) => Record<string, unknown>;
 }
 
-/** One page of a kind: `PageIndex` from 1, `pageSize` 15 unless sent. */
-export function pagedList(kind: string, o: ListOptions = {}) {
-  return (c: Call) => {
-    let all = o.scope ? o.scope(c) : c.srv.store.list(kind, (d) => d.OwnerId === c.user.id);
-    if (o.filter) all = all.filter((d) => o.filter!(d, c));
-    const key = String(c.body.key ?? c.body.Key ?? '')
-      .trim()
-      .toLowerCase();
+/** Where paging happens: `PageIndex` from 1, 15 a page unless sent, 100 at most. */
+export function pageOf<T>(c: Call, all: T[], sizeField: 'pageSize' | 'PageSize' = 'pageSize'): T[] {
+  const other = sizeField === 'pageSize' ? 'PageSize' : 'pageSize';
+  return page(all, c.body.PageIndex ?? c.body.pageIndex, c.body[sizeField] ?? c.body[other]);
+}
+
+/** One page of what the source gives, filtered, searched, sorted and mapped, with the total. */
+export function list(source: Source, o: ListOptions = {}): Handler {
+  return answering((c) => {
+    const all = source(c);
+    let shown = all;
+    for (const f of o.filters ?? []) shown = shown.filter(f(c));
+    const key = keyOf(c);
     if (key && o.search)
-      all = all.filter((d) =>
-        o.search!.some((f) =>
-          String(d[f] ?? '')
-            .toLowerCase()
-            .includes(key),
-        ),
-      );
-    if (o.sort) all = [...all].sort(o.sort);
-    const size = c.body[o.pageSizeField ?? 'pageSize'] ?? c.body.PageSize ?? c.body.pageSize;
-    const rows = page(all, c.body[o.pageIndexField ?? 'PageIndex'] ?? c.body.pageIndex, size);
+      shown = shown.filter(Array.isArray(o.search) ? contains(o.search, key) : o.search(c, key));
+    if (o.sort) shown = [...shown].sort(o.sort);
+    const rows = pageOf(c, shown, o.pageSizeField);
     return ok({
       [o.listField ?? 'List']: o.map ? rows.map((d) => o.map!(d, c)) : rows,
-      Total: all.length,
-      ...(o.extra ? o.extra(all, c) : {}),
+      Total: o.total === 'all' ? all.length : shown.length,
+      ...(o.summary ? o.summary(all, c) : {}),
     });
-  };
+  });
 }
 
-/** One record by id (from the body field or the ":id" path segment) that the caller may see. */
-export function recordById(kind: string, field = 'Id', visible?: (d: Doc, c: Call) => boolean) {
-  return (c: Call) => {
-    const id = toInt(c.params.id ?? c.body[field], NaN);
-    if (!Number.isFinite(id)) return refuse(`${field} is missing or not a number`);
-    const d = c.srv.store.get(kind, id);
-    if (!d || !(visible ? visible(d, c) : d.OwnerId === c.user.id))
-      return refuse('The record does not exist');
-    return ok(d);
-  };
+/** A reply computed over everything the source gives (totals, counts). */
+export function summary(source: Source, of: (all: Doc[], c: Call) => unknown): Handler {
+  return answering((c) => ok(of(source(c), c)));
 }
 
-/** Removes one record the caller owns. */
-export function removeById(kind: string, field = 'Id') {
-  return (c: Call) => {
-    const id = toInt(c.params.id ?? c.body[field], NaN);
-    if (!Number.isFinite(id)) return refuse(`${field} is missing or not a number`);
-    const d = c.srv.store.get(kind, id);
-    if (!d || d.OwnerId !== c.user.id) return refuse('The record does not exist');
-    c.srv.store.remove(kind, id);
-    return ok(true);
-  };
+/** A fixed table, the same for every caller. */
+export function constant(data: unknown): Handler {
+  return () => ok(data);
 }
+
+// ---- one record ----
+
+export function record(load: Loader, map?: (d: Doc, c: Call) => unknown): Handler {
+  return answering((c) => {
+    const d = load(c);
+    return ok(map ? map(d, c) : d);
+  });
+}
+
+// ---- save ----
 
 /** Fields a caller never sets: the record's identity and its owner. */
 const KEPT = new Set(['Id', 'OwnerId']);
 
-/** Creates (no id) or updates (id of an owned record) a record from the listed fields of the body. */
-export function saveRecord(kind: string, fields: string[], field = 'Id') {
-  return (c: Call) => {
-    const patch: Record<string, unknown> = {};
-    for (const f of fields) {
-      const v = c.body[f];
-      if (v === undefined || KEPT.has(f) || f === field) continue;
-      // a form sends texts; a JSON object or list where a value belongs is a mistake, not data
-      if (v !== null && typeof v === 'object') return refuse(`${f} must be a text or a number`);
-      patch[f] = v;
-    }
-    const id = toInt(c.body[field], 0);
-    if (id > 0) {
-      const d = c.srv.store.get(kind, id);
-      if (!d || d.OwnerId !== c.user.id) return refuse('The record does not exist');
-      return ok(c.srv.store.update(kind, id, patch));
-    }
-    return ok(c.srv.store.insert(kind, { ...patch, OwnerId: c.user.id }, c.user.id));
-  };
+export interface SaveOptions {
+  /** the rules of the body's fields, checked in order; the first broken one refuses */
+  fields: Fields;
+  /**
+   * The record an update changes, or undefined to create one; may refuse. Default: the caller's own
+   * record by the body's `Id` when it is above 0.
+   */
+  find?: (c: Call) => Doc | undefined;
+  /** only create (find is not asked) or only update (nothing found refuses) */
+  only?: 'create' | 'update';
+  /** turns the checked values into the stored fields (renames, nesting, derived fields) */
+  shape?: (values: Record<string, unknown>, c: Call, current?: Doc) => Record<string, unknown>;
+  /** fields a new record starts with, under what the form sent */
+  defaults?: (c: Call, patch: Record<string, unknown>) => Record<string, unknown>;
+  /** the reply's data; default the stored record */
+  done?: (d: Doc, c: Call) => unknown;
+}
+
+/** The caller's own record by `field` when it is above 0; nothing (a create) otherwise. */
+function ownedWhenNamed(kind: string, field: string) {
+  return (c: Call) => (toInt(c.body[field], 0) > 0 ? ownRecord(kind, field)(c) : undefined);
+}
+
+/** Creates or updates a record of the kind from the checked fields of the body. */
+export function save(kind: string, o: SaveOptions): Handler {
+  const find = o.find ?? ownedWhenNamed(kind, 'Id');
+  return answering((c) => {
+    const current = o.only === 'create' ? undefined : find(c);
+    if (o.only === 'update' && !current) throw new Refusal(NOT_FOUND);
+    const values = checkFields(o.fields, c, current);
+    const patch = o.shape ? o.shape(values, c, current) : values;
+    for (const k of KEPT) delete patch[k];
+    const doc = current
+      ? c.srv.store.update(kind, current.Id, patch)!
+      : c.srv.store.insert(
+          kind,
+          // the form's fields first and winning, then what a new record starts with
+          { ...patch, ...o.defaults?.(c, patch), ...patch, OwnerId: c.user.id },
+          c.user.id,
+        );
+    return ok(o.done ? o.done(doc, c) : doc);
+  });
+}
+
+// ---- delete ----
+
+export interface RemoveOptions {
+  /** what removing means (default: the record goes) */
+  drop?: (d: Doc, c: Call) => void;
+  /** the reply's data; default true */
+  done?: Texts;
+}
+
+export function remove(kind: string, load: Loader, o: RemoveOptions = {}): Handler {
+  return answering((c) => {
+    const d = load(c);
+    if (o.drop) o.drop(d, c);
+    else c.srv.store.remove(kind, d.Id);
+    return ok(o.done === undefined ? true : say(c, o.done));
+  });
+}
+
+// ---- short forms over the caller's own records of a kind ----
+
+/** One page of the caller's records of a kind. */
+export function pagedList(
+  kind: string,
+  o: ListOptions & { scope?: Source; filter?: (d: Doc, c: Call) => boolean } = {},
+): Handler {
+  const { scope, filter, ...rest } = o;
+  const filters = [...(filter ? [(c: Call) => (d: Doc) => filter(d, c)] : []), ...(o.filters ?? [])];
+  return list(scope ?? owned(kind), { ...rest, filters });
+}
+
+export function recordById(kind: string, field = 'Id', visible?: (d: Doc, c: Call) => boolean): Handler {
+  return record(ownRecord(kind, field, visible));
+}
+
+export function removeById(kind: string, field = 'Id'): Handler {
+  return remove(kind, ownRecord(kind, field));
+}
+
+/** Creates (no id) or updates (id of an owned record) from the listed fields, each a text or number. */
+export function saveRecord(kind: string, fields: string[], field = 'Id'): Handler {
+  return save(kind, {
+    fields: Object.fromEntries(fields.filter((f) => f !== field).map((f) => [f, plain()])),
+    find: ownedWhenNamed(kind, field),
+  });
+}
+
+// ---- seed data ----
+
+/** Inserts the records of a kind once, on a database that holds none of that kind yet. */
+export function seedOnce(
+  srv: Call['srv'],
+  kind: string,
+  docs: Record<string, unknown>[],
+  ownerId: number | null = null,
+): void {
+  if (srv.store.count(kind) > 0) return;
+  for (const d of docs)
+    srv.store.insert(kind, ownerId === null ? { ...d } : { ...d, OwnerId: ownerId }, ownerId);
 }

@@ -1,3 +1,5 @@
+import type { Texts } from './lang';
+
 /** The envelopes the platform answers with. */
 export function ok(data: unknown = null) {
   return { code: 200, data };
@@ -20,8 +22,14 @@ export function statusOk(data: unknown) {
   return { StatusCode: 200, Data: data, Errors: null };
 }
 
-/** A thrown refusal: the route runner turns it into code 201 with this text. */
-export class Refusal extends Error {}
+/** A thrown refusal: the route runner turns it into code 201 with this text, in the caller's language. */
+export class Refusal extends Error {
+  readonly texts: Texts;
+  constructor(texts: Texts) {
+    super(typeof texts === 'string' ? texts : texts.en);
+    this.texts = texts;
+  }
+}
 
 export function page<T>(all: T[], pageIndex: unknown, pageSize: unknown, max = 100): T[] {
   const size = Math.min(Math.max(1, toInt(pageSize, 15)), max);

@@ -1,186 +1,39 @@
-/**
- * Stand-in calls of the unit details and live monitor screens: hub negotiation (the socket itself is
- * installed below), speed record, follow and unfollow, delete, the camera addresses and the
- * server-hosted map and camera pages.
- */
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { Area, Call, Services } from '../context';
-import { ok, Refusal, toInt } from '../reply';
-import type { Doc } from '../store';
+import type { Area } from '../context';
+import { gensetBy, get, post, remove } from '../generic';
 import { hubOf, installHub, HUB_PATH } from '../hub/hub';
-import { cameraPage, mapPage, PAGE_HEADERS } from '../hub/pages';
+import {
+  cameraPageUrl,
+  cameraStream,
+  DELETED,
+  dropGenset,
+  follow,
+  installPages,
+  NO_DELETE,
+  speedRecord,
+  unfollow,
+} from '../domain/monitor';
 
-function say(c: Call, zh: string, en: string): string {
-  return /^en/i.test(String(c.req.headers['accept-language'] ?? '')) ? en : zh;
-}
-
-function gensetOf(c: Call, field: string, raw?: unknown): Doc {
-  const id = toInt(raw ?? c.body[field], NaN);
-  if (!Number.isFinite(id)) throw new Refusal(`${field} is missing or not a number`);
-  return c.srv.rights.need(c.user.id, id);
-}
-
-function isFollowed(c: Call, gensetId: number): Doc | undefined {
-  return c.srv.store.list('attention', (a) => a.UserId === c.user.id && a.GeneratorId === gensetId)[0];
-}
-
-/** A camera is registered when its serial and code are set ("null" is how the forms leave them). */
-function cameraOf(g: Doc): { CameraSerial: string; CameraCode: string } | null {
-  const cam = g.Camera as Record<string, unknown> | undefined;
-  const serial = String(cam?.CameraSerial ?? '');
-  const code = String(cam?.CameraCode ?? '');
-  if (!serial || serial === 'null' || !code || code === 'null') return null;
-  return { CameraSerial: serial, CameraCode: code };
-}
-
-/** Short-lived tickets of the camera's live page: the page address is all an embedded frame gets. */
-const CAMERA_TICKET_MS = 10 * 60_000;
-const cameraTickets = new WeakMap<Services, Map<string, { gensetId: number; expires: number }>>();
-
-function ticketsOf(srv: Services) {
-  let m = cameraTickets.get(srv);
-  if (!m) {
-    m = new Map();
-    cameraTickets.set(srv, m);
-  }
-  return m;
-}
-
-function origin(c: Call): string {
-  const host = String(c.req.headers.host ?? '127.0.0.1');
-  return `${c.req.protocol}://${host}`;
-}
-
+/**
+ * The unit details and live monitor screens: hub negotiation (the socket itself is installed below),
+ * speed record, follow and unfollow, delete, the camera addresses and the server-hosted map and
+ * camera pages.
+ */
 const area: Area = {
   routes: [
-    {
-      method: 'POST',
-      path: `${HUB_PATH}/negotiate`,
-      handle: (c) => hubOf(c.srv).negotiate(c.user.id),
-    },
-    {
-      method: 'GET',
-      path: '/api/Generator/SpeedRecord/:serial',
-      handle(c) {
-        const serial = String(c.params.serial ?? '');
-        const g = c.srv.rights.visible(c.user.id).find((d) => d.CollectSerial === serial);
-        if (!g)
-          return { StatusCode: 404, Data: null, Errors: say(c, '机组不存在', 'The genset does not exist') };
-        const sim = hubOf(c.srv).sim(g);
-        const snap = sim.snapshot(c.srv.now(), 'en');
-        const speed = Number(snap.EngineSpeed);
-        const top = Math.round(1500 + (g.Id % 9) * 3);
-        const text =
-          speed > 0
-            ? say(
-                c,
-                `转速 ${Math.round(speed)} r/min · 24 小时最高 ${top} r/min`,
-                `${Math.round(speed)} r/min now · 24 h peak ${top} r/min`,
-              )
-            : say(
-                c,
-                `24 小时最高转速 ${sim.online ? top : 0} r/min`,
-                `24 h peak speed ${sim.online ? top : 0} r/min`,
-              );
-        return { StatusCode: 200, Data: { result: text }, Errors: null };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/api/WeChat/AddAttentionGenerator',
-      handle(c) {
-        const g = gensetOf(c, 'GenId');
-        if (isFollowed(c, g.Id)) throw new Refusal(say(c, '已关注该机组', 'You already follow this genset'));
-        c.srv.store.insert('attention', { UserId: c.user.id, GeneratorId: g.Id }, c.user.id);
-        return ok(say(c, '关注成功', 'Followed'));
-      },
-    },
-    {
-      method: 'POST',
-      path: '/api/WeChat/CancelAttentionGenerator',
-      handle(c) {
-        const g = gensetOf(c, 'GenId');
-        const a = isFollowed(c, g.Id);
-        if (!a) throw new Refusal(say(c, '未关注该机组', 'You do not follow this genset'));
-        c.srv.store.remove('attention', a.Id);
-        return ok(say(c, '已取消关注', 'Unfollowed'));
-      },
-    },
-    {
-      method: 'POST',
-      path: '/api/WeChat/GeneratorDelete',
-      handle(c) {
-        const g = gensetOf(c, 'Id');
-        const rights = c.srv.rights.of(c.user.id, g);
-        if (!rights?.Delete)
-          throw new Refusal(say(c, '没有删除该机组的权限', 'No permission to delete this genset'));
-        if (g.OwnerId === c.user.id) {
-          c.srv.store.remove('genset', g.Id);
-          for (const a of c.srv.store.list('attention', (d) => d.GeneratorId === g.Id))
-            c.srv.store.remove('attention', a.Id);
-          c.srv.db.prepare('DELETE FROM rights WHERE genset_id = ?').run(g.Id);
-        } else {
-          // a user with the delete right on someone else's genset removes it from their own fleet
-          c.srv.rights.revoke(c.user.id, g.Id);
-          const a = isFollowed(c, g.Id);
-          if (a) c.srv.store.remove('attention', a.Id);
-        }
-        return ok(say(c, '删除成功', 'Deleted'));
-      },
-    },
-    {
-      method: 'POST',
-      path: '/api/WeChat/GetHKCameraUrl',
-      handle(c) {
-        const g = gensetOf(c, 'Id');
-        if (!cameraOf(g)) return { url: null };
-        const ticket = randomBytes(16).toString('base64url');
-        ticketsOf(c.srv).set(ticket, { gensetId: g.Id, expires: c.srv.now() + CAMERA_TICKET_MS });
-        const lang = say(c, 'zh', 'en');
-        return { url: `${origin(c)}/Home/CameraLive?${new URLSearchParams({ ticket, lang })}` };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/api/WeChat/GetHKCameraNewUrl/:id',
-      handle(c) {
-        const g = gensetOf(c, 'id', c.params.id);
-        const cam = cameraOf(g);
-        if (!cam) return { CameraSerial: null, CameraCode: null, token: null, url: null };
-        return {
-          ...cam,
-          // the camera cloud's access token and stream address; the stand-in has no cloud behind them
-          token: `at.${randomBytes(20).toString('hex')}`,
-          url: `ezopen://open.ys7.com/${encodeURIComponent(cam.CameraSerial)}/1.live`,
-        };
-      },
-    },
+    post(`${HUB_PATH}/negotiate`, (c) => hubOf(c.srv).negotiate(c.user.id)),
+    get('/api/Generator/SpeedRecord/:serial', speedRecord),
+    post('/api/WeChat/AddAttentionGenerator', follow),
+    post('/api/WeChat/CancelAttentionGenerator', unfollow),
+    post(
+      '/api/WeChat/GeneratorDelete',
+      remove('genset', gensetBy('Id', 'Delete', NO_DELETE), { drop: dropGenset, done: DELETED }),
+    ),
+    post('/api/WeChat/GetHKCameraUrl', cameraPageUrl),
+    post('/api/WeChat/GetHKCameraNewUrl/:id', cameraStream),
   ],
-  install(app: FastifyInstance, srv: Services) {
+  install(app, srv) {
     installHub(app, srv);
-    for (const [path, provider] of [
-      ['/Home/AppGoogleMap', 'google'],
-      ['/Home/AppBaiDuMap', 'baidu'],
-    ] as const) {
-      app.get(path, async (req, reply) =>
-        reply.headers(PAGE_HEADERS).send(mapPage((req.query ?? {}) as Record<string, unknown>, provider)),
-      );
-    }
-    app.get('/Home/CameraLive', async (req, reply) => {
-      const q = (req.query ?? {}) as Record<string, unknown>;
-      const t = ticketsOf(srv).get(String(q.ticket ?? ''));
-      const g = t && t.expires > srv.now() ? srv.store.get('genset', t.gensetId) : undefined;
-      const lang = q.lang === 'en' ? 'en' : 'zh';
-      if (!g)
-        return reply
-          .code(404)
-          .headers(PAGE_HEADERS)
-          .send(
-            `<!doctype html><meta charset="utf-8"><body style="background:#111;color:#aaa;font:14px sans-serif;display:grid;place-items:center;height:100vh;margin:0">${lang === 'en' ? 'The camera link has expired' : '摄像头链接已失效'}</body>`,
-          );
-      return reply.headers(PAGE_HEADERS).send(cameraPage(String(g.Name ?? ''), lang));
-    });
+    installPages(app, srv);
   },
 };
 

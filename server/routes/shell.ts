@@ -1,109 +1,18 @@
 import type { Area } from '../context';
-import { bearer } from '../auth';
-import { checkPassword } from '../passwords';
-import { needText, ok, optText, refuse } from '../reply';
-
-/** The release a platform is offered when none is stored: the installed one, not marked for update. */
-export const CURRENT_RELEASE = {
-  IsForceUpdate: 0,
-  Version: '237',
-  Vercode: 237,
-  Verdescript: '',
-  Downapp: '',
-  Downurl: '',
-};
-
-const LANGS = ['zh-CN', 'en-US'];
+import { get, post } from '../generic';
+import { chooseLanguage, currentRelease, login, registerPushClient, signOut } from '../domain/shell';
 
 /** Login and the session calls every screen stands on. */
 const area: Area = {
   routes: [
-    {
-      method: 'POST',
-      path: '/api/WeChat/Login',
-      public: true,
-      handle(c) {
-        const identity = String(c.body.identity ?? '').trim();
-        const password = String(c.body.password ?? '');
-        if (!identity || !password) return refuse('Please enter the account and password');
-        const u = c.srv.users.byIdentity(identity);
-        if (!u || !checkPassword(password, u.passwordHash)) return refuse('Incorrect account or password');
-        const t = c.srv.auth.issue(u.id);
-        c.reply.header('access-token', t.access).header('x-access-token', t.refresh);
-        return ok({
-          ExpiredTime: c.srv.auth.settings.windowMinutes,
-          Avatar: u.data.Avatar ?? '',
-          Name: u.data.Name ?? '',
-          Mobile: u.data.Mobile ?? '',
-          UserId: String(u.id),
-          PermissionRecords: u.data.PermissionRecords ?? [],
-        });
-      },
-    },
-    {
-      // asked at launch, before anyone has logged in
-      method: 'POST',
-      path: '/api/WeChat/GetCurrUseApp',
-      public: true,
-      handle(c) {
-        const platform = needText(c.body, 'platform', 20);
-        const stored = c.srv.store.list('appRelease', (d) => d.platform === platform).at(-1);
-        if (!stored) return ok({ ...CURRENT_RELEASE });
-        const { Id: _id, platform: _p, ...release } = stored;
-        return ok({ ...CURRENT_RELEASE, ...release });
-      },
-    },
-    {
-      // the language can be chosen on the login screen, before a session exists
-      method: 'GET',
-      path: '/api/WeChat/LanguageSelect',
-      public: true,
-      handle(c) {
-        const lang = String(c.body.Lang ?? '');
-        if (!LANGS.includes(lang)) return refuse('Lang must be zh-CN or en-US');
-        if (c.user.id) c.srv.users.update(c.user.id, { Lang: lang });
-        return ok(null);
-      },
-    },
-    {
-      // the push client id is uploaded at every launch, logged in or not
-      method: 'POST',
-      path: '/api/WeChat/UpdateClientId',
-      public: true,
-      handle(c) {
-        const clientId = needText(c.body, 'clientId', 200);
-        const found = c.srv.store.list('pushClient', (d) => d.ClientId === clientId)[0];
-        const UserId = c.user.id || null;
-        if (found) c.srv.store.update('pushClient', found.Id, { UserId });
-        else c.srv.store.insert('pushClient', { ClientId: clientId, UserId });
-        return ok(null);
-      },
-    },
-    {
-      method: 'GET',
-      path: '/api/WeChat/SignOut',
-      handle(c) {
-        const clientId = optText(c.body, 'clientId', 200);
-        if (clientId) {
-          for (const d of c.srv.store.list(
-            'pushClient',
-            (x) => x.ClientId === clientId && x.UserId === c.user.id,
-          ))
-            c.srv.store.update('pushClient', d.Id, { UserId: null });
-        }
-        // this installation's tokens end; the user's other phones stay logged in
-        const access = bearer(c.req.headers.authorization);
-        const refresh = bearer(c.req.headers['x-authorization']);
-        for (const t of [access, refresh]) if (t) c.srv.auth.revoke(t);
-        // tokens renewed on the way in (window end passed) end too, and are not handed out
-        for (const name of ['access-token', 'x-access-token']) {
-          const renewed = c.reply.getHeader(name);
-          if (typeof renewed === 'string') c.srv.auth.revoke(renewed);
-          c.reply.removeHeader(name);
-        }
-        return ok(null);
-      },
-    },
+    post('/api/WeChat/Login', login, { public: true }),
+    // asked at launch, before anyone has logged in
+    post('/api/WeChat/GetCurrUseApp', currentRelease, { public: true }),
+    // the language can be chosen on the login screen, before a session exists
+    get('/api/WeChat/LanguageSelect', chooseLanguage, { public: true }),
+    // the push client id is uploaded at every launch, logged in or not
+    post('/api/WeChat/UpdateClientId', registerPushClient, { public: true }),
+    get('/api/WeChat/SignOut', signOut),
   ],
 };
 
