@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
 import { AREAS } from './routes';
+import type { Area } from './context';
 import { testServer, type TestServer } from './testing';
 import { DEMO } from './seed';
 import { bearer } from './auth';
@@ -18,8 +21,15 @@ const guarded = AREAS.flatMap((a) => a.routes).filter((r) => !r.public);
 const urlOf = (path: string) => path.replace(/:\w+/g, '1');
 
 describe('every table route that is not public wants a live token', () => {
-  it('has routes to check', () => {
-    expect(guarded.length).toBeGreaterThan(20);
+  it('sweeps the rows of every area file, so no route escapes the check', async () => {
+    const dir = path.join(__dirname, 'routes');
+    const files = fs.readdirSync(dir).filter((f) => /^[\w-]+\.ts$/.test(f) && f !== 'index.ts');
+    expect(files).not.toEqual([]);
+    for (const f of files) {
+      const area = ((await import(path.join(dir, f))) as { default: Area }).default;
+      expect(AREAS, `${f} is not in AREAS`).toContain(area);
+      for (const r of area.routes.filter((x) => !x.public)) expect(guarded).toContain(r);
+    }
   });
 
   it.each(guarded.map((r) => [r.method, r.path] as const))(
