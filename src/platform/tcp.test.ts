@@ -19,8 +19,9 @@ async function reverser(): Promise<number> {
 
 describe('hex text', () => {
   it.each([
-    ['4B 45 53', [0x4b, 0x45, 0x53], '4B 45 53'],
-    [' 0a  ff 0 ', [0x0a, 0xff, 0x00], '0A FF 00'],
+    ['4b 45 53', [0x4b, 0x45, 0x53], '4b 45 53'],
+    ['4B 45 5D', [0x4b, 0x45, 0x5d], '4b 45 5d'],
+    [' 0a  FF 0 ', [0x0a, 0xff, 0x00], '0a ff 00'],
     ['', [], ''],
   ])('%j is bytes %j and back %j', (hex, bytes, back) => {
     expect([...hexToBytes(hex)]).toEqual(bytes);
@@ -38,7 +39,7 @@ describe('node TCP adapter', () => {
     const got: string[] = [];
     const conn = await nodeTcp.connect('127.0.0.1', port, 2000, { onData: (h) => got.push(h) });
     await conn.send('4B 45 53');
-    await expect.poll(() => got.join(' ')).toBe('53 45 4B');
+    await expect.poll(() => got.join(' ')).toBe('53 45 4b');
     await expect(conn.send('ZZ')).rejects.toThrow(/bad hex byte/);
     conn.close();
   });

@@ -1,4 +1,4 @@
-/** A raw TCP client: bytes travel as space-separated hex text ("4B 45 53"). */
+/** A raw TCP client: bytes travel as hex text, two lower-case digits a byte, one space between ("4b 45 53"). */
 export interface TcpConnection {
   send(hex: string): Promise<void>;
   close(): void;
@@ -27,7 +27,7 @@ export function hexToBytes(hex: string): Uint8Array {
 }
 
 export function bytesToHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
 }
 
 /** A browser cannot open raw sockets. */

@@ -1,5 +1,28 @@
 const texts: Record<string, string> = {
   pic_uploading: 'A picture is still uploading, please wait',
+
+  // genset connection (Wi-Fi provisioning)
+  The_unit_links: 'The unit links',
+  wifi_phone:
+    'Make sure that the controller has selected Mobile Direct mode and that the mobile WI-FI is connected to the controller hotspot!',
+  device_connecting: 'Trying to connect device',
+  machine_crew_connect_tips: 'Genset connect succeed',
+  machine_crew_setting: 'Change configuration',
+  Link_failure: 'Link failure',
+  connect_fail: 'The genset device connection failed ',
+  connect_fail_tip: '(You can try the following to configure) ',
+  connect_fail_setting: 'Network settings ',
+  device_setting_wifi: 'Configure WIFI connection',
+  device_setting_name: 'name',
+  device_setting_saft: 'Security',
+  device_setting_pass: 'Password',
+  txt_msg_ok: 'confirm ',
+  The_unlocked_password: 'The unlocked password entered is incorrect',
+  set_fail: 'Failure setting',
+  set_success: 'Successful setting',
+  tcp_not_available: 'Connecting to the genset controller needs the phone app',
+  wifi_text_invalid: 'at most 31 characters, no Chinese or other wide characters',
+  network_settings_not_available: "Open the phone's Wi-Fi settings yourself: the app cannot open them here",
 };
 
 export default texts;
