@@ -89,6 +89,12 @@ function sum16(bytes: Buffer): number {
   return s & 0xffff;
 }
 
+function magicStartAtEnd(b: Buffer): number {
+  for (let k = Math.min(MAGIC.length - 1, b.length); k > 0; k--)
+    if (b.subarray(b.length - k).equals(MAGIC.subarray(0, k))) return k;
+  return 0;
+}
+
 function idField(id: string, fill: number): Buffer {
   const out = Buffer.alloc(ID_FIELD, fill);
   out.write(id, 0, 'latin1');
@@ -200,6 +206,16 @@ export async function startController(options: ControllerOptions = {}): Promise<
     });
   }
 
+  /** A write of one word to `first`, then of 1 to `second`, as the PIN and the mode switch are: the word. */
+  function wordThenOne(items: Item[], first: number, second: number): number {
+    expectItems(items, [
+      { address: first, count: 1 },
+      { address: second, count: 1 },
+    ]);
+    if (items[1]!.data.readUInt16LE(0) !== 1) throw new Malformed(`0x${second.toString(16)} is not set to 1`);
+    return items[0]!.data.readUInt16LE(0);
+  }
+
   function handle(socket: net.Socket, f: Buffer) {
     if (!f.subarray(11, 31).equals(expectedId)) throw new Malformed('another device id');
     const command = f[31]!;
@@ -218,13 +234,8 @@ export async function startController(options: ControllerOptions = {}): Promise<
     if (command !== WRITE) throw new Malformed(`command 0x${command.toString(16)} with sync id ${sync}`);
     const items = itemsOf(body, true);
     if (sync === SYNC_PIN) {
-      expectItems(items, [
-        { address: 0x0120, count: 1 },
-        { address: 0x0121, count: 1 },
-      ]);
-      if (items[1]!.data.readUInt16LE(0) !== 1) throw new Malformed('the PIN is not followed by 1');
+      const right = wordThenOne(items, 0x0120, 0x0121) === pin;
       requests.push({ command, sync });
-      const right = items[0]!.data.readUInt16LE(0) === pin;
       if (right) unlocked = true;
       log(`PIN write: ${right ? 'unlocked' : 'wrong PIN'}`);
       reply(socket, frame(announced, WRITE, sync, right ? 1 : 0));
@@ -245,13 +256,9 @@ export async function startController(options: ControllerOptions = {}): Promise<
       return;
     }
     if (sync === SYNC_MODE) {
-      expectItems(items, [
-        { address: 0x1008, count: 1 },
-        { address: 0x1009, count: 1 },
-      ]);
-      if (items[1]!.data.readUInt16LE(0) !== 1) throw new Malformed('station mode is not 1');
+      const word = wordThenOne(items, 0x1008, 0x1009);
       requests.push({ command, sync });
-      const ok = unlocked && !options.failMode && items[0]!.data.readUInt16LE(0) === modeWord;
+      const ok = unlocked && !options.failMode && word === modeWord;
       log(`mode switch: ${ok ? 'station mode, leaving the hotspot' : 'refused'}`);
       reply(socket, frame(announced, WRITE, sync, ok ? 1 : 0));
       if (ok) later(DROP_AFTER_MODE_MS, () => socket.destroy());
@@ -273,8 +280,10 @@ export async function startController(options: ControllerOptions = {}): Promise<
       for (;;) {
         const start = held.indexOf(MAGIC);
         if (start < 0) {
-          if (held.length) rejected.push('bytes without a magic');
-          held = Buffer.alloc(0);
+          // the end may be the start of a magic still arriving
+          const keep = magicStartAtEnd(held);
+          if (held.length > keep) rejected.push('bytes without a magic');
+          held = held.subarray(held.length - keep);
           return;
         }
         if (start > 0) rejected.push(`${start} bytes before a magic`);

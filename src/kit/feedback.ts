@@ -28,6 +28,8 @@ export function showToast(opts: string | ToastOptions): void {
     type,
     duration: o.duration ?? 1500,
     forbidClick: false,
+    // wrap between words; a word longer than the line still wraps
+    wordBreak: 'break-word',
     className: 'kit-toast',
   });
 }
