@@ -57,6 +57,16 @@ function rng(seed: number) {
   };
 }
 
+/**
+ * Models of the 44X0 controllers the configuration menu tells apart; the first two keep the plain model
+ * text the genset forms were made with.
+ */
+const TQ44_MODELS = ['RVN4421', 'RVN2851', 'RVN4420B-CAN', 'RVN4420B'];
+
+function tq44Model(i: number): string {
+  return i <= 6 ? '4420' : TQ44_MODELS[(i / 3 - 3) % TQ44_MODELS.length]!;
+}
+
 /** Run states spread over the fleet: every code appears, most gensets stand by or run. */
 const STATES = [1, 2, 1, 0, 2, 3, 1, 4, 2, 0, 1, 2, 3, 1, 4, 0, 2, 1, 6, 2];
 
@@ -80,7 +90,7 @@ export function seedGensets(srv: Services, ownerId: number, count: number): void
         GeneratorImage: '',
         CollectSerial: serial,
         CollectChannel: 1 + (i % 4),
-        CollectModel: kind === 'TQ44' ? '4420' : kind,
+        CollectModel: kind === 'TQ44' ? tq44Model(i) : kind,
         SimCardType: [0, 3, 1, 2][i % 4],
         SimCardNumber: `8986${String(1000000000000 + i * 7919)}`,
         SimCardExpireDate: expire.toISOString().slice(0, 10),

@@ -4,6 +4,7 @@ import account from './account';
 import fleet from './fleet';
 import monitor from './monitor';
 import uploads from './uploads';
+import remoteConfig from './remote-config';
 
 /** Every area of the stand-in platform. */
-export const AREAS: Area[] = [shell, account, fleet, monitor, uploads];
+export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig];

@@ -76,6 +76,23 @@ export function isDone(res: Res): boolean {
   return b.code === 200 || b.success === 1 || b.StatusCode === 200;
 }
 
+/** The loose "1" of a configuration reply: the number 1, the text "1" and true all count. */
+function isLooseOne(v: unknown): boolean {
+  return v === 1 || v === true || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1);
+}
+
+/** True for a configuration read or write that says done: `success` equals 1 loosely. */
+export function configDone(res: Res): boolean {
+  const b = body(res);
+  return !!b && isLooseOne(b.success);
+}
+
+/** True for a reply whose body itself is 1 loosely (the device restart answers a bare 1). */
+export function valueDone(res: Res): boolean {
+  const d = res && (res as { data?: unknown }).data;
+  return typeof d !== 'object' && isLooseOne(d);
+}
+
 /** The server's refusal text, or "" when the reply has none. */
 export function refusalText(res: Res): string {
   const b = body(res);

@@ -1,0 +1,160 @@
+/**
+ * The device-settings emulator: each genset's controller or module holds one stored settings record per
+ * Read/Write pair, made from its row's seed the first time anyone asks. Read answers the record, Write
+ * checks the types of what it receives and stores it over the record (fields it does not receive stay as
+ * they were, as registers on a device do). Both need the RemoteConfiguration right on the genset; an
+ * offline device answers `success: 0`.
+ */
+import type { ApiRoute, Call, Services } from './context';
+import type { Doc } from './store';
+import { configOk, toInt } from './reply';
+
+export type Family = '44x0' | '760';
+
+export const BASES: Record<Family, string> = {
+  '44x0': '/api/RemoteConfiguration44x0/',
+  '760': '/api/RemoteConfiguration760/',
+};
+
+/** What a seed may vary by: the genset, its model, and whether it is one of the gensets with odd values. */
+export interface SeedGenset {
+  Id: number;
+  CollectModel: string;
+  /**
+   * True for the gensets whose records hold what a careful screen must keep: codes the option tables
+   * lack, switches that are neither 1 nor 0, values outside the controls' ranges, fields no screen shows.
+   */
+  odd: boolean;
+}
+
+/** One Read/Write pair of a device. */
+export interface SettingsRow {
+  family: Family;
+  /** path segments under the family's base */
+  read: string;
+  write: string;
+  /** the record a device holds until it is written */
+  seed(g: SeedGenset): Record<string, unknown>;
+}
+
+const KIND = 'deviceSettings';
+const MAX_TEXT = 500;
+
+/** The gensets with odd values: every second one by id, so each model has some. */
+export function isOdd(g: Doc): boolean {
+  return g.Id % 2 === 0;
+}
+
+/** A 44X0 controller has its collector built in: serial "TQ44..."; every other collector is a module. */
+export function familyOf(g: Doc): Family {
+  return String(g.CollectSerial ?? '').startsWith('TQ44') ? '44x0' : '760';
+}
+
+function say(c: Call, zh: string, en: string): string {
+  return /^en/i.test(String(c.req.headers['accept-language'] ?? '')) ? en : zh;
+}
+
+/** A configuration refusal: `success` 0 with the reason, in the caller's language. */
+function fail(message: string) {
+  return { success: 0, data: null, message };
+}
+
+function keyOf(row: SettingsRow): string {
+  return BASES[row.family] + row.read;
+}
+
+function storedDoc(srv: Services, g: Doc, row: SettingsRow): Doc | undefined {
+  const key = keyOf(row);
+  return srv.store.list(KIND, (d) => d.GeneratorId === g.Id && d.Record === key)[0];
+}
+
+/** The record the genset's device holds for a row, seeded on first use. */
+export function deviceRecord(srv: Services, g: Doc, row: SettingsRow): Record<string, unknown> {
+  const doc = storedDoc(srv, g, row);
+  if (doc) return doc.Data as Record<string, unknown>;
+  const data = row.seed({ Id: g.Id, CollectModel: String(g.CollectModel ?? ''), odd: isOdd(g) });
+  srv.store.insert(KIND, { GeneratorId: g.Id, Record: keyOf(row), Data: data }, null);
+  return data;
+}
+
+function storeRecord(srv: Services, g: Doc, row: SettingsRow, data: Record<string, unknown>) {
+  deviceRecord(srv, g, row);
+  const doc = storedDoc(srv, g, row)!;
+  srv.store.update(KIND, doc.Id, { Data: data });
+}
+
+type Found = { genset: Doc } | { refusal: ReturnType<typeof fail> };
+
+/** The genset whose collector serial is `deviceId`, if the caller may configure it and it is online. */
+function deviceOf(c: Call, family: Family): Found {
+  const serial = String(c.body.deviceId ?? '').trim();
+  if (!serial) return { refusal: fail(say(c, '缺少设备号', 'deviceId is missing')) };
+  const g = c.srv.rights.visible(c.user.id).find((d) => d.CollectSerial === serial);
+  if (!g) return { refusal: fail(say(c, '设备不存在', 'The device does not exist')) };
+  if (!c.srv.rights.of(c.user.id, g)?.RemoteConfiguration)
+    return { refusal: fail(say(c, '没有远程配置该机组的权限', 'No permission to configure this genset')) };
+  if (familyOf(g) !== family)
+    return { refusal: fail(say(c, '该设备不支持此配置', 'The device does not support this setting')) };
+  if (toInt(g.RunStatu, 0) === 0) return { refusal: fail(say(c, '设备离线', 'The device is offline')) };
+  return { genset: g };
+}
+
+/** A received form value in the type the device holds for the field, or a reason it cannot be. */
+function typed(held: unknown, v: unknown): { value: unknown } | { error: string } {
+  if (v !== null && typeof v === 'object') return { error: 'must be a text or a number' };
+  const text = String(v);
+  if (text.length > MAX_TEXT) return { error: 'is too long' };
+  if (typeof held === 'number' || (held === undefined && /^-?\d+(\.\d+)?$/.test(text.trim()))) {
+    const n = text.trim() === '' ? NaN : Number(text);
+    return Number.isFinite(n) ? { value: n } : { error: 'must be a number' };
+  }
+  if (typeof held === 'boolean') {
+    if (text === 'true' || text === '1') return { value: true };
+    if (text === 'false' || text === '0') return { value: false };
+    return { error: 'must be true or false' };
+  }
+  return { value: text };
+}
+
+export function readHandler(row: SettingsRow) {
+  return (c: Call) => {
+    const found = deviceOf(c, row.family);
+    if ('refusal' in found) return found.refusal;
+    return configOk({ ...deviceRecord(c.srv, found.genset, row) });
+  };
+}
+
+export function writeHandler(row: SettingsRow) {
+  return (c: Call) => {
+    const found = deviceOf(c, row.family);
+    if ('refusal' in found) return found.refusal;
+    const held = deviceRecord(c.srv, found.genset, row);
+    const next = { ...held };
+    for (const [field, v] of Object.entries(c.body)) {
+      if (field === 'deviceId') continue;
+      const t = typed(held[field], v);
+      if ('error' in t) return fail(`${field} ${t.error}`);
+      next[field] = t.value;
+    }
+    storeRecord(c.srv, found.genset, row, next);
+    return configOk(null);
+  };
+}
+
+/** The two routes of each row. */
+export function settingsRoutes(rows: SettingsRow[]): ApiRoute[] {
+  return rows.flatMap((row) => [
+    { method: 'POST', path: BASES[row.family] + row.read, handle: readHandler(row) } as ApiRoute,
+    { method: 'POST', path: BASES[row.family] + row.write, handle: writeHandler(row) } as ApiRoute,
+  ]);
+}
+
+/** The device restart: a bare 1 once the command went to an online device the caller may configure. */
+export function deviceReset(c: Call): number {
+  const id = toInt(c.body.Id, NaN);
+  const g = Number.isFinite(id) ? c.srv.store.get('genset', id) : undefined;
+  if (!g) return 0;
+  const rights = c.srv.rights.of(c.user.id, g);
+  if (!rights?.RemoteConfiguration) return 0;
+  return toInt(g.RunStatu, 0) === 0 ? 0 : 1;
+}

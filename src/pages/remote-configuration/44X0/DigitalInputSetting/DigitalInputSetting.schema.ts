@@ -1,0 +1,21 @@
+import type { ConfigSchema } from '@/common/remote-config';
+import { DIGITAL_INPUT_TABLES, digitalInputRows } from '@/common/remote-config/tables/digital-input';
+
+/** The seven switch inputs of a 44X0 controller, five fields each; every code travels unconverted. */
+const schema: ConfigSchema = {
+  title: 'Digital_input',
+  read: 'getDigitalInputSettingRead',
+  write: 'getDigitalInputSettingWrite',
+  tables: DIGITAL_INPUT_TABLES,
+  nodes: [
+    {
+      kind: 'repeat',
+      count: 7,
+      children: [
+        { kind: 'box', title: { key: 'Switch_input', suffix: '{n}' }, children: digitalInputRows() },
+      ],
+    },
+  ],
+};
+
+export default schema;

@@ -1,0 +1,177 @@
+/**
+ * Browser-test helpers for configuration screens: open one, drive its controls by field name, and the
+ * round trip every configuration screen proves (read, edit, write, reopen, read again: exactly the edited
+ * fields changed on the device and every other field byte for byte as before).
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, visibleRoute } from './fixtures';
+import type { StandIn } from '../../server/app';
+import { deviceRecord, BASES, type SettingsRow } from '../../server/device-settings';
+import { SETTINGS_ROWS } from '../../server/routes/remote-config';
+import type { Doc } from '../../server/store';
+
+type StandInFixture = Pick<StandIn, 'srv'>;
+
+type KitWindow = {
+  __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> };
+};
+
+export const screen = (page: Page): Locator => page.locator('.kit-page:visible');
+export const toast = (page: Page): Locator => page.locator('.van-toast:visible').last();
+
+/** The TQ44 genset of the demo fleet that matches, with its record of odd values or without. */
+export function genset44(
+  standIn: StandInFixture,
+  model: (m: string) => boolean,
+  opts: { odd?: boolean; online?: boolean } = {},
+): Doc {
+  const g = standIn.srv.store.list(
+    'genset',
+    (d) =>
+      String(d.CollectSerial).startsWith('TQ44') &&
+      model(String(d.CollectModel ?? '')) &&
+      (opts.online === false ? Number(d.RunStatu) === 0 : Number(d.RunStatu) !== 0) &&
+      (opts.odd === undefined || (d.Id % 2 === 0) === opts.odd),
+  )[0];
+  if (!g) throw new Error('no such demo genset');
+  return g;
+}
+
+export async function navigate(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0]);
+}
+
+export async function back(page: Page) {
+  const before = await visibleRoute(page);
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+  await expect.poll(() => visibleRoute(page)).not.toBe(before);
+}
+
+/** Opens a configuration screen of a genset's device. */
+export async function openConfig(page: Page, path: string, g: Doc, extra: Record<string, string> = {}) {
+  const q = new URLSearchParams({ deviceId: String(g.CollectSerial), ...extra });
+  await navigate(page, `${path}?${q}`);
+}
+
+const lastToast = new WeakMap<Page, string>();
+
+/** Waits for a toast with this text; the same text twice running waits for the first one to go. */
+export async function expectToast(page: Page, text: string) {
+  if (lastToast.get(page) === text) await expect(toast(page)).toBeHidden({ timeout: 4000 });
+  await expect(toast(page)).toHaveText(text);
+  lastToast.set(page, text);
+}
+
+export async function read(page: Page, expectText = '读取成功!') {
+  await screen(page).locator('.cfg__read').click();
+  await expectToast(page, expectText);
+}
+
+export async function write(page: Page, expectText = '写入成功!') {
+  await screen(page).locator('.cfg__write').click();
+  await expectToast(page, expectText);
+}
+
+export const fieldOf = (page: Page, field: string): Locator =>
+  screen(page).locator(`[data-field="${field}"]`).first();
+
+/** Opens a picker row and confirms the entry with this text. */
+export async function pick(page: Page, field: string, text: string) {
+  await fieldOf(page, field).click();
+  const popup = page.locator('.cfg__chooser:visible');
+  await popup.locator('.van-picker-column__item', { hasText: text }).first().click();
+  // the column settles on the tapped entry before the confirmation is read
+  await expect(popup.locator('.van-picker-column__item--selected')).toHaveText(text);
+  await popup.locator('.van-picker__confirm').click();
+  await expect(popup).toBeHidden();
+}
+
+/** Opens a time row and confirms hour and minute. */
+export async function pickTime(page: Page, field: string, hour: string, minute: string) {
+  await fieldOf(page, field).click();
+  const popup = page.locator('.cfg__chooser:visible');
+  const cols = popup.locator('.van-picker-column');
+  for (const [i, v] of [hour, minute].entries()) {
+    await cols.nth(i).locator('.van-picker-column__item', { hasText: v }).first().click();
+    await expect(cols.nth(i).locator('.van-picker-column__item--selected')).toHaveText(v);
+  }
+  await popup.locator('.van-picker__confirm').click();
+  await expect(popup).toBeHidden();
+}
+
+export async function toggle(page: Page, field: string) {
+  await fieldOf(page, field).locator('.van-checkbox, .van-switch').click();
+}
+
+/** Types into a number box and leaves it, as a user does. */
+export async function setNumber(page: Page, field: string, value: string) {
+  const input = fieldOf(page, field).locator('input').first();
+  await input.fill(value);
+  await input.blur();
+}
+
+export async function setText(page: Page, field: string, value: string) {
+  const input = fieldOf(page, field).locator('input, textarea').first();
+  await input.fill(value);
+  await input.blur();
+}
+
+/** Taps a tab of a tabbed screen and waits for its page to settle. */
+export async function tab(page: Page, title: string) {
+  const s = screen(page);
+  await s.locator('.cfg-form__strip .van-tab', { hasText: title }).click();
+  await expect(s.locator('.cfg-form__strip .van-tab--active')).toHaveText(title);
+}
+
+export function rowOf(read: string): SettingsRow {
+  const row = SETTINGS_ROWS.find((r) => BASES[r.family] + r.read === read || r.read === read);
+  if (!row) throw new Error(`no stand-in row for ${read}`);
+  return row;
+}
+
+/** A copy of what the genset's device holds for a read endpoint ("MQTTParameterRead"). */
+export function stored(standIn: StandInFixture, g: Doc, read: string): Record<string, unknown> {
+  return structuredClone(deviceRecord(standIn.srv, g, rowOf(read)));
+}
+
+export interface RoundTrip {
+  path: string;
+  genset: Doc;
+  /** the read endpoint's segment, for the stand-in's record */
+  read: string;
+  /** extra query fields (CollectModel) */
+  query?: Record<string, string>;
+  /** the user's edits after the Read */
+  edit(page: Page): Promise<void>;
+  /** what the device must hold afterwards in the edited fields; every other field stays as it was */
+  changed: Record<string, unknown>;
+  /** checks on the reopened screen after a second Read */
+  reread?(page: Page): Promise<void>;
+}
+
+/**
+ * Read, edit, Write, then reopen the screen and Read again. The device's record afterwards is the record
+ * before with exactly `changed` applied: each field compared as JSON, so 1 and "1" differ.
+ */
+export async function roundTrip(page: Page, standIn: StandInFixture, t: RoundTrip) {
+  const before = stored(standIn, t.genset, t.read);
+  await openConfig(page, t.path, t.genset, t.query);
+  await read(page);
+  await t.edit(page);
+  await write(page);
+  const after = stored(standIn, t.genset, t.read);
+  const want = { ...before, ...t.changed };
+  const differ = Object.keys({ ...want, ...after }).filter(
+    (k) => JSON.stringify(after[k]) !== JSON.stringify(want[k]),
+  );
+  expect(
+    differ.map((k) => `${k}: had ${JSON.stringify(before[k])}, now ${JSON.stringify(after[k])}`),
+    'fields the write changed other than the edited ones',
+  ).toEqual([]);
+  await back(page);
+  await openConfig(page, t.path, t.genset, t.query);
+  await read(page);
+  await t.reread?.(page);
+  await back(page);
+}
