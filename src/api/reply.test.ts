@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listOf } from './reply';
+import { configDone, listOf, valueDone } from './reply';
 
 describe('listOf', () => {
   const rec = { Id: 1, Name: 'A' };
@@ -23,5 +23,31 @@ describe('listOf', () => {
   it('reads nothing from no reply at all', () => {
     expect(listOf(undefined)).toEqual([]);
     expect(listOf(null)).toEqual([]);
+  });
+});
+
+describe('configDone and valueDone', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    ['true', false],
+    [2, false],
+    [null, false],
+    [undefined, false],
+  ])('success %j is done: %s', (success, done) => {
+    expect(configDone({ data: { success, data: {} } })).toBe(done);
+    expect(valueDone({ data: success })).toBe(done);
+  });
+
+  it('needs a body for either', () => {
+    expect(configDone({ data: '<html>' })).toBe(false);
+    expect(configDone(undefined)).toBe(false);
+    expect(valueDone({ data: { success: 1 } })).toBe(false);
+    expect(valueDone(null)).toBe(false);
   });
 });

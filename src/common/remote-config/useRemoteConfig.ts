@@ -3,7 +3,7 @@
  * whole form by the device's record and opens the write gate, which stays open for the rest of the
  * visit; Write is refused until then and sends a copy of the form with `deviceId`.
  */
-import { reactive, ref, onUnmounted, type Ref } from 'vue';
+import { inject, reactive, ref, onUnmounted, type InjectionKey, type Ref } from 'vue';
 import { api, post, type RequestRecord } from '@/api/http';
 import type { CallName } from '@/api/catalogue-table';
 import { configDone, type ConfigReply } from '@/api/reply';
@@ -51,6 +51,9 @@ export function callEndpoint(endpoint: Endpoint, record: RequestRecord) {
 }
 
 const defaultDeps: CycleDeps = { call: callEndpoint, toast: showToast, fail: showFailure };
+
+/** Where a test hands a screen its own transport and toasts. */
+export const CONFIG_DEPS: InjectionKey<CycleDeps> = Symbol('config-deps');
 
 const isRecord = (v: unknown): v is Form => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -162,7 +165,7 @@ export function createConfigCycle(opts: CycleOptions, deps: CycleDeps = defaultD
  * late replies dropped once the screen has closed.
  */
 export function useRemoteConfig(opts: CycleOptions & { title: string }, deps?: CycleDeps): ConfigCycle {
-  const cycle = createConfigCycle(opts, deps);
+  const cycle = createConfigCycle(opts, deps ?? inject(CONFIG_DEPS, defaultDeps));
   const page = usePage();
   cycle.deviceId.value = page.query.deviceId ?? '';
   onShow(() => setNavigationBarTitle(t(opts.title)));
