@@ -50,9 +50,9 @@ describe('device settings', () => {
   });
 
   it.each([
-    ['a number field given text', { Port: 'eighty' }, 'Port must be a number'],
-    ['a number field given nothing', { Port: '' }, 'Port must be a number'],
-    ['a text too long', { HostName: 'h'.repeat(501) }, 'HostName is too long'],
+    ['a number field given text', { Port: 'eighty' }, 'Port 须为数字'],
+    ['a number field given nothing', { Port: '' }, 'Port 须为数字'],
+    ['a text too long', { HostName: 'h'.repeat(501) }, 'HostName 过长'],
   ])('refuses %s and stores nothing', async (_, fields, message) => {
     const g = tq44((d) => Number(d.RunStatu) !== 0);
     const before = (await read(g, demo)).body.data;

@@ -7,7 +7,9 @@
  */
 import type { ApiRoute, Call, Services } from './context';
 import type { Doc } from './store';
-import { configOk, toInt } from './reply';
+import { configFail, configOk, toInt } from './reply';
+import { post, say } from './generic';
+import type { Texts } from './lang';
 
 export type Family = '44x0' | '760';
 
@@ -50,14 +52,11 @@ export function familyOf(g: Doc): Family {
   return String(g.CollectSerial ?? '').startsWith('TQ44') ? '44x0' : '760';
 }
 
-function say(c: Call, zh: string, en: string): string {
-  return /^en/i.test(String(c.req.headers['accept-language'] ?? '')) ? en : zh;
-}
-
-/** A configuration refusal: `success` 0 with the reason, in the caller's language. */
-function fail(message: string) {
-  return { success: 0, data: null, message };
-}
+const NO_DEVICE_ID: Texts = { zh: '缺少设备号', en: 'deviceId is missing' };
+const NO_DEVICE: Texts = { zh: '设备不存在', en: 'The device does not exist' };
+const NO_RIGHT: Texts = { zh: '没有远程配置该机组的权限', en: 'No permission to configure this genset' };
+const OTHER_FAMILY: Texts = { zh: '该设备不支持此配置', en: 'The device does not support this setting' };
+const OFFLINE: Texts = { zh: '设备离线', en: 'The device is offline' };
 
 function keyOf(row: SettingsRow): string {
   return BASES[row.family] + row.read;
@@ -83,35 +82,39 @@ function storeRecord(srv: Services, g: Doc, row: SettingsRow, data: Record<strin
   srv.store.update(KIND, doc.Id, { Data: data });
 }
 
-type Found = { genset: Doc } | { refusal: ReturnType<typeof fail> };
+type Found = { genset: Doc } | { refusal: ReturnType<typeof configFail> };
 
 /** The genset whose collector serial is `deviceId`, if the caller may configure it and it is online. */
 function deviceOf(c: Call, family: Family): Found {
   const serial = String(c.body.deviceId ?? '').trim();
-  if (!serial) return { refusal: fail(say(c, '缺少设备号', 'deviceId is missing')) };
+  const refusal = (t: Texts) => ({ refusal: configFail(say(c, t)) });
+  if (!serial) return refusal(NO_DEVICE_ID);
   const g = c.srv.rights.visible(c.user.id).find((d) => d.CollectSerial === serial);
-  if (!g) return { refusal: fail(say(c, '设备不存在', 'The device does not exist')) };
-  if (!c.srv.rights.of(c.user.id, g)?.RemoteConfiguration)
-    return { refusal: fail(say(c, '没有远程配置该机组的权限', 'No permission to configure this genset')) };
-  if (familyOf(g) !== family)
-    return { refusal: fail(say(c, '该设备不支持此配置', 'The device does not support this setting')) };
-  if (toInt(g.RunStatu, 0) === 0) return { refusal: fail(say(c, '设备离线', 'The device is offline')) };
+  if (!g) return refusal(NO_DEVICE);
+  if (!c.srv.rights.of(c.user.id, g)?.RemoteConfiguration) return refusal(NO_RIGHT);
+  if (familyOf(g) !== family) return refusal(OTHER_FAMILY);
+  if (toInt(g.RunStatu, 0) === 0) return refusal(OFFLINE);
   return { genset: g };
 }
 
 /** A received form value in the type the device holds for the field, or a reason it cannot be. */
-function typed(held: unknown, v: unknown): { value: unknown } | { error: string } {
-  if (v !== null && typeof v === 'object') return { error: 'must be a text or a number' };
+const NOT_PLAIN = { zh: '须为文字或数字', en: 'must be a text or a number' };
+const TOO_LONG = { zh: '过长', en: 'is too long' };
+const NOT_NUMBER = { zh: '须为数字', en: 'must be a number' };
+const NOT_FLAG = { zh: '须为 true 或 false', en: 'must be true or false' };
+
+function typed(held: unknown, v: unknown): { value: unknown } | { error: { zh: string; en: string } } {
+  if (v !== null && typeof v === 'object') return { error: NOT_PLAIN };
   const text = String(v);
-  if (text.length > MAX_TEXT) return { error: 'is too long' };
+  if (text.length > MAX_TEXT) return { error: TOO_LONG };
   if (typeof held === 'number' || (held === undefined && /^-?\d+(\.\d+)?$/.test(text.trim()))) {
     const n = text.trim() === '' ? NaN : Number(text);
-    return Number.isFinite(n) ? { value: n } : { error: 'must be a number' };
+    return Number.isFinite(n) ? { value: n } : { error: NOT_NUMBER };
   }
   if (typeof held === 'boolean') {
     if (text === 'true' || text === '1') return { value: true };
     if (text === 'false' || text === '0') return { value: false };
-    return { error: 'must be true or false' };
+    return { error: NOT_FLAG };
   }
   return { value: text };
 }
@@ -133,7 +136,7 @@ export function writeHandler(row: SettingsRow) {
     for (const [field, v] of Object.entries(c.body)) {
       if (field === 'deviceId') continue;
       const t = typed(held[field], v);
-      if ('error' in t) return fail(`${field} ${t.error}`);
+      if ('error' in t) return configFail(say(c, `${field} ${t.error.zh}`, `${field} ${t.error.en}`));
       next[field] = t.value;
     }
     storeRecord(c.srv, found.genset, row, next);
@@ -144,8 +147,8 @@ export function writeHandler(row: SettingsRow) {
 /** The two routes of each row. */
 export function settingsRoutes(rows: SettingsRow[]): ApiRoute[] {
   return rows.flatMap((row) => [
-    { method: 'POST', path: BASES[row.family] + row.read, handle: readHandler(row) } as ApiRoute,
-    { method: 'POST', path: BASES[row.family] + row.write, handle: writeHandler(row) } as ApiRoute,
+    post(BASES[row.family] + row.read, readHandler(row)),
+    post(BASES[row.family] + row.write, writeHandler(row)),
   ]);
 }
 
