@@ -15,6 +15,7 @@ export const CURRENT_RELEASE = {
 
 const LANGS = ['zh-CN', 'en-US'];
 
+/** Checks the account and password; the tokens travel in the reply headers. */
 export function login(c: Call) {
   const identity = String(c.body.identity ?? '').trim();
   const password = String(c.body.password ?? '');
@@ -33,6 +34,7 @@ export function login(c: Call) {
   });
 }
 
+/** The release a platform should run (asked at launch, before anyone has logged in). */
 export function currentRelease(c: Call) {
   const platform = needText(c.body, 'platform', 20);
   const stored = c.srv.store.list('appRelease', (d) => d.platform === platform).at(-1);
@@ -41,6 +43,7 @@ export function currentRelease(c: Call) {
   return ok({ ...CURRENT_RELEASE, ...release });
 }
 
+/** Keeps the language of a logged-in user; the login screen may choose one before a session exists. */
 export function chooseLanguage(c: Call) {
   const lang = String(c.body.Lang ?? '');
   if (!LANGS.includes(lang)) return refuse('Lang must be zh-CN or en-US');
@@ -48,6 +51,7 @@ export function chooseLanguage(c: Call) {
   return ok(null);
 }
 
+/** Ties the phone's push client id to the caller, or to nobody before a login. */
 export function registerPushClient(c: Call) {
   const clientId = needText(c.body, 'clientId', 200);
   const found = c.srv.store.list('pushClient', (d) => d.ClientId === clientId)[0];
@@ -57,6 +61,7 @@ export function registerPushClient(c: Call) {
   return ok(null);
 }
 
+/** Ends this installation's session and unties its push client id. */
 export function signOut(c: Call) {
   const clientId = optText(c.body, 'clientId', 200);
   if (clientId) {
