@@ -5,6 +5,7 @@ import fleet from './fleet';
 import monitor from './monitor';
 import uploads from './uploads';
 import remoteConfig from './remote-config';
+import sim from './sim';
 
 /** Every area of the stand-in platform. */
-export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig];
+export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim];
