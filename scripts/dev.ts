@@ -13,7 +13,8 @@ await app.listen({ host: '127.0.0.1', port: apiPort });
 console.log(`Stand-in platform on http://127.0.0.1:${apiPort}/ (demo login ${DEMO.identity} / ${DEMO.password})`);
 const vite = spawn('npx', ['vite', '--host', '127.0.0.1'], {
   stdio: 'inherit',
-  env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` },
+  // the dev server talks to the stand-in, so the sandbox pays
+  env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}`, VITE_PAYMENT_SANDBOX: '1' },
 });
 vite.on('exit', (code) => {
   void app.close().then(() => process.exit(code ?? 0));

@@ -67,6 +67,14 @@ void runStartup({
         await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
         afterLogin();
       },
+      // a build for the stand-in lets a browser test put a payment service double in place
+      ...(import.meta.env.VITE_PAYMENT_SANDBOX === '1'
+        ? {
+            async usePaymentAdapter(a: import('@/platform/payment').PaymentAdapter) {
+              (await import('@/platform/payment')).usePaymentAdapter(a);
+            },
+          }
+        : {}),
     };
   },
 });

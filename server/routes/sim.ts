@@ -168,10 +168,16 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function orderNo(srv: Services, prefix: string): string {
-  const d = new Date(srv.now());
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-  return `${prefix}${stamp}${randomBytes(3).toString('hex').toUpperCase()}`;
+/** Places an unpaid order of the caller and gives its number. */
+function placeOrder(c: Call, kind: OrderKind, fields: Record<string, unknown>): string {
+  const stamp = stampText(c.srv.now()).replace(/\D/g, '');
+  const OrderNo = `${kind === 'smsOrder' ? 'M' : 'T'}${stamp}${randomBytes(3).toString('hex').toUpperCase()}`;
+  c.srv.store.insert(
+    kind,
+    { OrderNo, ...fields, IsPay: 0, CreatedOn: stampText(c.srv.now()), OwnerId: c.user.id },
+    c.user.id,
+  );
+  return OrderNo;
 }
 
 /** Signs the caller's unpaid order of a kind; a new prepay replaces an earlier one of that order. */
@@ -282,23 +288,15 @@ const area: Area = {
           throw refusal(c, '该物联网卡暂不支持购买流量', 'Data cannot be bought for this IoT card');
         const pkg = DATA_PACKAGES.find((p) => p.rebateId === String(c.body.rebateid ?? ''));
         if (!pkg) throw refusal(c, '套餐不存在', 'The package does not exist');
-        const OrderNo = orderNo(c.srv, 'T');
-        c.srv.store.insert(
-          'trafficOrder',
-          {
-            OrderNo,
+        return ok(
+          placeOrder(c, 'trafficOrder', {
             ICCID: simno,
             GeneratorId: genset.Id,
             RebateId: pkg.rebateId,
             Amt: pkg.salePrice,
-            IsPay: 0,
             isrecharge: 0,
-            CreatedOn: stampText(c.srv.now()),
-            OwnerId: c.user.id,
-          },
-          c.user.id,
+          }),
         );
-        return ok(OrderNo);
       },
     },
     {
@@ -341,7 +339,7 @@ const area: Area = {
             .includes(k);
         const rows = gensetsWithCards(c).flatMap((g) => {
           if (genKey && !has(g.Name, genKey) && !has(g.CollectSerial, genKey)) return [];
-          const card = cardOf(c.srv, String(g.SimCardNumber)) ?? {};
+          const card: Record<string, unknown> = cardOf(c.srv, String(g.SimCardNumber)) ?? {};
           if (key && ![g.SimCardNumber, card.iccid, card.Msisdn].some((v) => has(v, key))) return [];
           const expire = isDay(card.expireDate) ? card.expireDate : null;
           return [
@@ -380,22 +378,9 @@ const area: Area = {
         // the price is the platform's, never the caller's
         if (SMS_PACKAGES.get(price) !== count || Number(c.body.OriginalPrice) !== price)
           throw refusal(c, '短信套餐不存在', 'The SMS package does not exist');
-        const OrderNo = orderNo(c.srv, 'M');
-        c.srv.store.insert(
-          'smsOrder',
-          {
-            OrderNo,
-            Mobile: own,
-            SalePrice: price,
-            MessageCount: count,
-            IsPay: 0,
-            isRefund: 0,
-            CreatedOn: stampText(c.srv.now()),
-            OwnerId: c.user.id,
-          },
-          c.user.id,
+        return ok(
+          placeOrder(c, 'smsOrder', { Mobile: own, SalePrice: price, MessageCount: count, isRefund: 0 }),
         );
-        return ok(OrderNo);
       },
     },
     {
@@ -524,7 +509,7 @@ export function seedSim(srv: Services, ownerId: number): void {
         SalePrice: price,
         MessageCount: SMS_PACKAGES.get(price),
         IsPay: k % 6 === 2 ? 0 : 1,
-        isRefund: k % 9 === 4 ? 1 : 0,
+        isRefund: k % 6 !== 2 && k % 9 === 4 ? 1 : 0,
         CreatedOn: stampText(t0 - k * 5 * DAY_MS - k * 1_800_000),
         OwnerId: ownerId,
       },

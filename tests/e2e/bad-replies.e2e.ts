@@ -87,6 +87,7 @@ KINDS.forEach(([kind, bad], i) => {
     const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
     const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
     const gq = { Id: String(genset.Id), Name: String(genset.Name) };
+    const sim = { generatorId: gq.Id, SimCardNumber: String(genset.SimCardNumber) };
     const queries: Record<string, Record<string, string>> = {
       'pages/generator/unitdetails/index': gq,
       'pages/generator/monitor/index': {
@@ -107,6 +108,9 @@ KINDS.forEach(([kind, bad], i) => {
       },
       'pages/customer/multimachine-search/index': { ClientId: String(client.Id) },
       'pages/index/user-name/index': { name: DEMO.name },
+      'pages/generator/Traffic-query/index': sim,
+      'pages/generator/recharge/index': sim,
+      'pages/generator/recharge-record/index': { SimCardNumber: sim.SimCardNumber },
     };
     const urlOf = (path: string) => {
       const q = new URLSearchParams(queries[path] ?? {}).toString();

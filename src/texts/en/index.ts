@@ -7,6 +7,7 @@ import configuration from './configuration';
 import records from './records';
 import appcenter from './appcenter';
 import maintenance from './maintenance';
+import sim from './sim';
 
 // later tables win where a key repeats
 export default {
@@ -19,4 +20,5 @@ export default {
   ...records,
   ...appcenter,
   ...maintenance,
+  ...sim,
 };
