@@ -1,6 +1,5 @@
 import type { Services } from './context';
 import { hashPassword } from './passwords';
-import { seedSim } from './routes/sim';
 
 export const DEMO = { identity: '13800138000', password: 'demo1234', name: 'Demo User' } as const;
 /** The operation PIN of the demo fleet's gensets. */
@@ -164,7 +163,6 @@ export function seed(srv: Services): void {
   seedPlatformUsers(srv);
   seedGensets(srv, demo.id, 42);
   seedFleetGroups(srv, demo.id);
-  seedSim(srv, demo.id);
   // the other user owns two gensets the demo user cannot see
   seedGensetsFor(srv, other.id);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { DEMO, OTHER } from '../seed';
-import { cardBuyable, DATA_PACKAGES } from './sim';
+import { cardBuyable, DATA_PACKAGES } from '../domain/sim';
 import type { Doc } from '../store';
 
 let s: TestServer;

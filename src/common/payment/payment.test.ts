@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import type { AxiosResponse } from 'axios';
 import { buildServer, type StandIn } from '../../../server/app';
 import { DEMO } from '../../../server/seed';
-import { DATA_PACKAGES } from '../../../server/routes/sim';
+import { DATA_PACKAGES } from '../../../server/domain/sim';
 import { api, http, installHttpLayer } from '@/api/http';
 import { useSession } from '@/app/session';
 import { memoryStorage, useStorageAdapter } from '@/platform/storage';
