@@ -94,6 +94,17 @@ export function networkQuiet(page: Page, { quietMs = 800, minMs = 0 } = {}) {
   };
 }
 
+/** Scrolls the visible screen to its end, as a finger would, so it counts as reaching the bottom. */
+export async function toBottom(page: Page) {
+  await page.locator('.kit-page:visible .kit-page__body').evaluate((el) => {
+    // away from the end first, so the next arrival counts as a new reach
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
 /** The route of the visible screen. */
 export function visibleRoute(page: Page) {
   return page.locator('.kit-page:visible').first().getAttribute('data-route');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, loginByApi } from './fixtures';
+import { test, expect, shot, loginByApi, toBottom } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
@@ -13,19 +13,6 @@ async function open(page: Page, url: string) {
 
 async function back(page: Page) {
   await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
-}
-
-/** Scrolls the visible screen to its end, as a finger would. */
-async function toBottom(page: Page) {
-  await screen(page)
-    .locator('.kit-page__body')
-    .evaluate((el) => {
-      // away from the end first, so the next arrival counts as a new reach
-      el.scrollTop = 0;
-      el.dispatchEvent(new Event('scroll'));
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
 }
 
 /** Pages the visible list to its end: until the load-more line says all is loaded. */

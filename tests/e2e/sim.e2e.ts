@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, shot, loginByApi, visibleRoute } from './fixtures';
+import { test, expect, shot, loginByApi, toBottom, visibleRoute } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
 import type { StandIn } from '../../server/app';
 import type { Doc } from '../../server/store';
@@ -69,15 +69,7 @@ const sheet = (page: Page) => page.locator('[data-test="sandbox-sheet"]:visible'
 async function pageToEnd(page: Page) {
   const line = screen(page).locator('.load-more');
   for (let i = 0; i < 20; i++) {
-    await screen(page)
-      .locator('.kit-page__body')
-      .evaluate((el) => {
-        // away from the end first, so the next arrival counts as a new reach
-        el.scrollTop = 0;
-        el.dispatchEvent(new Event('scroll'));
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      });
+    await toBottom(page);
     await expect(line).toBeVisible();
     await expect(line).not.toHaveAttribute('data-status', 'loading');
     if ((await line.getAttribute('data-status')) === 'done') return;
@@ -210,7 +202,10 @@ test.describe('traffic query', () => {
     await open(page, `${RECORDS}?SimCardNumber=${genset.SimCardNumber}`);
     await expect(screen(page).locator('[data-test="purchase"]')).toHaveCount(50);
     await pageToEnd(page);
-    await expect(screen(page).locator('[data-test="purchase"]')).toHaveCount(55);
+    // 55 seeded, and any a test of this worker bought since
+    const bought = standIn.srv.store.list('trafficOrder', (d) => d.ICCID === genset.SimCardNumber).length;
+    expect(bought).toBeGreaterThanOrEqual(55);
+    await expect(screen(page).locator('[data-test="purchase"]')).toHaveCount(bought);
     await expect(screen(page).locator('.load-more')).toHaveText('已加载全部');
     // a paid purchase not yet credited: a tick and a cross
     const mixed = screen(page).locator('[data-test="purchase"]', {
