@@ -105,6 +105,26 @@ export async function toBottom(page: Page) {
   });
 }
 
+/** A pull-down gesture on the visible screen. */
+export async function pullDown(page: Page) {
+  await page.locator('.kit-page:visible .van-pull-refresh__track').evaluate(async (el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    fire('touchstart', 100);
+    for (let y = 110; y <= 400; y += 20) fire('touchmove', y);
+    await new Promise((r) => setTimeout(r, 50));
+    fire('touchend', 400);
+  });
+}
+
 /** The route of the visible screen. */
 export function visibleRoute(page: Page) {
   return page.locator('.kit-page:visible').first().getAttribute('data-route');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, loginByApi, toBottom } from './fixtures';
+import { test, expect, shot, loginByApi, pullDown, toBottom } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
@@ -25,28 +25,6 @@ async function pageToEnd(page: Page) {
     await page.waitForTimeout(50);
   }
   throw new Error('the list did not end');
-}
-
-/** A pull-down gesture on the visible screen. */
-async function pullDown(page: Page) {
-  await screen(page)
-    .locator('.van-pull-refresh__track')
-    .evaluate(async (el) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-          }),
-        );
-      fire('touchstart', 100);
-      for (let y = 110; y <= 400; y += 20) fire('touchmove', y);
-      await new Promise((r) => setTimeout(r, 50));
-      fire('touchend', 400);
-    });
 }
 
 /** Waits for the toast to say this text. */

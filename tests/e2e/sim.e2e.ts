@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, shot, loginByApi, toBottom, visibleRoute } from './fixtures';
+import { test, expect, shot, loginByApi, pullDown, toBottom, visibleRoute } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
 import type { StandIn } from '../../server/app';
 import type { Doc } from '../../server/store';
@@ -212,6 +212,17 @@ test.describe('traffic query', () => {
       has: page.locator('.flag-row[data-on="1"] + .flag-row[data-on="0"]'),
     });
     expect(await mixed.count()).toBeGreaterThan(0);
+    // a pull-down asks page 1 again, and its reply replaces the list
+    const again = posted(page, '/api/WeChat/DischargePayList');
+    await screen(page)
+      .locator('.kit-page__body')
+      .evaluate((el) => el.scrollTo({ top: 0 }));
+    await pullDown(page);
+    await expect
+      .poll(() => again.map((r) => new URLSearchParams(r.postData() ?? '').get('PageIndex')))
+      .toEqual(['1']);
+    await expect(screen(page).locator('[data-test="purchase"]')).toHaveCount(50);
+    await expect(screen(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0, { timeout: 3000 });
   });
 
   test('with no payment service no order is posted', async ({ loggedIn: page, standIn }) => {
