@@ -108,6 +108,8 @@ test.describe('traffic query', () => {
     await expect(screen(page).locator('[data-test="package"]')).toContainText('120');
     await screen(page).locator('[data-test="pay"]').click();
     await expect(sheet(page).locator('[data-test="sandbox-amount"]')).toHaveText('¥120.00');
+    // locked while the chain runs: no second order or payment
+    await expect(screen(page).locator('[data-test="pay"]')).toBeDisabled();
     await sheet(page).locator('[data-test="sandbox-pay"]').click();
     await expect.poll(() => visibleRoute(page)).toBe(TRAFFIC);
     expect(placed()).toEqual([expect.objectContaining({ IsPay: 1, isrecharge: 1 })]);
@@ -183,6 +185,37 @@ test.describe('traffic query', () => {
     }
   });
 
+  test('buying stays hidden until the query passes, and without a package there is nothing to pay', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    const { genset } = nth(standIn, 1);
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route('**/api/WeChat/DischargeQuery', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await open(page, trafficUrl(genset));
+    await page.waitForTimeout(300);
+    await expect(screen(page).locator('[data-test="buy"]')).toHaveCount(0);
+    await expect(screen(page).locator('[data-test="records-link"]')).toHaveCount(0);
+    answer();
+    await expect(screen(page).locator('[data-test="buy"]')).toBeVisible();
+
+    await page.route('**/api/WeChat/DischargeQueryPacket', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"code":200,"data":[]}' }),
+    );
+    const sent = posted(page, '/api/WeChat/DischargeGenerateOrder');
+    await screen(page).locator('[data-test="buy"]').click();
+    await expect.poll(() => visibleRoute(page)).toBe(PURCHASE);
+    await expect(screen(page).locator('[data-test="pay"]')).toBeDisabled();
+    await expect(screen(page).locator('[data-test="package"]')).toHaveCount(0);
+    await screen(page).locator('[data-test="pay"]').click({ force: true });
+    await page.waitForTimeout(200);
+    expect(sent).toHaveLength(0);
+  });
+
   test('a refused order shows the server’s text and keeps the screen', async ({
     loggedIn: page,
     standIn,
@@ -222,7 +255,9 @@ test.describe('traffic query', () => {
       .poll(() => again.map((r) => new URLSearchParams(r.postData() ?? '').get('PageIndex')))
       .toEqual(['1']);
     await expect(screen(page).locator('[data-test="purchase"]')).toHaveCount(50);
-    await expect(screen(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0, { timeout: 3000 });
+    await expect(screen(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0, {
+      timeout: 3000,
+    });
   });
 
   test('with no payment service no order is posted', async ({ loggedIn: page, standIn }) => {
