@@ -37,3 +37,6 @@ export const globalData: GlobalData = {
 
 /** The factory-default operation password of new gensets: a setting, never a literal in a screen. */
 export const DefaultOperationPassword: string = env.VITE_DEFAULT_OPERATION_PASSWORD || '5831';
+
+/** The public DNS resolver a configuration screen offers as an example address: a setting. */
+export const DnsExample: string = env.VITE_DNS_EXAMPLE || '223.5.5.5';

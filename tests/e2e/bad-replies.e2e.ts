@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, visibleRoute, networkQuiet } from './fixtures';
+import { test, expect, visibleRoute, networkQuiet, useLanguage } from './fixtures';
 import { ROUTES } from '../../src/app/routes';
 import { DEMO } from '../../server/seed';
 
@@ -75,13 +75,7 @@ KINDS.forEach(([kind, bad], i) => {
     standIn,
   }) => {
     test.setTimeout(90_000);
-    // stored once, not by an init script: that would also run in the sandboxed frames of the text screens
-    await page.evaluate((l) => {
-      const data = JSON.parse(localStorage.getItem('lifeData') || '{}');
-      localStorage.setItem('lifeData', JSON.stringify({ ...data, vuex_lang: l }));
-    }, lang);
-    await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
+    await useLanguage(page, lang);
     expect(PUSHED.length).toBeGreaterThan(20);
     const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
     const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;

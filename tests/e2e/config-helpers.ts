@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, visibleRoute } from './fixtures';
+export { useLanguage } from './fixtures';
 import type { StandIn } from '../../server/app';
 import { deviceRecord, BASES, type SettingsRow } from '../../server/device-settings';
 import { SETTINGS_ROWS } from '../../server/routes/remote-config';
@@ -56,21 +57,23 @@ export async function openConfig(page: Page, path: string, g: Doc, extra: Record
 
 const lastToast = new WeakMap<Page, string>();
 
-/** Waits for a toast with this text; the same text twice running waits for the first one to go. */
-export async function expectToast(page: Page, text: string) {
-  if (lastToast.get(page) === text) await expect(toast(page)).toBeHidden({ timeout: 4000 });
+/**
+ * Runs the action and waits for its toast. When the last toast had the same text, the action waits for it
+ * to go first, so the toast seen is the action's own.
+ */
+export async function expectToast(page: Page, text: string, action?: () => Promise<void>) {
+  if (action && lastToast.get(page) === text) await expect(toast(page)).toBeHidden({ timeout: 4000 });
+  await action?.();
   await expect(toast(page)).toHaveText(text);
   lastToast.set(page, text);
 }
 
 export async function read(page: Page, expectText = '读取成功!') {
-  await screen(page).locator('.cfg__read').click();
-  await expectToast(page, expectText);
+  await expectToast(page, expectText, () => screen(page).locator('.cfg__read').click());
 }
 
 export async function write(page: Page, expectText = '写入成功!') {
-  await screen(page).locator('.cfg__write').click();
-  await expectToast(page, expectText);
+  await expectToast(page, expectText, () => screen(page).locator('.cfg__write').click());
 }
 
 export const fieldOf = (page: Page, field: string): Locator =>
@@ -115,6 +118,14 @@ export async function setText(page: Page, field: string, value: string) {
   const input = fieldOf(page, field).locator('input, textarea').first();
   await input.fill(value);
   await input.blur();
+}
+
+/** Waits for popups, sheets and toasts to finish fading, so a screenshot shows the screen itself. */
+export async function settled(page: Page) {
+  await expect(page.locator('.van-overlay:visible, .van-toast:visible, .van-popup:visible')).toHaveCount(0, {
+    timeout: 5000,
+  });
+  lastToast.delete(page);
 }
 
 /** Taps a tab of a tabbed screen and waits for its page to settle. */

@@ -125,6 +125,19 @@ export async function pullDown(page: Page) {
   });
 }
 
+/**
+ * Switches the app's language as the me tab does and reloads on the same screen. Stored once, not by an
+ * init script: that would also run in the sandboxed frames of the text screens.
+ */
+export async function useLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
+  await page.evaluate((l) => {
+    const data = JSON.parse(localStorage.getItem('lifeData') || '{}');
+    localStorage.setItem('lifeData', JSON.stringify({ ...data, vuex_lang: l }));
+  }, lang);
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
+}
+
 /** The route of the visible screen. */
 export function visibleRoute(page: Page) {
   return page.locator('.kit-page:visible').first().getAttribute('data-route');

@@ -27,6 +27,8 @@ export function switchIsOn(v: unknown): boolean {
   return v === 1 || v === true || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1);
 }
 
+export const isOn = switchIsOn;
+
 /** What a switch the user set writes. */
 export function switchToWire(on: boolean): 1 | 0 {
   return on ? 1 : 0;

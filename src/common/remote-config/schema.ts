@@ -94,6 +94,8 @@ export interface NumberField extends FieldBase {
   input?: 'field';
   /** the hint of the plain input while empty */
   placeholder?: TextRef;
+  /** label and number box on one row (for a box without slider) instead of the label line above */
+  inline?: boolean;
   /** fixed text after the label: "(0-20s)" */
   range?: Dyn<string>;
   /** text between the number box and the slider */
