@@ -90,6 +90,23 @@ describe('DistributionSearch', () => {
     expect(r.body.code).toBe(201);
   });
 
+  it.each([
+    ['zh-CN', 'maxLat 不是数字'],
+    ['en-US', 'maxLat is not a number'],
+  ])('says why in the caller’s language (%s)', async (lang, text) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/WeChat/DistributionSearch',
+      payload: new URLSearchParams({ ...WHOLE_EARTH, maxLat: 'north' } as never).toString(),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${token}`,
+        'accept-language': lang,
+      },
+    });
+    expect(JSON.parse(r.body)).toEqual({ code: 201, data: { Value: text } });
+  });
+
   it('needs a login', async () => {
     const r = await s.post('/api/WeChat/DistributionSearch', WHOLE_EARTH);
     expect(r.status).toBe(401);

@@ -10,7 +10,6 @@ const texts: Record<string, string> = {
   Internet: 'Internet of card',
   short_message: 'Short Message',
   Fault_Feedback: 'Fault Feedback',
-  The_unit_links: 'The unit links',
   The_unit_distribution: 'The unit distribution',
 
   // distribution map

@@ -10,7 +10,6 @@ const texts: Record<string, string> = {
   Internet: '物联网卡',
   short_message: '短信服务',
   Fault_Feedback: '故障反馈',
-  The_unit_links: '机组连接',
   The_unit_distribution: '机组分布',
 
   // distribution map

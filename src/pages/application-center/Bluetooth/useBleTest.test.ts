@@ -6,6 +6,7 @@ import type { BleCentral, BleConnectionState, BleDevice, BleService, BleValue } 
 import { useBleAdapter, webBle } from '@/platform/ble';
 import { i18n, setLocale } from '@/texts';
 import { hexOf, signalPercent, useBleTest } from './useBleTest';
+import Screen from './index.vue';
 
 const shown: string[] = [];
 vi.mock('@/kit', () => ({
@@ -252,7 +253,6 @@ describe('Bluetooth test screen', () => {
     const d = double();
     useBleAdapter(d.adapter);
     try {
-      const Screen = (await import('./index.vue')).default;
       const w = mount(Screen, { global: { plugins: [i18n] } });
       expect(w.find('[data-test="not-available"]').exists()).toBe(false);
       await w.find('[data-test="init"]').trigger('click');
