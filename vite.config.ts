@@ -5,7 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import type { Plugin } from 'vite';
+import { precompressed } from './scripts/precompress';
 
 // the camera player's decoders are served from our own origin, never from the camera cloud's CDN
 function cameraDecoders(): Plugin {
@@ -26,10 +28,11 @@ function cameraDecoders(): Plugin {
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 // Vant inlines its icon font into the stylesheet every screen loads; as a file of its own the font is
-// fetched only when an icon is drawn, and never holds up the first paint
+// fetched only when an icon is drawn, and never holds up the first paint. Its name carries its hash
+// like every other asset, so a revisit takes it from the cache without asking.
 function iconFontFile(): Plugin {
-  const FILE = 'static/fonts/vant-icon.woff2';
   let font: Buffer | null = null;
+  let FILE = '';
   return {
     name: 'icon-font-file',
     apply: 'build',
@@ -39,7 +42,9 @@ function iconFontFile(): Plugin {
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
       if (!m) return null;
       font = Buffer.from(m[1]!, 'base64');
-      return { code: code.replace(m[0], `url(../${FILE})`), map: null };
+      const hash = crypto.createHash('sha256').update(font).digest('base64url').slice(0, 8);
+      FILE = `assets/vant-icon-${hash}.woff2`;
+      return { code: code.replace(m[0], `url(./${path.basename(FILE)})`), map: null };
     },
     generateBundle() {
       if (font) this.emitFile({ type: 'asset', fileName: FILE, source: font });
@@ -49,7 +54,13 @@ function iconFontFile(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontFile(), vue(), cameraDecoders(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
+  plugins: [
+    iconFontFile(),
+    vue(),
+    cameraDecoders(),
+    precompressed(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDb } from './db';
@@ -13,6 +12,7 @@ import { Refusal, refuse } from './reply';
 import { AREAS } from './routes';
 import { langOfRequest, textIn } from './lang';
 import { seed } from './seed';
+import { sendPage, serveBuild } from './static';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" (the default, for tests) */
@@ -142,18 +142,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     const p = req.url.split('?')[0] ?? '';
     if (p.startsWith('/api/') || p.startsWith('/hubs/'))
       return reply.code(404).send({ code: 404, data: { Value: 'Not found' } });
-    if (serveApp && req.method === 'GET') return reply.type('text/html').sendFile('index.html');
+    if (serveApp && req.method === 'GET') return sendPage(reply);
     return reply.code(404).send('Not found');
   });
 
-  if (serveApp) {
-    await app.register(fastifyStatic, {
-      root: settings.staticDir!,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  if (serveApp) await serveBuild(app, settings.staticDir!);
 
   app.addHook('onClose', async () => {
     db.close();

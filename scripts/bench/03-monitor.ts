@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { BenchContext } from '../bench';
-import { DEMO } from '../../server/seed';
+import { login, MONITOR, monitorUrl, visitMonitor, type Kit } from './fleet';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 type Win = Window & {
-  __kit: {
-    login(i: string, p: string): Promise<void>;
-    reLaunch(u: string): Promise<void>;
-    navigateTo(u: string): Promise<void>;
-    navigateBack(d?: number): Promise<void>;
-  };
+  __kit: Kit;
   __bench: {
     maps: string[];
     sockets: Set<WebSocket>;
@@ -90,49 +85,15 @@ async function watch(page: Page) {
   await page.addInitScript(instrument);
 }
 
-async function login(page: Page, baseURL: string) {
-  await page.goto(`${baseURL}#/pages/index/login/index`);
-  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__kit);
-  await page.evaluate(
-    async ({ i, p }) => {
-      const k = (window as unknown as Win).__kit;
-      await k.login(i, p);
-      await k.reLaunch('pages/tabBar/generator/index');
-    },
-    { i: DEMO.identity, p: DEMO.password },
-  );
-}
-
 async function openMonitor(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as Win).__kit.navigateTo(u), url);
-  await page.locator('.kit-page:visible [data-test="state"]').waitFor({ state: 'visible', timeout: 15000 });
+  await page
+    .locator(`.kit-page[data-route="${MONITOR}"]:visible [data-test="state"]`)
+    .waitFor({ state: 'visible', timeout: 15000 });
 }
 
 export default async function monitorBench(ctx: BenchContext) {
-  // the genset: the first running 760 module of the demo fleet, as the genset list names it
-  const form = { 'content-type': 'application/x-www-form-urlencoded' };
-  const lr = await fetch(new URL('api/WeChat/Login', ctx.baseURL), {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ identity: DEMO.identity, password: DEMO.password }),
-  });
-  const token = lr.headers.get('access-token') ?? '';
-  const r = await fetch(new URL('api/WeChat/GeneratorList', ctx.baseURL), {
-    method: 'POST',
-    headers: { ...form, authorization: `Bearer ${token}` },
-    body: new URLSearchParams({ state: '2', pageSize: '15', PageIndex: '1', key: '' }),
-  });
-  const list = ((await r.json()) as { data?: { List?: Record<string, unknown>[] } }).data?.List ?? [];
-  const g = list.find((x) => !String(x.CollectSerial).startsWith('TQ44')) ?? list[0];
-  if (!g) throw new Error('no running genset in the demo fleet');
-  const url = `pages/generator/monitor/index?${new URLSearchParams({
-    Id: String(g.Id),
-    Name: String(g.Name),
-    CollectSerial: String(g.CollectSerial),
-    CollectChannel: String(g.CollectChannel),
-    AlternatorRatedPower: String(g.AlternatorRatedPower),
-    PowerGenerationType: String(g.PowerGenerationType),
-  })}`;
+  const url = await monitorUrl(ctx.baseURL);
 
   // 1. one snapshot frame decoded and applied, at 4x CPU throttle
   const page = await ctx.throttledPage();
@@ -153,6 +114,7 @@ export default async function monitorBench(ctx: BenchContext) {
       throw new Error(`${e instanceof Error ? e.message : String(e)} ${JSON.stringify(state)}`);
     });
   const figures: Record<string, number> = {};
+  const scripts: Record<string, number> = {};
   const layouts: Record<string, number> = {};
   for (const [label, tab] of [
     ['control tab', 0],
@@ -174,14 +136,17 @@ export default async function monitorBench(ctx: BenchContext) {
         // Vue patches the page in a microtask queued by the handler; this one runs after it
         await Promise.resolve();
         const t1 = performance.now();
-        // the browser's own style and layout pass over the patched page, reported beside
+        // the browser's own style and layout pass over the patched page is part of the cost
         void document.body.offsetHeight;
         out.push(t1 - t0, performance.now() - t1);
       }
       return out;
     });
-    figures[label] = median(times.filter((_x, k) => k % 2 === 0));
-    layouts[label] = median(times.filter((_x, k) => k % 2 === 1));
+    const script = times.filter((_x, k) => k % 2 === 0);
+    const layout = times.filter((_x, k) => k % 2 === 1);
+    figures[label] = median(script.map((x, k) => x + layout[k]!));
+    scripts[label] = median(script);
+    layouts[label] = median(layout);
   }
   await page.context().close();
   const worst = Math.max(...Object.values(figures));
@@ -190,32 +155,17 @@ export default async function monitorBench(ctx: BenchContext) {
       .map(([k, v]) => `${k} ${v.toFixed(2)} ms`)
       .join(', ');
   console.log(
-    `monitor snapshot frame decoded and applied (message to patched page): median ${worst.toFixed(2)} ms at CPU 4x, worst tab (${fmt(figures)}; budget 4 ms)`,
+    `monitor snapshot frame decoded, applied, styled and laid out: median ${worst.toFixed(2)} ms at CPU 4x, worst tab (${fmt(figures)}; budget 4 ms)`,
   );
-  console.log(`  then the browser's style and layout pass: ${fmt(layouts)}`);
+  console.log(`  of which message to patched page: ${fmt(scripts)}; style and layout: ${fmt(layouts)}`);
   if (worst >= 4) throw new Error(`snapshot frame median ${worst.toFixed(2)} ms is over the 4 ms budget`);
 
-  // 2. open and close the monitor 50 times: heap, sockets, timers
+  // 2. open and close the monitor 50 times: no socket or timer is left behind (the heap over the same
+  // visits is the side-by-side bench's, taken uninstrumented)
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   const p2 = await context.newPage();
   await watch(p2);
-  const cdp = await context.newCDPSession(p2);
   await login(p2, ctx.baseURL);
-  const visit = async () => {
-    await openMonitor(p2, url);
-    await p2.locator('.kit-page:visible .mon-tab').nth(2).click();
-    await p2.locator('.kit-page:visible canvas').first().waitFor({ timeout: 10000 });
-    await p2.evaluate(() => (window as unknown as Win).__kit.navigateBack(1));
-    await p2.locator('.kit-page[data-route="pages/generator/monitor/index"]').waitFor({ state: 'detached' });
-  };
-  const settle = async () => {
-    await p2.waitForTimeout(1200);
-    // the browser's timeline of requests is not the app's memory; a phone drops it the same way
-    await p2.evaluate(() => performance.clearResourceTimings());
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   const pending = () =>
     p2.evaluate(() => {
       const b = (window as unknown as Win).__bench;
@@ -227,20 +177,17 @@ export default async function monitorBench(ctx: BenchContext) {
         timeouts: b.timeouts.size,
       };
     });
-  // warm-up: chunks, catalogue and chart library load and the engine compiles the hot code once
-  for (let i = 0; i < 5; i++) await visit();
-  const before = await settle();
+  // one visit first: the screen's own chunks and the chart library are loaded once
+  await visitMonitor(p2, url);
+  await p2.waitForTimeout(1200);
   const t0 = await pending();
-  for (let i = 0; i < 50; i++) await visit();
-  const after = await settle();
+  for (let i = 0; i < 50; i++) await visitMonitor(p2, url);
+  await p2.waitForTimeout(1200);
   const t1 = await pending();
   await context.close();
-  const growth = (after - before) / 1024 / 1024;
   console.log(
-    `monitor opened and closed 50 times: JS heap ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB after forced GC (budget 2 MB); ` +
-      `open sockets ${t1.sockets}, intervals ${t1.intervals} (before ${t0.intervals}), pending timeouts ${t1.timeouts} (before ${t0.timeouts})`,
+    `monitor opened and closed 50 times: open sockets ${t1.sockets}, intervals ${t1.intervals} (before ${t0.intervals}), pending timeouts ${t1.timeouts} (before ${t0.timeouts})`,
   );
-  if (growth > 2) throw new Error(`heap grew ${growth.toFixed(2)} MB`);
   if (t1.sockets > 0) throw new Error(`${t1.sockets} sockets left open`);
   if (t1.intervals > t0.intervals || t1.timeouts > t0.timeouts) throw new Error('timers left behind');
 }
