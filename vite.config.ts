@@ -6,8 +6,10 @@ import { fileURLToPath, URL } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import os from 'node:os';
+import zlib from 'node:zlib';
+import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
-import { precompressed } from './scripts/precompress';
 
 // the camera player's decoders are served from our own origin, never from the camera cloud's CDN
 function cameraDecoders(): Plugin {
@@ -23,6 +25,61 @@ function cameraDecoders(): Plugin {
       if (fs.existsSync(from)) fs.cpSync(from, `${outDir}/ezuikit_static`, { recursive: true });
     },
   };
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// pictures and fonts are compressed formats already; a second pass only costs
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|xml)$/i;
+// brotli's best level takes about a second a megabyte; the camera decoders are several megabytes
+const BIG = 1024 * 1024;
+
+/** The files of a folder, recursively, that are worth a compressed copy. */
+export function compressible(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((f) => f.isFile() && COMPRESSIBLE.test(f.name))
+    .map((f) => path.join(f.parentPath, f.name));
+}
+
+/** Writes `<file>.br` and `<file>.gz` beside a file, each only when it is smaller than the file. */
+export async function precompressFile(file: string): Promise<{ br: number | null; gz: number | null }> {
+  const raw = await fs.promises.readFile(file);
+  const text = !file.endsWith('.wasm');
+  const [br, gz] = await Promise.all([
+    brotli(raw, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: raw.length > BIG ? 9 : 11,
+        [zlib.constants.BROTLI_PARAM_MODE]: text
+          ? zlib.constants.BROTLI_MODE_TEXT
+          : zlib.constants.BROTLI_MODE_GENERIC,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
+    gzip(raw, { level: 9 }),
+  ]);
+  const keep = async (buf: Buffer, ext: string) => {
+    const out = `${file}.${ext}`;
+    if (buf.length >= raw.length) {
+      await fs.promises.rm(out, { force: true });
+      return null;
+    }
+    await fs.promises.writeFile(out, buf);
+    return buf.length;
+  };
+  return { br: await keep(br, 'br'), gz: await keep(gz, 'gz') };
+}
+
+/** Compressed copies of every compressible file under `dir`, a few at a time. */
+export async function precompressTree(dir: string): Promise<number> {
+  const files = compressible(dir);
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) await precompressFile(files[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.max(2, os.availableParallelism() - 1) }, worker));
+  return files.length;
 }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
@@ -58,14 +115,24 @@ export default defineConfig({
     iconFontFile(),
     vue(),
     cameraDecoders(),
-    precompressed(),
+    {
+      // brotli and gzip copies of every asset, once every other plugin has written its files
+      name: 'precompressed',
+      apply: 'build',
+      closeBundle: {
+        order: 'post',
+        async handler() {
+          await precompressTree(
+            path.resolve(this.environment.config.root, this.environment.config.build.outDir),
+          );
+        },
+      },
+    },
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
   ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // texts are plain strings handed through a compiler of our own: the message compiler is dead weight
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   server: {

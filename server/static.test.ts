@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { testServer, type TestServer } from './testing';
-import { precompressTree } from '../scripts/precompress';
+import { precompressTree } from '../vite.config';
 import { cachePolicy } from './static';
 
 const PAGE = `<!doctype html><html><head><title>app</title></head><body>${'<div id="app"></div>'.repeat(20)}<script type="module" src="./assets/index-Ab12Cd34.js"></script></body></html>`;

@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/kit/kit.css';
-import { i18n } from '@/texts';
+import { setLocale, texts } from '@/texts';
 import { startLanguage } from '@/common/language';
 import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
@@ -35,10 +35,10 @@ void runStartup({
   },
   // Chinese until the show handler says otherwise; only the stored language's catalogue is fetched,
   // once the store can tell which that is
-  installTexts: async () => void (i18n.global.locale.value = 'zh'),
+  installTexts: () => setLocale('zh'),
   async createApplication() {
     app = createApp(App);
-    app.use(i18n);
+    app.use(texts);
     app.use(createPinia());
     installStoreAccess(app);
     // the tokens are held in memory so a request never waits for the credentials store

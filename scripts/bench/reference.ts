@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { precompressTree } from '../precompress';
+import { precompressTree } from '../../vite.config';
 
 /**
  * The reference app (a plain Vue + Vant app of four tabs) lives in the shared folder beside the

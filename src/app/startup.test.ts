@@ -23,7 +23,7 @@ vi.mock('@/kit', () => ({
   setNavigationBarTitle: () => {},
 }));
 
-import { i18n, loadLocale } from '@/texts';
+import { activeLocale, loadAllAreas, setLocale } from '@/texts';
 import { api } from '@/api/http';
 import { useSession } from './session';
 import { globalData } from './config';
@@ -54,9 +54,9 @@ beforeEach(async () => {
     offer: async (url) => void offered.push(url),
   };
   useUpdaterAdapter(fake);
-  await loadLocale('zh');
-  await loadLocale('en');
-  i18n.global.locale.value = 'zh';
+  await loadAllAreas('zh');
+  await loadAllAreas('en');
+  await setLocale('zh');
 });
 
 afterEach(() => {
@@ -121,7 +121,7 @@ describe('show handler', () => {
   ])('vuex_lang %o: locale %s and the tab texts', async (lang, locale, tabs) => {
     useSession().set('vuex_lang', lang);
     await onShow();
-    expect(i18n.global.locale.value).toBe(locale);
+    expect(activeLocale()).toBe(locale);
     expect(kit.tabs).toEqual(tabs);
   });
 
@@ -130,10 +130,10 @@ describe('show handler', () => {
     await onShow();
     s.set('vuex_lang', 'en-US');
     await onShow();
-    expect([i18n.global.locale.value, kit.tabs[2]]).toEqual(['en', 'Notify Center']);
+    expect([activeLocale(), kit.tabs[2]]).toEqual(['en', 'Notify Center']);
     s.set('vuex_lang', 'zh-CN');
     await onShow();
-    expect([i18n.global.locale.value, kit.tabs[0]]).toEqual(['zh', '我的机组']);
+    expect([activeLocale(), kit.tabs[0]]).toEqual(['zh', '我的机组']);
   });
 
   it('an unknown language after English leaves English on', async () => {
@@ -142,7 +142,7 @@ describe('show handler', () => {
     await onShow();
     s.set('vuex_lang', 'xx');
     await onShow();
-    expect(i18n.global.locale.value).toBe('en');
+    expect(activeLocale()).toBe('en');
   });
 });
 

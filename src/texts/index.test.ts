@@ -1,27 +1,65 @@
 import { describe, expect, it } from 'vitest';
-import { i18n, loadLocale, setLocale, t } from './index';
+import { nextTick, watchEffect } from 'vue';
+import { addTexts, loadAllAreas, loadAreas, loadedKeys, loadLocale, setLocale, t, tPath } from './index';
+import zhAccount from './zh/account';
+import zhFleet from './zh/fleet';
+import enMonitor from './en/monitor';
+import zhAll from './zh/index';
+import enAll from './en/index';
 
-const tr = (path: string) => i18n.global.t(path);
-
+// The module keeps its tables for the whole file: the cases run in order, from nothing loaded on.
 describe('text catalogue', () => {
-  it('loads a language only when asked and then looks texts up in it alone', async () => {
-    expect(i18n.global.availableLocales.filter((l) => i18n.global.getLocaleMessage(l).language)).toEqual([]);
+  it('loads a language only when asked, area by area, and looks texts up in it alone', async () => {
+    expect(loadedKeys('zh')).toEqual([]);
     await setLocale('zh');
-    expect(Object.keys(i18n.global.getLocaleMessage('en'))).toEqual([]);
+    expect(loadedKeys('en')).toEqual([]);
     expect(t('main_machine')).toBe('我的机组');
+    // an area not asked for yet is not in
+    const fleetOnly = Object.keys(zhFleet).find((k) => !(k in zhAccount) && !loadedKeys('zh').includes(k))!;
+    expect(loadedKeys('zh')).not.toContain(fleetOnly);
+    await loadAreas(['account']);
+    expect(loadedKeys('zh')).toEqual(expect.arrayContaining(Object.keys(zhAccount)));
+    expect(loadedKeys('zh')).not.toContain(fleetOnly);
+    // a switch brings the areas asked for so far, and only those
     await setLocale('en');
     expect(t('main_machine')).toBe('My Genset');
     expect(t('language.main_machine')).toBe('My Genset');
-    expect(tr('language.main_machine')).toBe('My Genset');
+    expect(tPath('language.main_machine')).toBe('My Genset');
+    expect(loadedKeys('en')).not.toContain(Object.keys(enMonitor).find((k) => !loadedKeys('en').includes(k)));
+  });
+
+  it('draws a text again once its area arrives, after a miss that asked for it', async () => {
+    await setLocale('en');
+    const key = Object.keys(enMonitor).find((k) => !loadedKeys('en').includes(k))!;
+    const seen: string[] = [];
+    const stop = watchEffect(() => void seen.push(t(key)));
+    expect(seen).toEqual([`language.${key}`]);
+    await loadAllAreas('en');
+    await nextTick();
+    stop();
+    expect(seen.at(-1)).toBe(enMonitor[key as keyof typeof enMonitor]);
+  });
+
+  it('follows the language in whatever reads a text', async () => {
+    await loadLocale('zh');
+    await setLocale('zh');
+    const seen: string[] = [];
+    const stop = watchEffect(() => void seen.push(t('main_machine')));
+    await setLocale('en');
+    await nextTick();
+    stop();
+    expect(seen).toEqual(['我的机组', 'My Genset']);
   });
 
   it('shows the path of a key the active language lacks, never the other language', async () => {
-    await loadLocale('zh');
+    await loadAllAreas('zh');
     await setLocale('en');
-    i18n.global.mergeLocaleMessage('zh', { language: { only_here_zh: '只有中文' } });
+    addTexts('zh', { only_here_zh: '只有中文' });
     expect(t('only_here_zh')).toBe('language.only_here_zh');
-    expect(tr('language.no_such_key')).toBe('language.no_such_key');
-    expect(tr('nonamespace')).toBe('nonamespace');
+    expect(tPath('language.no_such_key')).toBe('language.no_such_key');
+    expect(tPath('nonamespace')).toBe('nonamespace');
+    // a name of the table's object is no key
+    expect(t('toString')).toBe('language.toString');
   });
 
   it('gives texts exactly as stored and reads keys with slashes, hyphens and leading digits', async () => {
@@ -33,10 +71,10 @@ describe('text catalogue', () => {
       mail: 'Email: a@b.example {x} | y <b>',
       tabbed: '等待加载\t',
     };
-    i18n.global.mergeLocaleMessage('en', { language: odd });
+    addTexts('en', odd);
     for (const [k, v] of Object.entries(odd)) {
       expect(t(k)).toBe(v);
-      expect(tr(`language.${k}`)).toBe(v);
+      expect(tPath(`language.${k}`)).toBe(v);
     }
     // blanks belong to the text
     expect(t('Request_failed')).toBe('Request Failed ');
@@ -44,8 +82,18 @@ describe('text catalogue', () => {
     expect(t('empty')).not.toBe(t('Empty'));
   });
 
+  it.each([
+    ['zh', zhAll],
+    ['en', enAll],
+  ] as const)('reads %s from its areas as the whole table reads, later areas winning', async (l, whole) => {
+    await loadAllAreas(l);
+    await setLocale(l);
+    for (const [k, v] of Object.entries(whole)) expect([k, t(k)]).toEqual([k, v]);
+  });
+
   it('names the factory-default operation password from the setting', async () => {
     const { DefaultOperationPassword } = await import('@/app/config');
+    await loadAllAreas('zh');
     await setLocale('zh');
     expect(t('Please_Password')).toBe(`请输入平台操作密码,出厂默认密码为“${DefaultOperationPassword}”`);
     await setLocale('en');

@@ -1,85 +1,151 @@
-import { createI18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
+import { ref, shallowRef, type App } from 'vue';
 
 export type Locale = 'zh' | 'en';
 export type Messages = Record<string, string>;
 
 /** Every text sits under this one namespace: `language.Read_the_success`. */
 export const NAMESPACE = 'language';
+const PREFIX = `${NAMESPACE}.`;
 
-const loaders: Record<Locale, () => Promise<{ default: Messages }>> = {
-  zh: () => import('./zh/index'),
-  en: () => import('./en/index'),
+/**
+ * The catalogue's areas, one table each per language, fetched when a screen that shows them is first
+ * needed. Where a key repeats, the later area's text wins.
+ */
+export const AREAS = [
+  'shell',
+  'session',
+  'account',
+  'fleet',
+  'monitor',
+  'configuration',
+  'records',
+  'appcenter',
+  'maintenance',
+] as const;
+export type Area = (typeof AREAS)[number];
+
+/** What every screen needs: tab texts, toasts, the HTTP layer's messages. */
+export const BASE_AREAS: readonly Area[] = ['shell', 'session'];
+
+type Loader = () => Promise<{ default: Messages }>;
+const files: Record<Locale, Record<string, Loader>> = {
+  zh: import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/index.ts']),
+  en: import.meta.glob<{ default: Messages }>(['./en/*.ts', '!./en/index.ts']),
 };
 
-// Texts are plain: "{", "@", "|" or "<" in a text (an e-mail address, a unit) must show as typed, so
-// nothing is compiled.
-const plainText: MessageCompiler = (message) => {
-  const text = typeof message === 'string' ? message : '';
-  return () => text;
-};
+const locale = ref<Locale>('zh');
+// bumped whenever a table arrives: every text drawn so far is looked up again
+const version = shallowRef(0);
+const tables: Record<Locale, Partial<Record<Area, Messages>>> = { zh: {}, en: {} };
+const added: Record<Locale, Messages> = { zh: {}, en: {} };
+let merged: Record<Locale, Messages> = { zh: {}, en: {} };
+const pending = new Map<string, Promise<void>>();
+/** the areas asked for so far, in any language: a switch brings the same ones in the other */
+const wanted = new Set<Area>(BASE_AREAS);
 
-// Keys may hold "/", "-" or a leading digit ("Province/prefecture/county", "05V_input") but never a
-// dot, so a path is the namespace, one dot and the key.
-const byNamespaceAndKey: MessageResolver = (obj, path) => {
-  const dot = path.indexOf('.');
-  if (dot < 0) return null;
-  const table = (obj as Record<string, unknown> | null)?.[path.slice(0, dot)];
-  if (!table || typeof table !== 'object') return null;
-  const key = path.slice(dot + 1);
-  return Object.prototype.hasOwnProperty.call(table, key) ? (table as Messages)[key]! : null;
-};
+function remerge(l: Locale) {
+  merged = { ...merged, [l]: Object.assign({}, ...AREAS.map((a) => tables[l][a] ?? {}), added[l]) };
+  version.value++;
+}
 
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
-  locale: 'zh',
-  // a key missing from the active language shows its path; the other language is never consulted
-  fallbackLocale: false,
-  fallbackRoot: false,
-  missingWarn: false,
-  fallbackWarn: false,
-  warnHtmlMessage: false,
-  messageCompiler: plainText,
-  messageResolver: byNamespaceAndKey,
-  messages: {} as Record<Locale, { language: Messages }>,
-});
-
-const loaded = new Map<Locale, Promise<void>>();
-
-/** Loads a language's catalogue once; only the active one is fetched at start, the other on a switch. */
-export function loadLocale(locale: Locale): Promise<void> {
-  let p = loaded.get(locale);
+function loadArea(l: Locale, area: Area): Promise<void> {
+  if (tables[l][area]) return Promise.resolve();
+  const id = `${l}/${area}`;
+  let p = pending.get(id);
   if (!p) {
-    p = loaders[locale]().then(
-      (mod) => i18n.global.setLocaleMessage(locale, { [NAMESPACE]: mod.default }),
+    const loader = files[l][`./${l}/${area}.ts`];
+    p = (loader ? loader() : Promise.resolve({ default: {} })).then(
+      (mod) => {
+        pending.delete(id);
+        tables[l][area] = mod.default;
+        remerge(l);
+      },
       (e: unknown) => {
-        // a failed chunk load may be retried by the next switch
-        loaded.delete(locale);
+        // a failed chunk load may be retried by the next call
+        pending.delete(id);
         throw e;
       },
     );
-    loaded.set(locale, p);
+    pending.set(id, p);
   }
   return p;
 }
 
-/** Makes a language active once its catalogue is in. */
-export async function setLocale(locale: Locale): Promise<void> {
-  await loadLocale(locale);
-  i18n.global.locale.value = locale;
+/** Fetches areas of the catalogue in a language (the active one by default), each once. */
+export async function loadAreas(areas: readonly Area[], l: Locale = locale.value): Promise<void> {
+  for (const a of areas) wanted.add(a);
+  await Promise.all(areas.map((a) => loadArea(l, a)));
+}
+
+/** Every area of a language, for a screen whose texts are not mapped to areas. */
+export function loadAllAreas(l: Locale = locale.value): Promise<void> {
+  return loadAreas(AREAS, l);
+}
+
+/** Loads a language's tables of the areas asked for so far; the other language is never fetched unasked. */
+export function loadLocale(l: Locale): Promise<void> {
+  return loadAreas([...wanted], l);
+}
+
+/** Makes a language active once its tables are in. */
+export async function setLocale(l: Locale): Promise<void> {
+  await loadLocale(l);
+  locale.value = l;
 }
 
 /** The active language. */
 export function activeLocale(): Locale {
-  return i18n.global.locale.value as Locale;
+  return locale.value;
 }
 
-const PREFIX = `${NAMESPACE}.`;
+function complete(l: Locale): boolean {
+  return AREAS.every((a) => tables[l][a]);
+}
+
+/**
+ * A text by its whole path ("language.Read_the_success"), as templates ask with `$t`. A key missing from
+ * the active language shows its path; the other language is never consulted. A key missing while some
+ * areas are still out brings them in, and the text follows when they arrive.
+ */
+export function tPath(path: string): string {
+  void version.value;
+  if (!path.startsWith(PREFIX)) return path;
+  const l = locale.value;
+  const table = merged[l];
+  const key = path.slice(PREFIX.length);
+  if (Object.prototype.hasOwnProperty.call(table, key)) return table[key]!;
+  if (!complete(l)) void loadAllAreas(l).catch(() => undefined);
+  return path;
+}
 
 /**
  * A catalogue text by key: t('Read_the_success'); a missing key gives "language.Read_the_success".
  * A whole path (t('language.Read_the_success')) is read the same, since no key holds a dot.
  */
 export function t(key: string): string {
-  return i18n.global.t(key.startsWith(PREFIX) ? key : PREFIX + key);
+  return tPath(key.startsWith(PREFIX) ? key : PREFIX + key);
+}
+
+/** Texts added beside the tables (tests, diagnostics); they win over the tables. */
+export function addTexts(l: Locale, texts: Messages): void {
+  Object.assign(added[l], texts);
+  remerge(l);
+}
+
+/** The keys of a language loaded so far. */
+export function loadedKeys(l: Locale): string[] {
+  return Object.keys(merged[l]);
+}
+
+/** Templates read texts as `$t('language.key')`. */
+export const texts = {
+  install(app: App) {
+    app.config.globalProperties.$t = tPath;
+  },
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t(path: string): string;
+  }
 }

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type StandIn } from '../../../server/app';
 import { DEMO } from '../../../server/seed';
-import { i18n, setLocale } from '@/texts';
+import { loadAllAreas, setLocale, texts } from '@/texts';
 import { useSession } from '@/app/session';
 import UploadControl from './UploadControl.vue';
 import PermissionPopup from './PermissionPopup.vue';
@@ -42,6 +42,8 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   // the app is served by the platform's own origin
   (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`${base}/`);
+  await loadAllAreas('zh');
+  await loadAllAreas('en');
   await setLocale('zh');
 });
 afterAll(async () => {
@@ -62,7 +64,7 @@ afterEach(() => {
 });
 
 function mountControl(props: Record<string, unknown>) {
-  const w = mount(UploadControl, { props, global: { plugins: [i18n, pinia] }, attachTo: document.body });
+  const w = mount(UploadControl, { props, global: { plugins: [texts, pinia] }, attachTo: document.body });
   mounted.push(w);
   return w;
 }
@@ -211,7 +213,7 @@ describe('upload control', () => {
     const w = mount(UploadControl, {
       props: { action: `${base}/api/WeChat/importfile`, maxCount: 4 },
       slots: { add: '<img class="own-add" src="icon_add@3x.png">' },
-      global: { plugins: [i18n, pinia] },
+      global: { plugins: [texts, pinia] },
       attachTo: document.body,
     });
     mounted.push(w);
@@ -297,7 +299,7 @@ describe('permission prompt', () => {
     });
     const w = mount(PermissionPopup, {
       props: { permission: 'ACCESS_FINE_LOCATION' },
-      global: { plugins: [i18n] },
+      global: { plugins: [texts] },
       attachTo: document.body,
     });
     mounted.push(w);

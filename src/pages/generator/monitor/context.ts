@@ -8,7 +8,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { t } from '@/texts';
 import type { LiveView, MonitorState } from './useMonitor';
 
 export const MONITOR_KEY: InjectionKey<MonitorState> = Symbol('monitor');
@@ -38,11 +38,8 @@ export function useLiveView(index: number): ComputedRef<LiveView> {
  * its labels up again each time.
  */
 export function useTexts<K extends string>(keys: readonly K[]): ComputedRef<Record<K, string>> {
-  const { t, locale } = useI18n();
-  return computed(() => {
-    void locale.value;
-    return Object.fromEntries(keys.map((k) => [k, t(`language.${k}`)])) as Record<K, string>;
-  });
+  // a text read inside follows the language and any table that arrives
+  return computed(() => Object.fromEntries(keys.map((k) => [k, t(`language.${k}`)])) as Record<K, string>);
 }
 
 /**

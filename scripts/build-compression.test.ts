@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { compressible, precompressFile, precompressTree } from './precompress';
+import { compressible, precompressFile, precompressTree } from '../vite.config';
 
 let dir = '';
 afterEach(() => {
