@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { createPinia, setActivePinia } from 'pinia';
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { Reply, RequestConfig, Transport } from './client';
 import { buildServer, type StandIn } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { api, encodeForm, get, http, installHttpLayer, post, sessionWorkSettled } from './http';
@@ -555,8 +555,8 @@ describe('loading indicator', () => {
       clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
     });
     // a reply that comes when the test says so
-    const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-      new Promise<AxiosResponse>((resolve) => {
+    const adapter: Transport = (config: RequestConfig) =>
+      new Promise<Reply>((resolve) => {
         release = () => resolve({ data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config });
       });
     http.defaults.adapter = adapter;

@@ -1,10 +1,10 @@
-import axios, {
-  type AxiosError,
-  type AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import {
+  createClient,
+  type NetworkError,
+  type Reply,
+  type RequestConfig,
+  type RequestHeaders,
+} from './client';
 import { globalData } from '@/app/config';
 import { leadingInt, parseStamp, stamp } from '@/app/format';
 import { clearOn401, getPassword, storeLoginResult, useSession, type LoginData } from '@/app/session';
@@ -56,14 +56,14 @@ export interface LayerPorts {
   /** the exposed state of the screen on top of the stack */
   topScreen(): Record<string, unknown> | null;
   /** the culture cookie; a browser cannot send a cookie header, so the web build sets document.cookie */
-  setCultureCookie(value: string, headers: AxiosHeaders): void;
+  setCultureCookie(value: string, headers: RequestHeaders): void;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
 }
 
 const CULTURE = '.AspNetCore.Culture';
 
-function defaultCookie(value: string, headers: AxiosHeaders) {
+function defaultCookie(value: string, headers: RequestHeaders) {
   if (typeof document !== 'undefined') {
     document.cookie = `${CULTURE}=${encodeURIComponent(value)}; path=/; SameSite=Lax`;
   } else headers.set('cookie', `${CULTURE}=${value}`);
@@ -85,25 +85,7 @@ export function installHttpLayer(p: Partial<LayerPorts>): void {
   Object.assign(ports, p);
 }
 
-export const http: AxiosInstance = axios.create({
-  baseURL: globalData.URL,
-  timeout: 60000,
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  // every status reaches the reply step, which decides what passes
-  validateStatus: () => true,
-  transformRequest: [
-    (data, headers) => {
-      const type = String(headers?.['Content-Type'] ?? '');
-      if (type.includes('application/json'))
-        return typeof data === 'string' ? data : JSON.stringify(data ?? {});
-      if ((typeof FormData !== 'undefined' && data instanceof FormData) || typeof data === 'string')
-        return data;
-      return encodeForm(data as RequestRecord);
-    },
-  ],
-});
-
-type LayerConfig = InternalAxiosRequestConfig & { loadingTimer?: unknown; replied?: boolean };
+type LayerConfig = RequestConfig & { loadingTimer?: unknown; replied?: boolean };
 
 function isQuiet(url: string | undefined): boolean {
   const u = url ?? '';
@@ -115,7 +97,7 @@ function text(v: unknown): string {
 }
 
 /** The request step: indicator, culture cookie, tenant and language headers, tokens and the window. */
-export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function requestStep(config: RequestConfig): RequestConfig {
   const c = config as LayerConfig;
   const s = useSession();
   const lang = text(s.state.vuex_lang);
@@ -140,7 +122,7 @@ export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRe
   return c;
 }
 
-function settle(config: InternalAxiosRequestConfig | undefined) {
+function settle(config: RequestConfig | undefined) {
   const c = config as LayerConfig | undefined;
   if (c) {
     c.replied = true;
@@ -150,13 +132,13 @@ function settle(config: InternalAxiosRequestConfig | undefined) {
   ports.setTimeout(() => ports.hideLoading(), LOADING_HIDE_MS);
 }
 
-function headerText(res: AxiosResponse, name: string): string | undefined {
+function headerText(res: Reply, name: string): string | undefined {
   const v = (res.headers as Record<string, unknown> | undefined)?.[name];
   if (v === undefined || v === null) return undefined;
   return Array.isArray(v) ? String(v[0] ?? '') : String(v);
 }
 
-function captureTokens(res: AxiosResponse) {
+function captureTokens(res: Reply) {
   const access = headerText(res, 'access-token');
   const refresh = headerText(res, 'x-access-token');
   if (access === undefined && refresh === undefined) return;
@@ -165,7 +147,7 @@ function captureTokens(res: AxiosResponse) {
   s.set('vuex_refreshToken', refresh ?? '');
 }
 
-function bodyCode(res: AxiosResponse): unknown {
+function bodyCode(res: Reply): unknown {
   const b = res.data as { code?: unknown } | null | undefined;
   return b && typeof b === 'object' ? b.code : undefined;
 }
@@ -179,7 +161,7 @@ function logFailure(what: string, status: number | undefined, message: string) {
   console.warn(`[http] ${what}: ${status ?? 'no reply'} ${message}`.trim());
 }
 
-function failWith(res: AxiosResponse): HttpFailure {
+function failWith(res: Reply): HttpFailure {
   return new HttpFailure(
     `Request failed with status code ${res.status}`,
     res.status,
@@ -206,7 +188,7 @@ function track(p: Promise<void>) {
 }
 
 /** The reply step for a reply the network delivered. */
-export async function replyStep(res: AxiosResponse): Promise<AxiosResponse> {
+export async function replyStep(res: Reply): Promise<Reply> {
   settle(res.config);
   captureTokens(res);
   const code = bodyCode(res);
@@ -218,15 +200,40 @@ export async function replyStep(res: AxiosResponse): Promise<AxiosResponse> {
 
 /** The reply step for a call that got no reply (network failure, time-out). */
 export function failureStep(err: unknown): Promise<never> {
-  const e = err as AxiosError;
+  const e = err as Partial<NetworkError> | undefined;
   settle(e?.config);
   const where = e?.config?.url?.split('?')[0] ?? 'request';
   logFailure(where, undefined, e?.code ?? 'network failure');
   return Promise.reject(new HttpFailure(e?.message || 'Network Error', undefined, e?.code ?? 'ERR_NETWORK'));
 }
 
-http.interceptors.request.use(requestStep, undefined, { synchronous: true });
-http.interceptors.response.use(replyStep, failureStep);
+/** Sends a record as the server reads it: JSON when the content type says so, else a form. */
+function encodeBody(data: unknown, headers: RequestHeaders): BodyInit | undefined {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    // the browser writes the type with the form's boundary
+    headers.delete('Content-Type');
+    return data;
+  }
+  if (typeof data === 'string') return data;
+  if (String(headers.get('Content-Type') ?? '').includes('application/json'))
+    return JSON.stringify(data ?? {});
+  return encodeForm(data as RequestRecord);
+}
+
+export const http = createClient(
+  {
+    baseURL: globalData.URL,
+    timeout: 60000,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  },
+  {
+    encodeBody,
+    encodeQuery: (p) => encodeForm(p as RequestRecord),
+    request: requestStep,
+    reply: replyStep,
+    failure: failureStep,
+  },
+);
 
 async function onUnauthorized(): Promise<void> {
   const s = useSession();
@@ -265,7 +272,7 @@ function replyJson(err: unknown, password: string): string {
 /** Logs in again with the stored identity and password; the top screen reloads a second later. */
 async function silentRelogin(identity: string, password: string): Promise<void> {
   const s = useSession();
-  let res: AxiosResponse;
+  let res: Reply;
   try {
     res = await api.getLogin({ identity, password });
   } catch (err) {
@@ -327,11 +334,7 @@ export function post<T = unknown>(path: string, record: RequestRecord = {}, opts
 }
 
 export function get<T = unknown>(path: string, record: RequestRecord = {}, opts: CallOptions = {}) {
-  return http.get<T>(path, {
-    ...configOf(opts),
-    params: record ?? {},
-    paramsSerializer: (p) => encodeForm(p as RequestRecord),
-  });
+  return http.get<T>(path, { ...configOf(opts), params: record ?? {} });
 }
 
 /** Encodes a value used as a path segment. */
@@ -340,7 +343,7 @@ export function pathId(value: string | number): string {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Call = (record?: RequestRecord, opts?: CallOptions) => Promise<AxiosResponse<any>>;
+type Call = (record?: RequestRecord, opts?: CallOptions) => Promise<Reply<any>>;
 
 /** The named calls: `api.getgeneratorlist({ state, pageSize, PageIndex, key })`. */
 export const api = Object.fromEntries(

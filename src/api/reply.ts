@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { Reply } from './client';
 
 /** The reply of the calls under /api/WeChat/. */
 export interface ApiReply<T = unknown> {
@@ -62,7 +62,7 @@ export function isSessionFailure(err: unknown): boolean {
   return isHttpFailure(err) && err.status === 401;
 }
 
-type Res = AxiosResponse<unknown> | { data?: unknown } | undefined | null;
+type Res = Reply<unknown> | { data?: unknown } | undefined | null;
 
 function body(res: Res): Record<string, unknown> | null {
   const d = res && (res as { data?: unknown }).data;

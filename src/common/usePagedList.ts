@@ -12,7 +12,7 @@ import {
   type ShallowRef,
   type ComputedRef,
 } from 'vue';
-import type { AxiosResponse } from 'axios';
+import type { Reply as AnyReply } from '@/api/client';
 import { Loading } from 'vant';
 import 'vant/es/loading/style';
 import { isDone, listOf } from '@/api/reply';
@@ -27,7 +27,7 @@ import { t } from '@/texts';
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = AxiosResponse<any>;
+type Reply = AnyReply<any>;
 
 export interface PagedListOptions<T> {
   /**

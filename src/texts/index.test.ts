@@ -28,7 +28,7 @@ describe('text catalogue', () => {
     expect(loadedKeys('en')).not.toContain(Object.keys(enMonitor).find((k) => !loadedKeys('en').includes(k)));
   });
 
-  it('draws a text again once its area arrives, after a miss that asked for it', async () => {
+  it('draws a text again once its area arrives', async () => {
     await setLocale('en');
     const key = Object.keys(enMonitor).find((k) => !loadedKeys('en').includes(k))!;
     const seen: string[] = [];

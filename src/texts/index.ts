@@ -98,24 +98,17 @@ export function activeLocale(): Locale {
   return locale.value;
 }
 
-function complete(l: Locale): boolean {
-  return AREAS.every((a) => tables[l][a]);
-}
-
 /**
  * A text by its whole path ("language.Read_the_success"), as templates ask with `$t`. A key missing from
- * the active language shows its path; the other language is never consulted. A key missing while some
- * areas are still out brings them in, and the text follows when they arrive.
+ * the active language shows its path; the other language is never consulted. A text drawn before its
+ * area arrived follows when it does.
  */
 export function tPath(path: string): string {
   void version.value;
   if (!path.startsWith(PREFIX)) return path;
-  const l = locale.value;
-  const table = merged[l];
+  const table = merged[locale.value];
   const key = path.slice(PREFIX.length);
-  if (Object.prototype.hasOwnProperty.call(table, key)) return table[key]!;
-  if (!complete(l)) void loadAllAreas(l).catch(() => undefined);
-  return path;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key]! : path;
 }
 
 /**
