@@ -144,7 +144,20 @@ export default defineConfig({
       '/hubs': { target: apiTarget, ws: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, reportCompressedSize: false },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    reportCompressedSize: false,
+    rollupOptions: {
+      output: {
+        // a language's area tables are told apart by name: zh-account-<hash>.js
+        chunkFileNames(chunk) {
+          const m = /[\\/]src[\\/]texts[\\/](zh|en)[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId ?? '');
+          return m ? `assets/${m[1]}-${m[2]}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

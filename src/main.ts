@@ -2,12 +2,12 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/kit/kit.css';
-import { setLocale, texts } from '@/texts';
+import { areasFor, loadAreas, setLocale, texts } from '@/texts';
 import { startLanguage } from '@/common/language';
 import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
-import { preloadScreen, watchPreloadRule } from '@/kit/screens';
+import { beforeScreen, preloadScreen, watchPreloadRule } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/app/routes';
 import { installDateFormat } from '@/common/date';
 import { installStoreAccess, loadSecrets, storeLoginResult } from '@/app/session';
@@ -26,6 +26,8 @@ let app: VueApp | null = null;
 void runStartup({
   installDateFormat,
   installKit() {
+    // a screen is drawn with the texts of its areas
+    beforeScreen((path) => loadAreas(areasFor(path)));
     // tab roots travel with the entry
     preloadScreen(ENTRY_PAGE);
     for (const t of TAB_BAR.list) if (t.path !== ENTRY_PAGE) preloadScreen(t.path);

@@ -14,8 +14,17 @@ export function hasScreen(path: string): boolean {
   return keyOf(path) in modules;
 }
 
+// what a screen needs beside its own chunk (its texts); start-up says what that is
+let prerequisite: (path: string) => Promise<unknown> = () => Promise.resolve();
+
+/** Names what must be in before a screen is drawn, fetched side by side with its chunk. */
+export function beforeScreen(fn: (path: string) => Promise<unknown>): void {
+  prerequisite = fn;
+}
+
 function loaderOf(path: string): () => Promise<{ default: Component }> {
-  return modules[keyOf(path)] ?? (() => import('./NotBuilt.vue'));
+  const chunk = modules[keyOf(path)] ?? (() => import('./NotBuilt.vue'));
+  return () => Promise.all([chunk(), prerequisite(path)]).then(([m]) => m);
 }
 
 export function screenComponent(path: string): Component {

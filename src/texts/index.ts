@@ -27,6 +27,20 @@ export type Area = (typeof AREAS)[number];
 /** What every screen needs: tab texts, toasts, the HTTP layer's messages. */
 export const BASE_AREAS: readonly Area[] = ['shell', 'session'];
 
+/**
+ * The areas a screen draws, for the screens that may come first; every other screen waits for the
+ * whole catalogue, which is fetched anyway once the first screen is up.
+ */
+const SCREEN_AREAS: readonly [prefix: string, areas: readonly Area[]][] = [
+  ['pages/index/', ['account']],
+  ['pages/tabBar/generator/', ['fleet']],
+];
+
+export function areasFor(path: string): readonly Area[] {
+  const hit = SCREEN_AREAS.find(([prefix]) => path.startsWith(prefix));
+  return hit ? [...BASE_AREAS, ...hit[1]] : AREAS;
+}
+
 type Loader = () => Promise<{ default: Messages }>;
 const files: Record<Locale, Record<string, Loader>> = {
   zh: import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/index.ts']),

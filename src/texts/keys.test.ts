@@ -4,6 +4,7 @@ import path from 'node:path';
 import zh from './zh/index';
 import en from './en/index';
 import { ROUTES } from '@/app/routes';
+import { AREAS, areasFor } from './index';
 
 /** Keys that have a Chinese text only; every other key needs both languages. */
 const CHINESE_ONLY = new Set(['FaulRecordCode', 'Submitting', 'invalid']);
@@ -308,4 +309,74 @@ describe('shared texts', () => {
     );
     expect(wrong).toEqual([]);
   });
+});
+
+/** The source files a file brings in, itself included: static and lazy imports inside src/. */
+function reachable(roots: string[]): string[] {
+  const seen = new Set<string>();
+  const resolve = (from: string, spec: string): string | null => {
+    const base = spec.startsWith('@/')
+      ? path.join(SRC, spec.slice(2))
+      : spec.startsWith('.')
+        ? path.resolve(path.dirname(from), spec)
+        : null;
+    if (!base) return null;
+    for (const f of [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')])
+      if (fs.existsSync(f) && fs.statSync(f).isFile()) return f;
+    return null;
+  };
+  const todo = [...roots];
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (seen.has(f) || !/\.(ts|vue)$/.test(f)) continue;
+    // the tables themselves are not uses
+    if (f.startsWith(path.join(TEXTS, 'zh')) || f.startsWith(path.join(TEXTS, 'en'))) continue;
+    seen.add(f);
+    const source = fs.readFileSync(f, 'utf8');
+    for (const m of source.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
+      const next = resolve(f, m[1]!);
+      if (next) todo.push(next);
+    }
+  }
+  return [...seen];
+}
+
+describe('areas of the catalogue', () => {
+  // what start-up brings in is there on every first screen
+  const startUp = path.join(SRC, 'main.ts');
+  const early = ROUTES.filter(
+    (r) => fs.existsSync(path.join(SRC, `${r.path}.vue`)) && areasFor(r.path).length < AREAS.length,
+  );
+
+  it('maps the login and home screens, which may come first, to areas of their own', () => {
+    const paths = early.map((r) => r.path);
+    expect(paths).toContain('pages/index/login/index');
+    expect(paths).toContain('pages/tabBar/generator/index');
+  });
+
+  it.each([
+    ['zh', import.meta.glob<{ default: Record<string, string> }>('./zh/*.ts', { eager: true }), zh],
+    ['en', import.meta.glob<{ default: Record<string, string> }>('./en/*.ts', { eager: true }), en],
+  ] as const)(
+    '%s: every text a first screen draws comes with its areas, as the whole table has it',
+    (_l, mods, whole) => {
+      const wrong: string[] = [];
+      for (const r of early) {
+        const areas = areasFor(r.path);
+        const table: Record<string, string> = Object.assign(
+          {},
+          ...AREAS.filter((a) => areas.includes(a)).map((a) => mods[`./${_l}/${a}.ts`]?.default ?? {}),
+        );
+        const files = reachable([path.join(SRC, `${r.path}.vue`), startUp]);
+        const uses = files.flatMap((f) => keysIn(fs.readFileSync(f, 'utf8'), path.relative(SRC, f)).uses);
+        if (r.titleKey) uses.push({ key: r.titleKey, file: 'title', line: 0 });
+        for (const u of uses) {
+          if (!Object.prototype.hasOwnProperty.call(whole, u.key)) continue;
+          if (table[u.key] !== (whole as Record<string, string>)[u.key])
+            wrong.push(`${r.path}: ${u.key} (${u.file}:${u.line}) not in ${areas.join(', ')}`);
+        }
+      }
+      expect([...new Set(wrong)]).toEqual([]);
+    },
+  );
 });

@@ -81,10 +81,11 @@ test('the choice survives a reload and switching back gives Chinese again', asyn
 });
 
 test('only the active language is fetched at start; the other comes with the switch', async ({ page }) => {
+  // each language comes in area tables: zh-account-<hash>.js
   const catalogues: string[] = [];
   page.on('request', (r) => {
-    const m = /\/assets\/(zh|en)-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname);
-    if (m) catalogues.push(m[1]!);
+    const m = /\/assets\/(zh|en)-[a-z]+-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname);
+    if (m && !catalogues.includes(m[1]!)) catalogues.push(m[1]!);
   });
   await openLogin(page);
   expect(catalogues).toEqual(['zh']);

@@ -37,7 +37,6 @@ const texts: Record<string, string> = {
   China_tw: 'Taiwan, China',
   my_nologin: 'No Login',
   my_please_login: 'Please Login',
-  collect_unit: 'collect unit',
   My_client: 'My Client ',
   user_guidance: 'User guidance',
   setting_title: 'Setting',

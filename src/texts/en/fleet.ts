@@ -3,6 +3,7 @@ const texts: Record<string, string> = {
   // home tab and its add menu
   configuration: 'New Genset ',
   rent_manager: 'Lease manage',
+  collect_unit: 'collect unit',
   multi_unit: 'multi unit',
   All: ' All',
   // genset card

@@ -37,7 +37,6 @@ const texts: Record<string, string> = {
   China_tw: '中国台湾',
   my_nologin: '未登录',
   my_please_login: '请登录',
-  collect_unit: '关注机组',
   My_client: '我的客户',
   user_guidance: '使用指南',
   setting_title: '设置',

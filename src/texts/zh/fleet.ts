@@ -3,6 +3,7 @@ const texts: Record<string, string> = {
   // home tab and its add menu
   configuration: '新增机组',
   rent_manager: '租赁管理',
+  collect_unit: '关注机组',
   multi_unit: '多机管理',
   All: '全部',
   // genset card
