@@ -11,7 +11,26 @@ vi.mock('vant', () => ({
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
-const { showLoading, hideLoading, showToast } = await import('./feedback');
+const { showLoading, hideLoading, showToast, preloadFeedback } = await import('./feedback');
+
+describe('toast and dialog code', () => {
+  it('is fetched at the first call, and calls made before it is in run in their order', async () => {
+    shown.length = 0;
+    const n = showLoading({ title: 'Loading' });
+    showToast('Saved');
+    hideLoading(n);
+    showLoading({ title: 'Sending' });
+    hideLoading();
+    expect(shown).toEqual([]);
+    await preloadFeedback();
+    await vi.waitFor(() =>
+      expect(shown).toEqual(['loading Loading', 'toast Saved', 'loading Sending', 'closed']),
+    );
+    // once in, a call shows at once
+    showToast('Again');
+    expect(shown.at(-1)).toBe('toast Again');
+  });
+});
 
 describe('loading indicator', () => {
   beforeEach(() => {

@@ -1,6 +1,36 @@
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+type Vant = typeof import('./feedback-vant');
+
+let vant: Vant | null = null;
+let loading: Promise<Vant> | null = null;
+
+/** Fetches the toast and dialog code ahead of its first use. */
+export function preloadFeedback(): Promise<Vant> {
+  loading ??= import('./feedback-vant').then(
+    (m) => (vant = m),
+    (e: unknown) => {
+      // a later call tries again
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+// calls made before the code is in wait for it, in the order they were made
+let queue: Promise<unknown> = Promise.resolve();
+let queued = 0;
+
+function run(call: (v: Vant) => void): void {
+  if (vant && queued === 0) return call(vant);
+  queued++;
+  queue = queue
+    .then(preloadFeedback)
+    .then(call)
+    .catch((e: unknown) =>
+      console.warn('[kit] feedback not shown:', e instanceof Error ? e.message : 'error'),
+    )
+    .finally(() => queued--);
+}
 
 export interface ToastOptions {
   title: string;
@@ -23,26 +53,30 @@ export function showToast(opts: string | ToastOptions): void {
         : o.icon === 'loading'
           ? 'loading'
           : 'text';
-  vantToast({
-    message: o.title,
-    type,
-    duration: o.duration ?? 1500,
-    forbidClick: false,
-    // wrap between words; a word longer than the line still wraps
-    wordBreak: 'break-word',
-    className: 'kit-toast',
-  });
+  run((v) =>
+    v.showToast({
+      message: o.title,
+      type,
+      duration: o.duration ?? 1500,
+      forbidClick: false,
+      // wrap between words; a word longer than the line still wraps
+      wordBreak: 'break-word',
+      className: 'kit-toast',
+    }),
+  );
 }
 
 /** Shows the loading indicator until hidden; the number it returns lets its caller hide only this one. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
   loadingOwner = ++lastOwner;
-  showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: opts.mask ?? false,
-    duration: 0,
-    className: 'kit-loading',
-  });
+  run((v) =>
+    v.showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: opts.mask ?? false,
+      duration: 0,
+      className: 'kit-loading',
+    }),
+  );
   return loadingOwner;
 }
 
@@ -53,7 +87,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): numb
 export function hideLoading(owner?: number): void {
   if (!loadingOwner || (owner !== undefined && owner !== loadingOwner)) return;
   loadingOwner = 0;
-  closeToast();
+  run((v) => v.closeToast());
 }
 
 export interface ModalOptions {
@@ -73,9 +107,18 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
     confirmButtonColor: '#64C2FE',
     className: 'kit-modal',
   };
+  let v: Vant;
   try {
-    if (opts.showCancel === false) await showDialog(base);
-    else await showConfirmDialog(base);
+    v = await preloadFeedback();
+  } catch (e) {
+    console.warn('[kit] dialog not shown:', e instanceof Error ? e.message : 'error');
+    return { confirm: false, cancel: true };
+  }
+  // after the toasts asked for before it
+  await queue;
+  try {
+    if (opts.showCancel === false) await v.showDialog(base);
+    else await v.showConfirmDialog(base);
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };
