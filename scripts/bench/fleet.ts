@@ -58,7 +58,7 @@ export async function visitMonitor(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __kit: Kit }).__kit.navigateTo(u), url);
   await page.locator('.kit-page:visible [data-test="state"]').waitFor({ state: 'visible', timeout: 15000 });
   await page.locator('.kit-page:visible .mon-tab').nth(2).click();
-  await page.locator('.kit-page:visible canvas').first().waitFor({ timeout: 10000 });
+  await page.locator('.kit-page:visible .gauge').first().waitFor({ timeout: 10000 });
   await page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.navigateBack(1));
   await page.locator(`.kit-page[data-route="${MONITOR}"]`).waitFor({ state: 'detached' });
 }
