@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/kit/kit.css';
-import { areasFor, loadAreas, setLocale, texts } from '@/texts';
+import { areasFor, loadAreas, loadAreasWithScreens, setLocale, texts } from '@/texts';
 import { startLanguage } from '@/common/language';
 import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
@@ -27,6 +27,7 @@ void runStartup({
   installDateFormat,
   installKit() {
     // a screen is drawn with the texts of its areas
+    loadAreasWithScreens();
     beforeScreen((path) => loadAreas(areasFor(path)));
     // tab roots travel with the entry
     preloadScreen(ENTRY_PAGE);

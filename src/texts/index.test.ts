@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
 import { nextTick, watchEffect } from 'vue';
-import { addTexts, loadAllAreas, loadAreas, loadedKeys, loadLocale, setLocale, t, tPath } from './index';
+import {
+  AREAS,
+  addTexts,
+  loadAllAreas,
+  loadAreas,
+  loadAreasWithScreens,
+  loadedKeys,
+  loadLocale,
+  setLocale,
+  t,
+  tPath,
+} from './index';
 import zhAccount from './zh/account';
 import zhFleet from './zh/fleet';
 import enMonitor from './en/monitor';
@@ -11,6 +24,7 @@ import enAll from './en/index';
 describe('text catalogue', () => {
   it('loads a language only when asked, area by area, and looks texts up in it alone', async () => {
     expect(loadedKeys('zh')).toEqual([]);
+    loadAreasWithScreens();
     await setLocale('zh');
     expect(loadedKeys('en')).toEqual([]);
     expect(t('main_machine')).toBe('我的机组');
@@ -80,6 +94,20 @@ describe('text catalogue', () => {
     expect(t('Request_failed')).toBe('Request Failed ');
     expect(t('No_capacity')).toBe(' No content ');
     expect(t('empty')).not.toBe(t('Empty'));
+  });
+
+  it('knows every area file of both languages, in the order the whole tables merge them', () => {
+    for (const l of ['zh', 'en']) {
+      const index = fs.readFileSync(path.join(__dirname, l, 'index.ts'), 'utf8');
+      const merged = [...index.matchAll(/^\s*\.\.\.(\w+),$/gm)].map((m) => m[1]);
+      const files = fs
+        .readdirSync(path.join(__dirname, l))
+        .filter((f) => f !== 'index.ts')
+        .map((f) => f.replace(/\.ts$/, ''))
+        .sort();
+      expect(merged, `${l}/index.ts merges, in order`).toEqual([...AREAS]);
+      expect(files, `${l}: every area file is in AREAS (src/texts/index.ts)`).toEqual([...AREAS].sort());
+    }
   });
 
   it.each([

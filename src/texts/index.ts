@@ -9,7 +9,7 @@ const PREFIX = `${NAMESPACE}.`;
 
 /**
  * The catalogue's areas, one table each per language, fetched when a screen that shows them is first
- * needed. Where a key repeats, the later area's text wins.
+ * needed. Where a key repeats, the later area's text wins: the order of zh/index.ts and en/index.ts.
  */
 export const AREAS = [
   'shell',
@@ -21,6 +21,7 @@ export const AREAS = [
   'records',
   'appcenter',
   'maintenance',
+  'sim',
 ] as const;
 export type Area = (typeof AREAS)[number];
 
@@ -54,8 +55,16 @@ const tables: Record<Locale, Partial<Record<Area, Messages>>> = { zh: {}, en: {}
 const added: Record<Locale, Messages> = { zh: {}, en: {} };
 let merged: Record<Locale, Messages> = { zh: {}, en: {} };
 const pending = new Map<string, Promise<void>>();
-/** the areas asked for so far, in any language: a switch brings the same ones in the other */
-const wanted = new Set<Area>(BASE_AREAS);
+/**
+ * The areas asked for so far, in any language: a switch brings the same ones in the other. Every area
+ * until start-up says the areas come with their screens.
+ */
+let wanted = new Set<Area>(AREAS);
+
+/** From now on a language brings only the areas asked for: the shared ones, then each screen's own. */
+export function loadAreasWithScreens(): void {
+  wanted = new Set(BASE_AREAS);
+}
 
 function remerge(l: Locale) {
   merged = { ...merged, [l]: Object.assign({}, ...AREAS.map((a) => tables[l][a] ?? {}), added[l]) };

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
-import type { AxiosResponse } from 'axios';
+import type { Reply as AnyReply } from '@/api/client';
 import { isDone, refusalText } from '@/api/reply';
 import {
   payment,
@@ -11,7 +11,7 @@ import {
 import { sandboxPayment } from './sandbox';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = AxiosResponse<any>;
+type Reply = AnyReply<any>;
 
 /**
  * The payment service this build pays with: one a native shell (or a test) installed; else, in a build

@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
-import type { AxiosResponse } from 'axios';
+import type { Reply } from '@/api/client';
 import { buildServer, type StandIn } from '../../../server/app';
 import { DEMO } from '../../../server/seed';
 import { DATA_PACKAGES } from '../../../server/domain/sim';
@@ -25,7 +25,7 @@ vi.mock('./sandbox-sheet', () => ({
   openSandboxSheet: async (amount: number) => (sheet.amounts.push(amount), sheet.choice),
 }));
 
-const reply = (data: unknown) => ({ data, status: 200 }) as AxiosResponse;
+const reply = (data: unknown) => ({ data, status: 200 }) as Reply;
 const SIGNED = {
   appid: 'wxa',
   noncestr: 'n1',

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PAGE_KEY } from '@/kit/lifecycle';
 import { getCurrentPages, navigateTo, reLaunch, resetStack } from '@/kit/stack';
-import { i18n, setLocale } from '@/texts';
+import { setLocale, texts } from '@/texts';
 import ConfigScreen from './ConfigScreen.vue';
 import { CONFIG_DEPS, type CycleDeps } from './useRemoteConfig';
 import { modelHas, num, path44x0, scale, switchIsOn, type ConfigHooks, type ConfigSchema } from './index';
@@ -109,7 +109,7 @@ async function open(query: Record<string, string>, hooks?: ConfigHooks): Promise
   const page = getCurrentPages().pop()!;
   const w = mount(ConfigScreen, {
     props: { schema: SCHEMA, hooks },
-    global: { plugins: [i18n], provide: { [PAGE_KEY as symbol]: page, [CONFIG_DEPS as symbol]: deps } },
+    global: { plugins: [texts], provide: { [PAGE_KEY as symbol]: page, [CONFIG_DEPS as symbol]: deps } },
     attachTo: document.body,
   });
   await flushPromises();
