@@ -160,6 +160,9 @@ export const texts = {
   },
 };
 
+/** The same plugin and lookup under the name older code and tests know it by. */
+export const i18n = { install: texts.install, global: { t: tPath, locale } };
+
 declare module 'vue' {
   interface ComponentCustomProperties {
     $t(path: string): string;
