@@ -8,9 +8,10 @@ import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
 import { preloadScreen, watchPreloadRule } from '@/kit/screens';
-import { ENTRY_PAGE, TAB_BAR } from '@/app/routes';
-import { installDateFormat } from '@/common/date';
-import { installStoreAccess, loadSecrets, storeLoginResult } from '@/app/session';
+import { ENTRY_PAGE, TAB_BAR } from '@/base/routes';
+import { configureAppKit } from '@/app/kit-setup';
+import { installDateFormat } from '@/base/date';
+import { installStoreAccess, loadSecrets, storeLoginResult } from '@/session/store';
 import { api } from '@/api/http';
 import {
   afterLogin,
@@ -22,6 +23,9 @@ import {
 } from '@/app/startup';
 
 let app: VueApp | null = null;
+
+// the route table reaches the kit before anything navigates
+configureAppKit();
 
 void runStartup({
   installDateFormat,

@@ -8,8 +8,8 @@ import { DEMO } from '../../server/seed';
 import { api, encodeForm, get, http, installHttpLayer, post, sessionWorkSettled } from './http';
 import { HttpFailure, isHttpFailure } from './reply';
 import { CATALOGUE } from './catalogue-table';
-import { getPassword, setPassword, storeLoginResult, useSession, type SessionKey } from '@/app/session';
-import { parseStamp, stamp } from '@/app/format';
+import { getPassword, setPassword, storeLoginResult, useSession, type SessionKey } from '@/session/store';
+import { parseStamp, stamp } from '@/base/format';
 import { memoryStorage, useStorageAdapter } from '@/platform/storage';
 import { memoryCredentials, useCredentialsAdapter } from '@/platform/credentials';
 

@@ -5,9 +5,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { globalData } from '@/app/config';
-import { leadingInt, parseStamp, stamp } from '@/app/format';
-import { clearOn401, getPassword, storeLoginResult, useSession, type LoginData } from '@/app/session';
+import { globalData } from '@/base/config';
+import { leadingInt, parseStamp, stamp } from '@/base/format';
+import { clearOn401, getPassword, storeLoginResult, useSession, type LoginData } from '@/session/store';
 import { t } from '@/texts';
 import { CATALOGUE, type CallName } from './catalogue-table';
 import { HttpFailure } from './reply';

@@ -1,7 +1,7 @@
 import { api, installHttpLayer, LOGIN_PAGE } from '@/api/http';
 import { isHttpFailure } from '@/api/reply';
-import { globalData } from '@/app/config';
-import { leadingInt } from '@/app/format';
+import { globalData } from '@/base/config';
+import { leadingInt } from '@/base/format';
 import {
   getCurrentPages,
   getTopScreen,

@@ -11,8 +11,8 @@
 import { push, type PushMessage } from '@/platform/push';
 import { getSystemInfo } from '@/platform/system';
 import { api } from '@/api/http';
-import { useSession } from '@/app/session';
-import { ROUTE_PATHS } from '@/app/routes';
+import { useSession } from '@/session/store';
+import { ROUTE_PATHS } from '@/base/routes';
 import { navigateTo, parseUrl } from '@/kit';
 
 /** What the listener reaches the server and the store through. */

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zh from './zh/index';
 import en from './en/index';
-import { ROUTES } from '@/app/routes';
+import { ROUTES } from '@/base/routes';
 
 /** Keys that have a Chinese text only; every other key needs both languages. */
 const CHINESE_ONLY = new Set(['FaulRecordCode', 'Submitting', 'invalid']);

@@ -4,8 +4,8 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { api, post, pathId } from '@/api/http';
-import { globalData } from '@/app/config';
-import { useSession } from '@/app/session';
+import { globalData } from '@/base/config';
+import { useSession } from '@/session/store';
 import {
   hideLoading,
   navigateTo,
@@ -24,7 +24,7 @@ import { getSystemInfo } from '@/platform/system';
 import { t } from '@/texts';
 import { MonitorHub, type SocketLike, type ToastIcon } from '@/common/hub/client';
 import { hubSocketUrl } from '@/common/hub/address';
-import { convertDataOn, TENANT } from '@/app/tenant';
+import { convertDataOn, TENANT } from '@/base/tenant';
 import type { OperationType } from '@/common/hub/operations';
 import {
   convertDataStep,

@@ -1,6 +1,6 @@
 import { api } from '@/api/http';
 import { failureText, isDone, refusalText } from '@/api/reply';
-import { storeLoginResult, type LoginData } from '@/app/session';
+import { storeLoginResult, type LoginData } from '@/session/store';
 import { afterLogin } from '@/app/startup';
 import { showToast } from '@/kit';
 import { t } from '@/texts';

@@ -21,8 +21,8 @@ import {
   rulesOf,
   type CodeForm,
   type CodeTab,
-} from '../account';
-import { loginWith } from '../login-flow';
+} from './account';
+import { loginWith } from './login-flow';
 
 export type CodeScreenMode = 'register' | 'forgot';
 

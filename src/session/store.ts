@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { reactive, type App } from 'vue';
 import { storage } from '@/platform/storage';
 import { credentials } from '@/platform/credentials';
-import { leadingInt, stamp } from './format';
+import { leadingInt, stamp } from '@/base/format';
 
 export { stamp };
 
