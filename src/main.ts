@@ -11,7 +11,8 @@ import { preloadScreen, watchPreloadRule } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/base/routes';
 import { configureAppKit } from '@/app/kit-setup';
 import { installDateFormat } from '@/base/date';
-import { installStoreAccess, loadSecrets, storeLoginResult } from '@/session/store';
+import { installStoreAccess, loadSecrets, storeLoginResult, type LoginData } from '@/session/store';
+import { isDone } from '@/api/reply';
 import { api } from '@/api/http';
 import {
   afterLogin,
@@ -66,8 +67,8 @@ void runStartup({
       getCurrentPages,
       // logs in as the login screen does, for browser tests of other screens
       async login(identity: string, password: string) {
-        const res = await api.getLogin({ identity, password });
-        if (res.data?.code !== 200) throw new Error('login refused');
+        const res = await api.getLogin<LoginData>({ identity, password });
+        if (!isDone(res)) throw new Error('login refused');
         await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
         afterLogin();
       },

@@ -8,7 +8,14 @@ import { DEMO } from '../../server/seed';
 import { api, encodeForm, get, http, installHttpLayer, post, sessionWorkSettled } from './http';
 import { HttpFailure, isHttpFailure } from './reply';
 import { CATALOGUE } from './catalogue-table';
-import { getPassword, setPassword, storeLoginResult, useSession, type SessionKey } from '@/session/store';
+import {
+  getPassword,
+  setPassword,
+  storeLoginResult,
+  useSession,
+  type SessionKey,
+  type LoginData,
+} from '@/session/store';
 import { parseStamp, stamp } from '@/base/format';
 import { memoryStorage, useStorageAdapter } from '@/platform/storage';
 import { memoryCredentials, useCredentialsAdapter } from '@/platform/credentials';
@@ -93,7 +100,7 @@ afterEach(async () => {
 const s = () => useSession();
 
 async function login(identity: string = DEMO.identity, password: string = DEMO.password) {
-  const res = await api.getLogin({ identity, password });
+  const res = await api.getLogin<LoginData>({ identity, password });
   expect(res.data.code).toBe(200);
   await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
   return res;

@@ -9,8 +9,8 @@ import { globalData } from '@/base/config';
 import { leadingInt, parseStamp, stamp } from '@/base/format';
 import { clearOn401, getPassword, storeLoginResult, useSession, type LoginData } from '@/session/store';
 import { t } from '@/texts';
-import { CATALOGUE, type CallName } from './catalogue-table';
-import { HttpFailure } from './reply';
+import { CATALOGUE, type CallName, type ReplyKindOf } from './catalogue-table';
+import { HttpFailure, type ApiReply, type ConfigReply, type StatusReply } from './reply';
 
 export type RequestRecord = Record<string, unknown>;
 
@@ -339,14 +339,36 @@ export function pathId(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Call = (record?: RequestRecord, opts?: CallOptions) => Promise<AxiosResponse<any>>;
+/** A named call; T is the `data` the caller reads from a reply that says done. */
+export type ApiCall = <T = unknown>(
+  record?: RequestRecord,
+  opts?: CallOptions,
+) => Promise<AxiosResponse<ApiReply<T>>>;
+export type ConfigCall = <T = Record<string, unknown>>(
+  record?: RequestRecord,
+  opts?: CallOptions,
+) => Promise<AxiosResponse<ConfigReply<T>>>;
+export type StatusCall = <T = unknown>(
+  record?: RequestRecord,
+  opts?: CallOptions,
+) => Promise<AxiosResponse<StatusReply<T>>>;
+export type RawCall = <T = unknown>(record?: RequestRecord, opts?: CallOptions) => Promise<AxiosResponse<T>>;
 
-/** The named calls: `api.getgeneratorlist({ state, pageSize, PageIndex, key })`. */
+type CallOfKind<K> = K extends 'config'
+  ? ConfigCall
+  : K extends 'status'
+    ? StatusCall
+    : K extends 'raw'
+      ? RawCall
+      : ApiCall;
+
+export type Api = { [N in CallName]: CallOfKind<ReplyKindOf<(typeof CATALOGUE)[N]>> };
+
+/** The named calls: `api.getgeneratorlist<Paged<GensetListItem>>({ state, pageSize, PageIndex, key })`. */
 export const api = Object.fromEntries(
   Object.entries(CATALOGUE).map(([name, def]) => [
     name,
-    ((record?: RequestRecord, opts?: CallOptions) =>
-      def.method === 'GET' ? get(def.path, record, opts) : post(def.path, record, opts)) as Call,
+    (record?: RequestRecord, opts?: CallOptions) =>
+      def.method === 'GET' ? get(def.path, record, opts) : post(def.path, record, opts),
   ]),
-) as Record<CallName, Call>;
+) as unknown as Api;

@@ -1,5 +1,5 @@
 import { api, installHttpLayer, LOGIN_PAGE } from '@/api/http';
-import { isHttpFailure } from '@/api/reply';
+import { isHttpFailure, isDone } from '@/api/reply';
 import { globalData } from '@/base/config';
 import { leadingInt } from '@/base/format';
 import {
@@ -98,10 +98,9 @@ function failureNote(err: unknown): string {
 export async function update(platform: string): Promise<boolean> {
   let info: AppVersionInfo;
   try {
-    const res = await api.getCurrUseApp({ platform });
-    const body = res.data as { code?: unknown; data?: AppVersionInfo } | null;
-    if (!body || Number(body.code) !== 200 || !body.data) return false;
-    info = body.data;
+    const res = await api.getCurrUseApp<AppVersionInfo>({ platform });
+    if (!isDone(res) || !res.data.data) return false;
+    info = res.data.data;
   } catch (err) {
     console.warn('[update] check failed:', failureNote(err));
     return false;

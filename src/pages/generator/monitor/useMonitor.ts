@@ -3,6 +3,7 @@
  * derived from it, the camera addresses, and the operation dialogs' state.
  */
 import { computed, ref, shallowRef } from 'vue';
+import { isDone } from '@/api/reply';
 import { api, post, pathId } from '@/api/http';
 import { globalData } from '@/base/config';
 import { useSession } from '@/session/store';
@@ -165,14 +166,13 @@ export function useMonitor() {
   }
 
   function loadRecord() {
-    api.getgeneratorabstract({ Id: Id.value }).then(
+    api.getgeneratorabstract<Record<string, unknown>>({ Id: Id.value }).then(
       (res) => {
-        const body = res.data as { code?: number; data?: Record<string, unknown> };
-        if (body?.code !== 200 || !body.data || typeof body.data !== 'object') {
+        const r = res.data?.data;
+        if (!isDone(res) || !r || typeof r !== 'object') {
           showToast(t('For_failure'));
           return;
         }
-        const r = body.data;
         GeneratorAbstractList.value = r;
         Name.value = present(r.Name) ? String(r.Name) : '';
         setNavigationBarTitle(Name.value);
