@@ -2,7 +2,7 @@ import { api } from '@/api/http';
 import { isDone } from '@/api/reply';
 import { showFailure } from '@/common/failure';
 import { storeLoginResult, type LoginData } from '@/session/store';
-import { afterLogin } from '@/app/startup';
+import { afterLogin } from '@/common/push-steps';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
 

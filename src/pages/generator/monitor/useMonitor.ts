@@ -9,13 +9,10 @@ import { globalData } from '@/base/config';
 import { useSession } from '@/session/store';
 import {
   hideLoading,
-  navigateTo,
   onHide,
   onLoad,
   onShow,
   onUnload,
-  redirectTo,
-  route,
   setNavigationBarTitle,
   showLoading,
   showModal,
@@ -39,6 +36,7 @@ import {
   type Snapshot,
   type SensorTexts,
 } from '@/common/snapshot/format';
+import { open } from '@/common/open';
 
 export const DEFAULT_PHOTO = './static/image/monitor/generator1.svg';
 
@@ -267,15 +265,16 @@ export function useMonitor() {
   onShow(() => {
     setNavigationBarTitle(Name.value);
     if (hub?.shown()) {
-      void redirectTo(
-        route('pages/generator/monitor/index', {
+      void open.monitor(
+        {
           Name: Name.value,
           Id: Id.value,
           CollectSerial: fullSerial,
           CollectChannel: hub.channel,
           AlternatorRatedPower: AlternatorRatedPower.value,
           PowerGenerationType: PowerGenerationType.value,
-        }),
+        },
+        { replace: true },
       );
     }
   });
@@ -324,9 +323,7 @@ export function useMonitor() {
   function fullScreen() {
     if (!IsShowCamera.value) return;
     // the stream address may carry the camera's verification code: in memory, like the token
-    void navigateTo(route('pages/generator/video/ezuikit', { name: Name.value }), {
-      secrets: { token: CameraUrlToken.value, url: CUrl.value },
-    });
+    void open.video(Name.value, { token: CameraUrlToken.value, url: CUrl.value });
   }
 
   return {
