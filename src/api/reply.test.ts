@@ -52,7 +52,7 @@ describe('configDone and valueDone', () => {
 describe('isDone and configDone', () => {
   it.each([
     ['code 200', { code: 200 }, true, false],
-    ['code "200"', { code: '200' }, true, false],
+    ['code "200" (a text, not the code)', { code: '200' }, false, false],
     ['code 201', { code: 201, data: 'refused' }, false, false],
     ['success 1', { success: 1 }, true, true],
     ['success "1"', { success: '1' }, true, true],

@@ -74,10 +74,6 @@ function isLooseOne(v: unknown): boolean {
   return v === 1 || v === true || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1);
 }
 
-function is200(v: unknown): boolean {
-  return v === 200 || v === '200';
-}
-
 /** True for a configuration read or write that says done: `success` equals 1 loosely. */
 export function configDone(res: Res): boolean {
   const b = body(res);
@@ -85,13 +81,13 @@ export function configDone(res: Res): boolean {
 }
 
 /**
- * True only for a reply that says done: the platform's envelope with code 200 (number or text), a
+ * True only for a reply that says done: the platform's envelope with code 200 (the number), a
  * configuration reply with success 1, or a status reply with StatusCode 200.
  */
 export function isDone(res: Res): boolean {
   const b = body(res);
   if (!b) return false;
-  return is200(b.code) || isLooseOne(b.success) || is200(b.StatusCode);
+  return b.code === 200 || isLooseOne(b.success) || b.StatusCode === 200;
 }
 
 /** isDone for a reply body handed over without its response (what an upload answered). */
