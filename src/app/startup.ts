@@ -1,4 +1,5 @@
-import { installHttpLayer, LOGIN_PAGE } from '@/api/http';
+import { installHttpLayer, installSessionRepair, LOGIN_PAGE } from '@/api/http';
+import { sessionRepair } from '@/session/repair';
 import { getCurrentPages, getTopScreen, hideLoading, redirectTo, showLoading, showToast } from '@/kit';
 import { getSystemInfo } from '@/platform/system';
 import { applyStoredLanguage } from '@/common/language';
@@ -37,7 +38,7 @@ export function onShow(): Promise<void> {
 /** The hide handler does nothing. */
 export function onHide(): void {}
 
-/** The screen kit behind the HTTP layer: indicator, toasts, navigation, the top screen. */
+/** The screen kit behind the HTTP layer (indicator, toasts, navigation, the top screen) and the session repair. */
 export function installKitIntoHttpLayer(): void {
   // the layer hides only its own indicator: one a screen raised meanwhile (an operation, a code request) stays
   let own: number | undefined;
@@ -58,6 +59,7 @@ export function installKitIntoHttpLayer(): void {
     },
     topScreen: () => getTopScreen(),
   });
+  installSessionRepair(sessionRepair());
 }
 
 /** The start-up steps in their fixed order; main.ts supplies the real ones, tests record them. */
