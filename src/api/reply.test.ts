@@ -49,6 +49,9 @@ describe('configDone and valueDone', () => {
     expect(configDone(undefined)).toBe(false);
     expect(valueDone({ data: { success: 1 } })).toBe(false);
     expect(valueDone(null)).toBe(false);
+  });
+});
+
 describe('isDone and configDone', () => {
   it.each([
     ['code 200', { code: 200 }, true, false],
