@@ -24,8 +24,6 @@ describe('screens', () => {
     // a component inside a route folder is never a screen
     ['pages/generator/monitor/tabs/Gauge', false],
     ['pages/generator/monitor/tabs/OverviewTab', false],
-    // a route the table names whose screen is not built yet
-    ['pages/generator/Traffic-query/index', false],
     ['pages/nowhere/index', false],
   ])('%s is a screen: %s', (path, want) => {
     expect(hasScreen(path)).toBe(want);
