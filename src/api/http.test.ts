@@ -11,6 +11,8 @@ import { HttpFailure, isHttpFailure } from './reply';
 import { CATALOGUE } from './catalogue-table';
 import {
   getPassword,
+  HISTORY_KEYS,
+  SESSION_SET,
   setPassword,
   storeLoginResult,
   useSession,
@@ -294,19 +296,8 @@ describe('which replies pass', () => {
 
 // --- 401: logout path and silent re-login --------------------------------------------------------
 
-const LOGOUT_CLEARED: SessionKey[] = [
-  'vuex_token',
-  'vuex_refreshToken',
-  'vuex_olddate',
-  'vuex_expiredTime',
-  'vuex_avatar',
-  'vuex_name',
-  'vuex_mobile',
-  'vuex_userId',
-  'vuex_PermissionRecords',
-  'vuex_SearchHistory',
-  'vuex_FaultSearchHistory',
-];
+// the store's own test pins which keys these are
+const LOGOUT_CLEARED: readonly SessionKey[] = [...SESSION_SET, ...HISTORY_KEYS];
 
 function userId(identity: string) {
   return standIn.srv.users.byIdentity(identity)!.id;

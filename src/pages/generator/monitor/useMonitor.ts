@@ -93,8 +93,10 @@ export function useMonitor() {
 
   // query
   const Id = ref('');
-  let fullSerial = '';
-  const CollectSerial = ref('');
+  // the collector's serial, which the hub frames carry, and its first four characters, which tell a
+  // TQ44 controller from a collector module
+  let collectorSerial = '';
+  const serialFamily = ref('');
   const AlternatorRatedPower = ref('');
   const PowerGenerationType = ref('');
 
@@ -210,11 +212,11 @@ export function useMonitor() {
 
   onLoad((q) => {
     Id.value = q.Id ?? '';
-    fullSerial = q.CollectSerial ?? '';
-    CollectSerial.value = fullSerial.slice(0, 4);
+    collectorSerial = q.CollectSerial ?? '';
+    serialFamily.value = collectorSerial.slice(0, 4);
     AlternatorRatedPower.value = q.AlternatorRatedPower ?? '';
     PowerGenerationType.value = q.PowerGenerationType ?? '';
-    const lastTab = CollectSerial.value === 'TQ44' ? t('Controller_parameters') : t('wx_Collector_parameter');
+    const lastTab = serialFamily.value === 'TQ44' ? t('Controller_parameters') : t('wx_Collector_parameter');
     list.value = [
       { name: t('wx_Control') },
       ...(DynamicShow ? [{ name: t('Dynamic_ring') }] : []),
@@ -229,7 +231,7 @@ export function useMonitor() {
     Imgheight.value = Math.max(120, getSystemInfo().windowHeight / 2.4 - 70);
 
     hub = new MonitorHub({
-      serial: fullSerial,
+      serial: collectorSerial,
       channel: q.CollectChannel ?? '',
       negotiate: () => api.getmonitorhub({}).then((res) => res.data),
       socketUrl: (token) =>
@@ -269,7 +271,7 @@ export function useMonitor() {
         {
           Name: Name.value,
           Id: Id.value,
-          CollectSerial: fullSerial,
+          CollectSerial: collectorSerial,
           CollectChannel: hub.channel,
           AlternatorRatedPower: AlternatorRatedPower.value,
           PowerGenerationType: PowerGenerationType.value,
@@ -329,7 +331,8 @@ export function useMonitor() {
   return {
     Id,
     Name,
-    CollectSerial,
+    // the screen's own field keeps its name: the serial's first four characters
+    CollectSerial: serialFamily,
     AlternatorRatedPower,
     PowerGenerationType,
     GeneratorImage,
