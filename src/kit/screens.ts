@@ -1,6 +1,8 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
-import { PRELOAD_GROUPS } from '@/app/routes';
+import { findRoute, preloadRules, routePaths } from './config';
 import { topPage } from './stack';
+
+type Loader = () => Promise<{ default: Component }>;
 
 // every screen is its own lazy chunk
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
@@ -10,12 +12,18 @@ function keyOf(path: string): string {
   return `../${path}.vue`;
 }
 
-export function hasScreen(path: string): boolean {
-  return keyOf(path) in modules;
+/** The file of a route the table names; a component beside a screen in its folder is never a screen. */
+function fileOf(path: string): Loader | undefined {
+  const route = findRoute(path);
+  return route ? modules[keyOf(route.path)] : undefined;
 }
 
-function loaderOf(path: string): () => Promise<{ default: Component }> {
-  return modules[keyOf(path)] ?? (() => import('./NotBuilt.vue'));
+export function hasScreen(path: string): boolean {
+  return fileOf(path) !== undefined;
+}
+
+function loaderOf(path: string): Loader {
+  return fileOf(path) ?? (() => import('./NotBuilt.vue'));
 }
 
 export function screenComponent(path: string): Component {
@@ -34,8 +42,8 @@ export function preloadScreen(path: string): void {
 
 /** Fetches every screen under a route prefix such as "pages/index". */
 export function preloadGroup(prefix: string): void {
-  for (const key of Object.keys(modules)) {
-    if (key.startsWith(`../${prefix}/`)) void modules[key]!().catch(() => undefined);
+  for (const path of routePaths()) {
+    if (path.startsWith(`${prefix}/`)) void fileOf(path)?.().catch(() => undefined);
   }
 }
 
@@ -47,7 +55,7 @@ const preloaded = new Set<string>();
  */
 export function preloadFor(
   path: string,
-  rules: Record<string, readonly string[]> = PRELOAD_GROUPS,
+  rules: Readonly<Record<string, readonly string[]>> = preloadRules(),
   load: (prefix: string) => void = preloadGroup,
 ): string[] {
   const started: string[] = [];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, visibleRoute, countTimers, leakCounters } from './fixtures';
-import { ROUTES } from '../../src/app/routes';
+import { ROUTES } from '../../src/base/routes';
 
 type KitWindow = {
   __kit: {

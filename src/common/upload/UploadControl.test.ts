@@ -8,10 +8,10 @@ import path from 'node:path';
 import { buildServer, type StandIn } from '../../../server/app';
 import { DEMO } from '../../../server/seed';
 import { i18n, setLocale } from '@/texts';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session/store';
 import UploadControl from './UploadControl.vue';
 import PermissionPopup from './PermissionPopup.vue';
-import { usePermissionAdapter, webPermissions, type PermissionState } from './permissions';
+import { usePermissionAdapter, webPermissions, type PermissionState } from '@/platform/permissions';
 import type { UploadItem } from './transfer';
 
 const PNG = Buffer.from(
