@@ -6,6 +6,7 @@ import monitor from './monitor';
 import uploads from './uploads';
 import remoteConfig from './remote-config';
 import sim from './sim';
+import appcenter from './appcenter';
 
 /** Every area of the stand-in platform. */
-export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim];
+export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim, appcenter];

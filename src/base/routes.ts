@@ -188,7 +188,7 @@ export const ROUTES: readonly RouteDef[] = [
   },
   { path: 'pages/application-center/genSimInfo/index', title: '机组物联网卡', titleKey: 'Internet' },
   { path: 'pages/application-center/genConnect/index', title: '机组连接', titleKey: 'The_unit_links' },
-  { path: 'pages/application-center/Bluetooth/index', title: '蓝牙连接' },
+  { path: 'pages/application-center/Bluetooth/index', title: '蓝牙连接', titleKey: 'ble_title' },
   {
     path: 'pages/application-center/ShortMessage/ShortMessage',
     title: '短信服务',

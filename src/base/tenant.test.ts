@@ -104,4 +104,22 @@ describe('application-centre banners', () => {
       'application-center/img_banner7_en@2x.png',
     ]);
   });
+
+  it.each([
+    ['en-US', 'en', 3, 2],
+    ['zh-CN', 'cn', 3, 2],
+    // no language chosen yet: the screens show Chinese
+    ['', 'cn', 3, 2],
+    [undefined, 'cn', 3, 2],
+    ['fr-FR', 'en', 3, 2],
+  ])(
+    'vuex_lang %j takes the _%s pictures: %i under the platform, %i under Lantor',
+    (lang, form, platform, lantor) => {
+      const k4 = bannerPictures(lang, profileFor(TENANT_HOSTS.platform));
+      const lt = bannerPictures(lang, profileFor(TENANT_HOSTS.lantor));
+      expect([k4.length, lt.length]).toEqual([platform, lantor]);
+      for (const p of [...k4, ...lt])
+        expect(p).toMatch(new RegExp(`^application-center/img_banner\\d_${form}@2x\\.png$`));
+    },
+  );
 });

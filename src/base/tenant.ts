@@ -231,9 +231,13 @@ export function hubHost(profile: TenantProfile = TENANT): string {
   return hostOf(profile.hub === 'api' ? globalData.URL : globalData.imageURL2);
 }
 
-/** The application centre's banner pictures, under `imageURL`, in the language's form. */
+/**
+ * The application centre's banner pictures, under `imageURL`, in the language's form. No language chosen
+ * yet (empty `vuex_lang`) is the Chinese the screens then show.
+ */
 export function bannerPictures(lang: unknown, profile: TenantProfile = TENANT): string[] {
-  const suffix = lang === 'zh-CN' ? '_cn@2x.png' : '_en@2x.png';
+  const chinese = lang === 'zh-CN' || lang === '' || lang === undefined || lang === null;
+  const suffix = chinese ? '_cn@2x.png' : '_en@2x.png';
   const names = ['img_banner6', 'img_banner7'];
   if (profile.platformBanner) names.push('img_banner1');
   return names.map((n) => `application-center/${n}${suffix}`);

@@ -48,7 +48,7 @@ describe('the save rule', () => {
     ['an empty body', { data: '' }, false, ['<Request_failed>']],
     ['a body that is no JSON', { data: '<html>OK</html>' }, false, ['<Request_failed>']],
     ['no reply at all', undefined, false, ['<Request_failed>']],
-    ['the text "200" as code', { data: { code: '200' } }, false, ['<Request_failed>']],
+    ['done without data', { data: { code: 200 } }, true, []],
   ])('%s', (_l, res, done, shown) => {
     expect(saveAccepted(res)).toBe(done);
     expect(toasts).toEqual(shown);

@@ -1,4 +1,36 @@
 const texts: Record<string, string> = {
+  // application-centre tab
+  Common_application: 'Common application',
+  Other_applications: 'Other applications',
+  Customer_1: 'Customer',
+  Authorization_1: 'Authorization',
+  Maintenance_1: 'Maintenance',
+  Maintenance_plan: 'Maintenance plan',
+  mait_demand: 'Maintenance',
+  Internet: 'Internet of card',
+  short_message: 'Short Message',
+  Fault_Feedback: 'Fault Feedback',
+  The_unit_distribution: 'The unit distribution',
+
+  // distribution map
+  Name: 'Generator name :',
+  Generator_status: 'Generator status',
+  pppp_status_online: 'Online',
+  txt_btn_query: 'Query',
+
+  // Bluetooth test screen
+  ble_title: 'Bluetooth connection',
+  ble_init: 'Start the Bluetooth module',
+  ble_signal: 'Signal strength: ',
+  ble_device_name: ' Device name: ',
+  ble_connect: 'Connect',
+  ble_disconnect: 'Disconnect',
+  ble_services: 'Find services',
+  ble_check_adapter: "Check that the phone's Bluetooth is on",
+  ble_needs_app:
+    "A browser cannot scan for nearby Bluetooth devices or read a device's services. Use this screen in the phone app.",
+
+  // forms
   pic_uploading: 'A picture is still uploading, please wait',
 
   // genset connection (Wi-Fi provisioning)

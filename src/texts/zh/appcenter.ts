@@ -1,4 +1,35 @@
 const texts: Record<string, string> = {
+  // application-centre tab
+  Common_application: '常用应用',
+  Other_applications: '其他应用',
+  Customer_1: '客户管理',
+  Authorization_1: '授权管理',
+  Maintenance_1: '维保商户',
+  Maintenance_plan: '维保计划',
+  mait_demand: '维保供求',
+  Internet: '物联网卡',
+  short_message: '短信服务',
+  Fault_Feedback: '故障反馈',
+  The_unit_distribution: '机组分布',
+
+  // distribution map
+  Name: '机组名称：',
+  Generator_status: '机组状态',
+  pppp_status_online: '在线',
+  txt_btn_query: '查询',
+
+  // Bluetooth test screen
+  ble_title: '蓝牙连接',
+  ble_init: '初始化蓝牙模块',
+  ble_signal: '信号强度: ',
+  ble_device_name: ' 设备名称: ',
+  ble_connect: '连接',
+  ble_disconnect: '断开',
+  ble_services: '获取服务',
+  ble_check_adapter: '查看手机蓝牙是否打开',
+  ble_needs_app: '浏览器无法扫描附近的蓝牙设备，也无法读取设备的服务。请在手机应用中使用此页面。',
+
+  // forms
   pic_uploading: '图片正在上传，请稍候',
 
   // genset connection (Wi-Fi provisioning)
