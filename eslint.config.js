@@ -4,6 +4,29 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+/** One no-restricted-imports rule per folder: the folders above it, by alias or by relative path. */
+function layers(above) {
+  return Object.entries(above).map(([files, names]) => ({
+    files: [files.replace('/**', '/**/*.ts'), files.replace('/**', '/**/*.vue')],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: names.map((name) => ({
+            group: [`@/${name}`, `@/${name}/**`, `**/src/${name}/**`, ...relative(files, name)],
+            message: `${files.split('/')[1]} sits below ${name}: pass what it needs down instead of reaching up`,
+          })),
+        },
+      ],
+    },
+  }));
+}
+
+/** "../name/**" and deeper climbs from inside the folder, which alone reach a sibling folder of src. */
+function relative(_files, name) {
+  return [1, 2, 3, 4, 5].map((up) => `${'../'.repeat(up)}${name}/**`);
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,5 +54,16 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // imports point down: pages -> common -> api / session -> kit, platform, texts -> base; app wires them
+  ...layers({
+    'src/base/**': ['app', 'pages', 'common', 'api', 'session', 'kit', 'platform', 'texts'],
+    'src/platform/**': ['app', 'pages', 'common', 'api', 'session', 'kit', 'texts'],
+    'src/texts/**': ['app', 'pages', 'common', 'api', 'session', 'kit', 'platform'],
+    'src/kit/**': ['app', 'pages', 'common', 'api', 'session'],
+    'src/api/**': ['app', 'pages', 'common', 'kit'],
+    'src/session/**': ['app', 'pages', 'common', 'kit'],
+    'src/common/**': ['app', 'pages'],
+    'src/pages/**': ['app'],
+  }),
   prettier,
 );

@@ -8,9 +8,11 @@ import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
 import { beforeScreen, preloadScreen, watchPreloadRule } from '@/kit/screens';
-import { ENTRY_PAGE, TAB_BAR } from '@/app/routes';
-import { installDateFormat } from '@/common/date';
-import { installStoreAccess, loadSecrets, storeLoginResult } from '@/app/session';
+import { ENTRY_PAGE, TAB_BAR } from '@/base/routes';
+import { configureAppKit } from '@/app/kit-setup';
+import { installDateFormat } from '@/base/date';
+import { installStoreAccess, loadSecrets, storeLoginResult, type LoginData } from '@/session/store';
+import { isDone } from '@/api/reply';
 import { api } from '@/api/http';
 import {
   afterLogin,
@@ -22,6 +24,9 @@ import {
 } from '@/app/startup';
 
 let app: VueApp | null = null;
+
+// the route table reaches the kit before anything navigates
+configureAppKit();
 
 void runStartup({
   installDateFormat,
@@ -65,8 +70,8 @@ void runStartup({
       getCurrentPages,
       // logs in as the login screen does, for browser tests of other screens
       async login(identity: string, password: string) {
-        const res = await api.getLogin({ identity, password });
-        if (res.data?.code !== 200) throw new Error('login refused');
+        const res = await api.getLogin<LoginData>({ identity, password });
+        if (!isDone(res)) throw new Error('login refused');
         await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
         afterLogin();
       },

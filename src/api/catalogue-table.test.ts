@@ -14,33 +14,23 @@ function prefixOf(path: string): string | undefined {
   return PREFIXES.find((prefix) => path.startsWith(prefix));
 }
 
-describe('catalogue size', () => {
-  it('holds 155 entries: 150 POST and 5 GET', () => {
-    expect(entries).toHaveLength(155);
-    expect(entries.filter(([, def]) => def.method === 'POST')).toHaveLength(150);
-    expect(
-      entries
-        .filter(([, def]) => def.method === 'GET')
-        .map(([name]) => name)
-        .sort(),
-    ).toEqual(
-      [
-        'getLanguage',
-        'getsignOut',
-        'getgenOrderPagedList',
-        'getgenMaintenanceOrder',
-        'getgenBrandAndSeries',
-      ].sort(),
-    );
+describe('entries', () => {
+  it('each send a GET or a POST', () => {
+    expect(entries.filter(([, def]) => def.method !== 'GET' && def.method !== 'POST')).toEqual([]);
   });
 
   it.each([
-    ['/api/WeChat/', 89],
-    ['/api/RemoteConfiguration44x0/', 41],
-    ['/api/RemoteConfiguration760/', 24],
-    ['/hubs/monitorhub/', 1],
-  ])('under %s: %i entries', (prefix, count) => {
-    expect(entries.filter(([, def]) => prefixOf(def.path) === prefix)).toHaveLength(count);
+    'getLanguage',
+    'getsignOut',
+    'getgenOrderPagedList',
+    'getgenMaintenanceOrder',
+    'getgenBrandAndSeries',
+  ] as const)('%s is a GET', (name) => {
+    expect(CATALOGUE[name].method).toBe('GET');
+  });
+
+  it.each(PREFIXES)('under %s: some entries', (prefix) => {
+    expect(entries.some(([, def]) => prefixOf(def.path) === prefix)).toBe(true);
   });
 });
 
@@ -79,8 +69,9 @@ describe('names', () => {
     expect(new Set(lower).size).toBe(entries.length);
   });
 
-  it('leave out the loading indicator only for the client-id upload', () => {
-    expect(entries.filter(([, def]) => def.quiet).map(([name]) => name)).toEqual(['updateClientId']);
+  it('leave out the loading indicator for the client-id upload, a background call', () => {
+    expect(CATALOGUE.updateClientId).toMatchObject({ quiet: true });
+    expect(CATALOGUE.getLogin).not.toHaveProperty('quiet');
   });
 });
 

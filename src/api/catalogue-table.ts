@@ -1,11 +1,19 @@
 export type Method = 'GET' | 'POST';
 
+/**
+ * The envelope a call answers with: `api` the platform's { code, data }, `config` the configuration
+ * replies' { success, data }, `status` { StatusCode, Data }, `raw` a body of its own. Left out, the path
+ * decides: configuration controllers answer `config`, the hub `raw`, everything else `api`.
+ */
+export type ReplyKind = 'api' | 'config' | 'status' | 'raw';
+
 export interface CallDef {
   method: Method;
   /** absolute path under the API base address, sent exactly as written */
   path: string;
-  /** true when the entry leaves out the loading indicator */
+  /** a background call: no loading indicator */
   quiet?: boolean;
+  reply?: ReplyKind;
 }
 
 /**
@@ -200,3 +208,12 @@ export const CATALOGUE = {
 } as const satisfies Record<string, CallDef>;
 
 export type CallName = keyof typeof CATALOGUE;
+
+/** The envelope of an entry, as its `reply` or its path says. */
+export type ReplyKindOf<D> = D extends { reply: infer K extends ReplyKind }
+  ? K
+  : D extends { path: `/api/RemoteConfiguration${string}` }
+    ? 'config'
+    : D extends { path: `/hubs/${string}` }
+      ? 'raw'
+      : 'api';

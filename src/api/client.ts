@@ -42,6 +42,8 @@ export interface RequestConfig {
   timeout: number;
   /** a 401 of this call fails it without the layer's session repair */
   noRelogin?: boolean;
+  /** a background call: no loading indicator */
+  quiet?: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -145,12 +147,13 @@ export interface CallConfig {
   headers?: Record<string, string>;
   params?: Record<string, unknown>;
   noRelogin?: boolean;
+  quiet?: boolean;
 }
 
 export function createClient(defaults: ClientDefaults, steps: ClientSteps) {
   const viaFetch = fetchTransport(steps);
   function request<T>(method: RequestConfig['method'], url: string, data: unknown, cfg: CallConfig = {}) {
-    let config: RequestConfig = {
+    const config: RequestConfig = {
       method,
       url,
       baseURL: defaults.baseURL,
@@ -160,16 +163,23 @@ export function createClient(defaults: ClientDefaults, steps: ClientSteps) {
     };
     if (cfg.params) config.params = cfg.params;
     if (cfg.noRelogin) config.noRelogin = true;
+    if (cfg.quiet) config.quiet = true;
+    return send<T>(config);
+  }
+  /** Sends a request made before once more, through every step again. */
+  function send<T>(prepared: RequestConfig) {
+    let config = prepared;
     try {
       config = steps.request(config);
     } catch (e) {
       return Promise.reject(e) as Promise<Reply<T>>;
     }
-    const send = defaults.adapter ?? viaFetch;
-    return send(config).then(steps.reply, steps.failure) as Promise<Reply<T>>;
+    const transport = defaults.adapter ?? viaFetch;
+    return transport(config).then(steps.reply, steps.failure) as Promise<Reply<T>>;
   }
   return {
     defaults,
+    request: <T = unknown>(config: RequestConfig) => send<T>(config),
     post: <T = unknown>(url: string, data?: unknown, cfg?: CallConfig) => request<T>('POST', url, data, cfg),
     get: <T = unknown>(url: string, cfg?: CallConfig) => request<T>('GET', url, undefined, cfg),
   };

@@ -5,11 +5,21 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Reply, RequestConfig, Transport } from './client';
 import { buildServer, type StandIn } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { api, encodeForm, get, http, installHttpLayer, post, sessionWorkSettled } from './http';
+import { api, encodeForm, get, http, installHttpLayer, installSessionRepair, post, sessionWorkSettled } from './http';
+import { sessionRepair } from '@/session/repair';
 import { HttpFailure, isHttpFailure } from './reply';
 import { CATALOGUE } from './catalogue-table';
-import { getPassword, setPassword, storeLoginResult, useSession, type SessionKey } from '@/app/session';
-import { parseStamp, stamp } from '@/app/format';
+import {
+  getPassword,
+  HISTORY_KEYS,
+  SESSION_SET,
+  setPassword,
+  storeLoginResult,
+  useSession,
+  type SessionKey,
+  type LoginData,
+} from '@/session/store';
+import { parseStamp, stamp } from '@/base/format';
 import { memoryStorage, useStorageAdapter } from '@/platform/storage';
 import { memoryCredentials, useCredentialsAdapter } from '@/platform/credentials';
 
@@ -83,6 +93,7 @@ beforeEach(() => {
     },
     clearTimeout: () => {},
   });
+  installSessionRepair(sessionRepair());
 });
 
 afterEach(async () => {
@@ -93,7 +104,7 @@ afterEach(async () => {
 const s = () => useSession();
 
 async function login(identity: string = DEMO.identity, password: string = DEMO.password) {
-  const res = await api.getLogin({ identity, password });
+  const res = await api.getLogin<LoginData>({ identity, password });
   expect(res.data.code).toBe(200);
   await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
   return res;
@@ -285,33 +296,22 @@ describe('which replies pass', () => {
 
 // --- 401: logout path and silent re-login --------------------------------------------------------
 
-const LOGOUT_CLEARED: SessionKey[] = [
-  'vuex_token',
-  'vuex_refreshToken',
-  'vuex_olddate',
-  'vuex_expiredTime',
-  'vuex_avatar',
-  'vuex_name',
-  'vuex_mobile',
-  'vuex_userId',
-  'vuex_PermissionRecords',
-  'vuex_SearchHistory',
-  'vuex_FaultSearchHistory',
-];
+// the store's own test pins which keys these are
+const LOGOUT_CLEARED: readonly SessionKey[] = [...SESSION_SET, ...HISTORY_KEYS];
 
 function userId(identity: string) {
   return standIn.srv.users.byIdentity(identity)!.id;
 }
 
 describe('an expired token on the stand-in', () => {
-  it('on the follow list: re-logs in silently and reloads that list only, 1000 ms later', async () => {
+  it('on the follow list: re-logs in silently, sends the list call once more and reloads that list only, 1000 ms later', async () => {
     await login();
     const oldToken = s().state.vuex_token;
     const loadList = vi.fn();
     top = { loadList };
     standIn.srv.auth.expireUser(userId(DEMO.identity));
-    const err = await failureOf(api.getgeneratorlist({ state: '', pageSize: 15, PageIndex: 1, key: '' }));
-    expect(err.status).toBe(401);
+    const res = await api.getgeneratorlist({ state: '', pageSize: 15, PageIndex: 1, key: '' });
+    expect([res.status, res.data.code]).toEqual([200, 200]);
     await sessionWorkSettled();
     expect(s().state.vuex_LoginLoad).toBe('1');
     expect(s().state.vuex_token).not.toBe(oldToken);
@@ -329,7 +329,8 @@ describe('an expired token on the stand-in', () => {
     top = { loadList };
     standIn.srv.auth.expireUser(userId(DEMO.identity));
     const sent = vi.spyOn(api, 'getLogin');
-    await Promise.all([failureOf(api.getgeneratorlist({})), failureOf(api.getGeneratorListStatusTotal({}))]);
+    const both = await Promise.all([api.getgeneratorlist({}), api.getGeneratorListStatusTotal({})]);
+    expect(both.map((r) => r.status)).toEqual([200, 200]);
     await sessionWorkSettled();
     expect(sent).toHaveBeenCalledTimes(2);
     expect(s().state.vuex_LoginLoad).toBe('1');
@@ -345,7 +346,7 @@ describe('an expired token on the stand-in', () => {
     const calls: string[] = [];
     top = { loadList: () => calls.push('loadList'), GetTotal: () => calls.push('GetTotal'), IsRefresh: true };
     standIn.srv.auth.expireUser(userId(DEMO.identity));
-    await failureOf(api.getGeneratorListStatusTotal({}));
+    await api.getGeneratorListStatusTotal({});
     await sessionWorkSettled();
     elapse(1000);
     expect(calls).toEqual(['loadList', 'GetTotal']);
@@ -365,7 +366,7 @@ describe('an expired token on the stand-in', () => {
     const GetTotal = vi.fn();
     top = { loadList, GetTotal };
     standIn.srv.auth.expireUser(userId(DEMO.identity));
-    await failureOf(api.getgeneratorlist({}));
+    await api.getgeneratorlist({});
     await sessionWorkSettled();
     elapse(1000);
     await Promise.resolve();
@@ -456,6 +457,80 @@ describe('the 401 decision', () => {
     expect(sent).not.toHaveBeenCalled();
     expect(s().state.vuex_token).not.toBe('');
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the call that met the 401', () => {
+  let fixture: FastifyInstance;
+  let fixtureBase = '';
+  const calls: Record<string, number> = {};
+  const order: string[] = [];
+  const fresh = (req: { headers: Record<string, unknown> }) => req.headers.authorization === 'Bearer fresh';
+  const count = (name: string) => void (calls[name] = (calls[name] ?? 0) + 1);
+
+  beforeAll(async () => {
+    // a platform whose old token has expired: a login hands out "fresh", which the actions accept
+    fixture = Fastify();
+    await fixture.register(formbody);
+    fixture.post('/api/WeChat/Login', async (_req, r) => {
+      count('login');
+      return r.header('access-token', 'fresh').header('x-access-token', 'fresh-r').send({ code: 200, data: {} });
+    });
+    fixture.post('/api/WeChat/AddAttentionGenerator', async (req, r) => {
+      count('follow');
+      if (!fresh(req)) return r.code(401).send({ code: 401, data: { Value: 'Login has expired' } });
+      return { code: 200, data: (req.body as { GenId?: string }).GenId };
+    });
+    fixture.post('/api/WeChat/GeneratorDelete', async (_req, r) => {
+      count('delete');
+      return r.code(401).send({ code: 401, data: { Value: 'Login has expired' } });
+    });
+    fixture.post('/api/WeChat/GeneratorUpdate', async (req, r) => {
+      count('save');
+      if (!fresh(req)) return r.code(401).send({ code: 401 });
+      await new Promise((done) => setTimeout(done, 30));
+      order.push('saved');
+      return { code: 200, data: 'ok' };
+    });
+    fixtureBase = await listen(fixture);
+  });
+
+  afterAll(async () => {
+    await fixture.close();
+  });
+
+  beforeEach(async () => {
+    for (const k of Object.keys(calls)) delete calls[k];
+    order.length = 0;
+    await login();
+    http.defaults.baseURL = fixtureBase;
+  });
+
+  it('is sent once more after the silent re-login, so the action is done and nothing is shown', async () => {
+    const res = await api.addAttentionGenerator({ GenId: '12' });
+    expect(res.data).toEqual({ code: 200, data: '12' });
+    expect(calls).toEqual({ follow: 2, login: 1 });
+    expect(s().state.vuex_token).toBe('fresh');
+    expect(toasts).toEqual([]);
+  });
+
+  it('is never sent a third time: refused again, it fails with its 401', async () => {
+    const err = await failureOf(api.getgeneratorDelete({ Id: '12' }));
+    await sessionWorkSettled();
+    expect(err.status).toBe(401);
+    expect(calls).toEqual({ delete: 2, login: 1 });
+  });
+
+  it('goes before the reload of the top screen, even when its reply is slower than the reload delay', async () => {
+    top = { loadList: () => void order.push('reloaded') };
+    const p = api.getgeneratorUpdate({ Id: '12' });
+    // the re-login is done and the call is on its way again when the reload delay runs out
+    while (!calls.save || calls.save < 2) await new Promise((done) => setTimeout(done, 2));
+    elapse(1000);
+    expect(order).toEqual([]);
+    await p;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(order).toEqual(['saved', 'reloaded']);
   });
 });
 
@@ -590,8 +665,11 @@ describe('loading indicator', () => {
     expect(loading).toEqual(['show loading...', 'hide']);
   });
 
-  it.each(['/api/WeChat/UpdateClientId', '/api/oil/convertdata?x=1'])('%s never shows it', async (path) => {
-    const p = post(path, { clientId: 'c' });
+  it.each([
+    ['the quiet catalogue call', () => api.updateClientId({ clientId: 'c' })],
+    ['a path call marked quiet', () => post('/api/oil/convertdata?x=1', {}, { quiet: true })],
+  ])('%s never shows it', async (_, send) => {
+    const p = send();
     await vi.advanceTimersByTimeAsync(1000);
     release();
     await p;

@@ -5,12 +5,11 @@ import {
   type RequestConfig,
   type RequestHeaders,
 } from './client';
-import { globalData } from '@/app/config';
-import { leadingInt, parseStamp, stamp } from '@/app/format';
-import { clearOn401, getPassword, storeLoginResult, useSession, type LoginData } from '@/app/session';
-import { t } from '@/texts';
-import { CATALOGUE, type CallName } from './catalogue-table';
-import { HttpFailure } from './reply';
+import { globalData } from '@/base/config';
+import { leadingInt, parseStamp, stamp } from '@/base/format';
+import { useSession } from '@/session/store';
+import { CATALOGUE, type CallDef, type CallName, type ReplyKindOf } from './catalogue-table';
+import { HttpFailure, type ApiReply, type ConfigReply, type StatusReply } from './reply';
 
 export type RequestRecord = Record<string, unknown>;
 
@@ -34,14 +33,7 @@ export function encodeForm(record: RequestRecord = {}): string {
 export const LOADING_TEXT = 'loading...';
 export const LOADING_DELAY_MS = 100;
 export const LOADING_HIDE_MS = 300;
-/** after a silent re-login the top screen reloads this much later */
-export const RELOAD_DELAY_MS = 1000;
-/** after a lost session the login screen opens this much later */
-export const TO_LOGIN_DELAY_MS = 1500;
 export const LOGIN_PAGE = 'pages/index/login/index';
-
-/** Background calls that never show the loading indicator (substring of the address). */
-const QUIET_PATHS = ['/api/oil/convertdata', '/api/WeChat/UpdateClientId'];
 
 /**
  * What the layer needs of the app around it. Start-up plugs in the screen kit; tests plug in doubles.
@@ -85,12 +77,34 @@ export function installHttpLayer(p: Partial<LayerPorts>): void {
   Object.assign(ports, p);
 }
 
-type LayerConfig = RequestConfig & { loadingTimer?: unknown; replied?: boolean };
-
-function isQuiet(url: string | undefined): boolean {
-  const u = url ?? '';
-  return QUIET_PATHS.some((p) => u.includes(p));
+/** The app's indicator, toasts, navigation and timers, for the session repair that shares them. */
+export function layerPorts(): Readonly<LayerPorts> {
+  return ports;
 }
+
+/**
+ * What the layer asks when a call meets a 401: the session repair (silent re-login or logout path).
+ * Without one a 401 simply fails.
+ */
+export interface SessionRepair {
+  /** resolves true once the login is renewed, so the call is sent once more; false: it fails */
+  unauthorized(): Promise<boolean>;
+  /** a call sent again after the renewal; the repair's reload of the top screen waits for it */
+  resent(reply: Promise<unknown>): void;
+}
+
+let repair: SessionRepair | null = null;
+
+export function installSessionRepair(r: SessionRepair | null): void {
+  repair = r;
+}
+
+type LayerConfig = RequestConfig & {
+  loadingTimer?: unknown;
+  replied?: boolean;
+  /** sent once more after a renewed login: it is never sent a third time */
+  resent?: boolean;
+};
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -101,7 +115,7 @@ export function requestStep(config: RequestConfig): RequestConfig {
   const c = config as LayerConfig;
   const s = useSession();
   const lang = text(s.state.vuex_lang);
-  if (!isQuiet(c.url)) {
+  if (!c.quiet) {
     c.loadingTimer = ports.setTimeout(() => {
       c.loadingTimer = undefined;
       if (!c.replied) ports.showLoading(LOADING_TEXT);
@@ -171,20 +185,31 @@ function failWith(res: Reply): HttpFailure {
   );
 }
 
-// the 401 paths run after the caller has its failure; tests and diagnostics can wait for them
-const sessionWork = new Set<Promise<void>>();
+// the 401 repairs started so far; tests and diagnostics can wait for them
+const sessionWork = new Set<Promise<unknown>>();
 
-/** Resolves when every 401 path started so far has run (the re-login included, not its reload). */
+/** Resolves when every 401 repair started so far has run (the re-login included, not its reload). */
 export async function sessionWorkSettled(): Promise<void> {
   while (sessionWork.size) await Promise.all([...sessionWork]);
 }
 
-function track(p: Promise<void>) {
-  const run = p.catch((e: unknown) => {
+/** Asks the repair about a 401; false when it cannot help or broke. */
+function askRepair(r: SessionRepair): Promise<boolean> {
+  const run = r.unauthorized().catch((e: unknown) => {
     console.warn('[http] session repair failed:', e instanceof Error ? e.message : 'error');
+    return false;
   });
   sessionWork.add(run);
   void run.finally(() => sessionWork.delete(run));
+  return run;
+}
+
+/** The same call once more, with the renewed tokens; a 401 of its own then simply fails. */
+function sendAgain(config: LayerConfig, r: SessionRepair): Promise<Reply> {
+  const again: LayerConfig = { ...config, resent: true, replied: false, loadingTimer: undefined };
+  const reply = http.request(again);
+  r.resent(reply);
+  return reply;
 }
 
 /** The reply step for a reply the network delivered. */
@@ -193,8 +218,11 @@ export async function replyStep(res: Reply): Promise<Reply> {
   captureTokens(res);
   const code = bodyCode(res);
   if (isCode(code, 200) || res.status === 200) return res;
-  const noRelogin = (res.config as { noRelogin?: boolean } | undefined)?.noRelogin === true;
-  if (!isCode(code, 201) && res.status === 401 && !noRelogin) track(onUnauthorized());
+  const c = res.config as LayerConfig | undefined;
+  const r = repair;
+  if (r && c && !isCode(code, 201) && res.status === 401 && !c.noRelogin && !c.resent) {
+    if (await askRepair(r)) return sendAgain(c, r);
+  }
   throw failWith(res);
 }
 
@@ -235,81 +263,6 @@ export const http = createClient(
   },
 );
 
-async function onUnauthorized(): Promise<void> {
-  const s = useSession();
-  const identity = text(s.state.vuex_identity);
-  const password = await getPassword();
-  const mark = text(s.state.vuex_LoginLoad);
-  if (!identity || !password || mark === '0') return logoutPath();
-  if (mark === '1') return silentRelogin(identity, password);
-}
-
-function toLoginLater() {
-  ports.setTimeout(() => void ports.toLogin(), TO_LOGIN_DELAY_MS);
-}
-
-async function logoutPath(): Promise<void> {
-  await clearOn401();
-  ports.toast(t('login_err'));
-  toLoginLater();
-}
-
-/** The failed reply's body as JSON text for the toast; "" when it has none or echoes the password. */
-function replyJson(err: unknown, password: string): string {
-  const data = (err as HttpFailure)?.response?.data;
-  if (data === undefined || data === null || data === '') return '';
-  try {
-    const json = typeof data === 'string' ? data : JSON.stringify(data);
-    // a server that echoes the request would put the password on screen
-    if (password && [password, JSON.stringify(password).slice(1, -1)].some((p) => json.includes(p)))
-      return '';
-    return json.length > 200 ? `${json.slice(0, 200)}…` : json;
-  } catch {
-    return '';
-  }
-}
-
-/** Logs in again with the stored identity and password; the top screen reloads a second later. */
-async function silentRelogin(identity: string, password: string): Promise<void> {
-  const s = useSession();
-  let res: Reply;
-  try {
-    res = await api.getLogin({ identity, password });
-  } catch (err) {
-    // the request failed: mark logged out so the next 401 ends the session instead of trying again
-    s.set('vuex_LoginLoad', '0');
-    ports.toast(replyJson(err, password) || t('relogin_failed'));
-    return;
-  }
-  if (!isCode(bodyCode(res), 200)) {
-    // refused (the password changed elsewhere): never replay it on the next 401
-    s.set('vuex_LoginLoad', '0');
-    ports.toast(t('login_err'));
-    toLoginLater();
-    return;
-  }
-  const data = ((res.data as { data?: LoginData }).data ?? {}) as LoginData;
-  await storeLoginResult(res.headers as Record<string, unknown>, data, identity, password);
-  ports.setTimeout(() => {
-    const top = ports.topScreen();
-    if (!top) return;
-    // the totals reload even when the list's reload fails; neither failure goes unhandled
-    for (const name of ['loadList', 'GetTotal'] as const) {
-      const run = top[name];
-      if (typeof run !== 'function') continue;
-      try {
-        Promise.resolve((run as () => unknown).call(top)).catch(reloadFailed);
-      } catch (e) {
-        reloadFailed(e);
-      }
-    }
-  }, RELOAD_DELAY_MS);
-}
-
-function reloadFailed(e: unknown) {
-  console.warn('[http] reload after re-login failed:', e instanceof Error ? e.message : 'error');
-}
-
 export interface CallOptions {
   /** send the record as JSON instead of a form */
   json?: boolean;
@@ -317,14 +270,17 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** a 401 of this call fails it without a silent re-login or the logout path (the user's own sign-out) */
   noRelogin?: boolean;
+  /** a background call: no loading indicator */
+  quiet?: boolean;
 }
 
 function configOf(opts: CallOptions) {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
   if (opts.json) headers['Content-Type'] = 'application/json';
-  const out: { headers?: Record<string, string>; noRelogin?: boolean } = {};
+  const out: { headers?: Record<string, string>; noRelogin?: boolean; quiet?: boolean } = {};
   if (Object.keys(headers).length) out.headers = headers;
   if (opts.noRelogin) out.noRelogin = true;
+  if (opts.quiet) out.quiet = true;
   return Object.keys(out).length ? out : undefined;
 }
 
@@ -342,14 +298,38 @@ export function pathId(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Call = (record?: RequestRecord, opts?: CallOptions) => Promise<Reply<any>>;
+/** A named call; T is the `data` the caller reads from a reply that says done. */
+export type ApiCall = <T = unknown>(
+  record?: RequestRecord,
+  opts?: CallOptions,
+) => Promise<Reply<ApiReply<T>>>;
+export type ConfigCall = <T = Record<string, unknown>>(
+  record?: RequestRecord,
+  opts?: CallOptions,
+) => Promise<Reply<ConfigReply<T>>>;
+export type StatusCall = <T = unknown>(
+  record?: RequestRecord,
+  opts?: CallOptions,
+) => Promise<Reply<StatusReply<T>>>;
+export type RawCall = <T = unknown>(record?: RequestRecord, opts?: CallOptions) => Promise<Reply<T>>;
 
-/** The named calls: `api.getgeneratorlist({ state, pageSize, PageIndex, key })`. */
+type CallOfKind<K> = K extends 'config'
+  ? ConfigCall
+  : K extends 'status'
+    ? StatusCall
+    : K extends 'raw'
+      ? RawCall
+      : ApiCall;
+
+export type Api = { [N in CallName]: CallOfKind<ReplyKindOf<(typeof CATALOGUE)[N]>> };
+
+/** The named calls: `api.getgeneratorlist<Paged<GensetListItem>>({ state, pageSize, PageIndex, key })`. */
 export const api = Object.fromEntries(
   Object.entries(CATALOGUE).map(([name, def]) => [
     name,
-    ((record?: RequestRecord, opts?: CallOptions) =>
-      def.method === 'GET' ? get(def.path, record, opts) : post(def.path, record, opts)) as Call,
+    (record?: RequestRecord, opts: CallOptions = {}) => {
+      const o = (def as CallDef).quiet ? { ...opts, quiet: true } : opts;
+      return def.method === 'GET' ? get(def.path, record, o) : post(def.path, record, o);
+    },
   ]),
-) as Record<CallName, Call>;
+) as unknown as Api;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configDone, listOf, valueDone } from './reply';
+import { bodyDone, configDone, isDone, listOf, refusalText, valueDone } from './reply';
 
 describe('listOf', () => {
   const rec = { Id: 1, Name: 'A' };
@@ -49,5 +49,49 @@ describe('configDone and valueDone', () => {
     expect(configDone(undefined)).toBe(false);
     expect(valueDone({ data: { success: 1 } })).toBe(false);
     expect(valueDone(null)).toBe(false);
+  });
+});
+
+describe('isDone and configDone', () => {
+  it.each([
+    ['code 200', { code: 200 }, true, false],
+    ['code "200" (a text, not the code)', { code: '200' }, false, false],
+    ['code 201', { code: 201, data: 'refused' }, false, false],
+    ['success 1', { success: 1 }, true, true],
+    ['success "1"', { success: '1' }, true, true],
+    ['success true', { success: true }, true, true],
+    ['success 0', { success: 0 }, false, false],
+    ['success "0"', { success: '0' }, false, false],
+    ['success false', { success: false }, false, false],
+    ['success 2', { success: 2 }, false, false],
+    ['StatusCode 200', { StatusCode: 200, Data: {} }, true, false],
+    ['StatusCode 500', { StatusCode: 500 }, false, false],
+    ['an HTML page', '<html>ok</html>', false, false],
+    ['an empty body', '', false, false],
+    ['null', null, false, false],
+  ])('%s', (_, body, done, configDoneWant) => {
+    expect(isDone({ data: body })).toBe(done);
+    expect(configDone({ data: body })).toBe(configDoneWant);
+    expect(bodyDone(body)).toBe(done);
+  });
+
+  it('says nothing is done without a reply', () => {
+    for (const res of [undefined, null, {}]) {
+      expect(isDone(res)).toBe(false);
+      expect(configDone(res)).toBe(false);
+    }
+  });
+});
+
+describe('refusalText', () => {
+  it.each([
+    ['data.Value', { code: 201, data: { Value: 'No right' } }, 'No right'],
+    ['data as text', { code: 201, data: 'Name taken' }, 'Name taken'],
+    ['message when data is empty text', { code: 201, data: '', message: 'Bad id' }, 'Bad id'],
+    ['msg', { code: 500, data: '', msg: 'Busy' }, 'Busy'],
+    ['Errors', { StatusCode: 400, Errors: 'Bad serial' }, 'Bad serial'],
+    ['nothing from records it cannot read', { code: 201, data: { Other: 1 } }, ''],
+  ])('reads %s', (_, body, want) => {
+    expect(refusalText({ data: body })).toBe(want);
   });
 });

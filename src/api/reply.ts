@@ -69,13 +69,6 @@ function body(res: Res): Record<string, unknown> | null {
   return d && typeof d === 'object' ? (d as Record<string, unknown>) : null;
 }
 
-/** True only for a reply that says done (code 200, success 1 or StatusCode 200). */
-export function isDone(res: Res): boolean {
-  const b = body(res);
-  if (!b) return false;
-  return b.code === 200 || b.success === 1 || b.StatusCode === 200;
-}
-
 /** The loose "1" of a configuration reply: the number 1, the text "1" and true all count. */
 function isLooseOne(v: unknown): boolean {
   return v === 1 || v === true || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1);
@@ -85,6 +78,21 @@ function isLooseOne(v: unknown): boolean {
 export function configDone(res: Res): boolean {
   const b = body(res);
   return !!b && isLooseOne(b.success);
+}
+
+/**
+ * True only for a reply that says done: the platform's envelope with code 200 (the number), a
+ * configuration reply with success 1, or a status reply with StatusCode 200.
+ */
+export function isDone(res: Res): boolean {
+  const b = body(res);
+  if (!b) return false;
+  return b.code === 200 || isLooseOne(b.success) || b.StatusCode === 200;
+}
+
+/** isDone for a reply body handed over without its response (what an upload answered). */
+export function bodyDone(body: unknown): boolean {
+  return isDone({ data: body });
 }
 
 /** True for a reply whose body itself is 1 loosely (the device restart answers a bare 1). */
@@ -99,9 +107,11 @@ export function refusalText(res: Res): string {
   if (!b) return '';
   const d = b.data as Record<string, unknown> | string | undefined;
   if (d && typeof d === 'object' && typeof d.Value === 'string') return d.Value;
-  if (typeof d === 'string') return d;
-  if (typeof b.message === 'string') return b.message;
-  if (typeof b.Errors === 'string') return b.Errors;
+  if (typeof d === 'string' && d) return d;
+  for (const key of ['message', 'msg', 'Errors'] as const) {
+    const v = b[key];
+    if (typeof v === 'string' && v) return v;
+  }
   return '';
 }
 

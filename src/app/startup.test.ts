@@ -25,8 +25,8 @@ vi.mock('@/kit', () => ({
 
 import { activeLocale, loadAllAreas, setLocale } from '@/texts';
 import { api } from '@/api/http';
-import { useSession } from './session';
-import { globalData } from './config';
+import { useSession } from '@/session/store';
+import { globalData } from '@/base/config';
 import { useUpdaterAdapter, webUpdater, type UpdaterAdapter } from '@/platform/updater';
 import {
   onLaunch,

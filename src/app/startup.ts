@@ -1,132 +1,23 @@
-import { api, installHttpLayer, LOGIN_PAGE } from '@/api/http';
-import { isHttpFailure } from '@/api/reply';
-import { globalData } from '@/app/config';
-import { leadingInt } from '@/app/format';
-import {
-  getCurrentPages,
-  getTopScreen,
-  hideLoading,
-  redirectTo,
-  showLoading,
-  showModal,
-  showToast,
-} from '@/kit';
+import { installHttpLayer, installSessionRepair, LOGIN_PAGE } from '@/api/http';
+import { sessionRepair } from '@/session/repair';
+import { getCurrentPages, getTopScreen, hideLoading, redirectTo, showLoading, showToast } from '@/kit';
 import { getSystemInfo } from '@/platform/system';
-import { isSafePackageUrl, updater } from '@/platform/updater';
-import { t } from '@/texts';
 import { applyStoredLanguage } from '@/common/language';
+import { pushSteps } from '@/common/push-steps';
+import { update } from '@/common/app-update';
 
-/** The push listener's three launch steps; the push module registers itself with `usePushListener`. */
-export interface PushSteps {
-  /** binds the listener to the catalogue and the store */
-  assing(): void;
-  /** badge 0, obtain the client id, store and upload it, retry until the upload is done */
-  getClientInfoLoop(): void;
-  /** registers the click and receive handlers */
-  pushListener(): void;
-}
-
-let push: PushSteps | null = null;
-
-export function usePushListener(steps: PushSteps): void {
-  push = steps;
-}
-
-/** The record the app-update dialog opens with (also used by the settings screen's check). */
-export interface AppUpdateRecord {
-  platform: string;
-  updateContent: string;
-  downUrl: string;
-  version: string;
-  force: boolean;
-  mainColor: string;
-}
-
-/** `data` of a `getCurrUseApp` reply. */
-export interface AppVersionInfo {
-  IsForceUpdate?: number | string;
-  Version?: string | number;
-  Vercode?: string | number;
-  Verdescript?: string;
-  Downapp?: string;
-  Downurl?: string;
-}
-
-export function updateRecord(info: AppVersionInfo, platform: string): AppUpdateRecord {
-  return {
-    platform,
-    updateContent: String(info.Verdescript ?? ''),
-    downUrl: platform === 'android' ? `${globalData.URL}${info.Downapp ?? ''}` : String(info.Downurl ?? ''),
-    version: String(info.Version ?? ''),
-    force: false,
-    mainColor: '64C2FE',
-  };
-}
-
-/**
- * The app-update dialog: the version and what is new, and an offer of the package. A package address
- * that is not https is never offered: the dialog says so instead.
- */
-export async function openAppUpdateDialog(rec: AppUpdateRecord): Promise<void> {
-  const safe = isSafePackageUrl(rec.downUrl);
-  const content = safe ? rec.updateContent : `${rec.updateContent}\n${t('update_not_https')}`.trim();
-  const r = await showModal({
-    title: `${t('update_found')} ${rec.version}`.trim(),
-    content,
-    showCancel: safe && !rec.force,
-    confirmText: safe ? t('update_now') : t('lb_to_ok'),
-    cancelText: t('update_later'),
-  });
-  if (!safe || !r.confirm) return;
-  try {
-    await updater.offer(rec.downUrl);
-  } catch (e) {
-    console.warn('[update] offer failed:', e instanceof Error ? e.message : 'error');
-    showToast({ title: t('update_failed'), icon: 'none' });
-  }
-}
-
-function failureNote(err: unknown): string {
-  if (isHttpFailure(err)) return `${err.status ?? 'no reply'} ${err.message}`;
-  return err instanceof Error ? err.message : 'error';
-}
-
-/**
- * The launch update check: offers the release only when the server marks it and its `Version` is
- * above the installed version code. Returns true when the dialog was opened.
- */
-export async function update(platform: string): Promise<boolean> {
-  let info: AppVersionInfo;
-  try {
-    const res = await api.getCurrUseApp({ platform });
-    const body = res.data as { code?: unknown; data?: AppVersionInfo } | null;
-    if (!body || Number(body.code) !== 200 || !body.data) return false;
-    info = body.data;
-  } catch (err) {
-    console.warn('[update] check failed:', failureNote(err));
-    return false;
-  }
-  if (!(info.IsForceUpdate === 1 || info.IsForceUpdate === '1')) return false;
-  const installed = leadingInt(updater.installedVersion().code);
-  // NaN on either side compares false: no dialog
-  if (!(installed < leadingInt(info.Version))) return false;
-  await openAppUpdateDialog(updateRecord(info, platform));
-  return true;
-}
-
-/** After a successful login: the push listener is bound again and the client id uploaded again. */
-export function afterLogin(): void {
-  if (!push) return;
-  try {
-    push.assing();
-    push.getClientInfoLoop();
-  } catch (e) {
-    console.warn('[push] client-id upload after login failed:', e instanceof Error ? e.message : 'error');
-  }
-}
+export { afterLogin, usePushListener, type PushSteps } from '@/common/push-steps';
+export {
+  openAppUpdateDialog,
+  update,
+  updateRecord,
+  type AppUpdateRecord,
+  type AppVersionInfo,
+} from '@/common/app-update';
 
 /** Launch handler: push listener, client-id upload and update check, side by side. */
 export function onLaunch(): Promise<boolean> {
+  const push = pushSteps();
   if (push) {
     try {
       push.assing();
@@ -147,7 +38,7 @@ export function onShow(): Promise<void> {
 /** The hide handler does nothing. */
 export function onHide(): void {}
 
-/** The screen kit behind the HTTP layer: indicator, toasts, navigation, the top screen. */
+/** The screen kit behind the HTTP layer (indicator, toasts, navigation, the top screen) and the session repair. */
 export function installKitIntoHttpLayer(): void {
   // the layer hides only its own indicator: one a screen raised meanwhile (an operation, a code request) stays
   let own: number | undefined;
@@ -168,6 +59,7 @@ export function installKitIntoHttpLayer(): void {
     },
     topScreen: () => getTopScreen(),
   });
+  installSessionRepair(sessionRepair());
 }
 
 /** The start-up steps in their fixed order; main.ts supplies the real ones, tests record them. */

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { activeLocale, setLocale, t } from '@/texts';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session/store';
 import { api } from '@/api/http';
 import { getCurrentPages, kitLanguage, navigateTo, reLaunch, switchTab, tabTexts } from '@/kit';
 import {

@@ -22,8 +22,8 @@
  * `languageOfToggle(label)`, `pickerIndex()`, `languageOfPicker(index)` and `LANGUAGE_NAMES`.
  */
 import { loadLocale, setLocale, t, type Locale } from '@/texts';
-import { useSession } from '@/app/session';
-import { findRoute } from '@/app/routes';
+import { useSession } from '@/session/store';
+import { findRoute } from '@/base/routes';
 import { api } from '@/api/http';
 import { getCurrentPages, setKitLanguage, setNavigationBarTitle, setTabBarItem, showToast } from '@/kit';
 

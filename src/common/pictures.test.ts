@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/app/config', () => ({ globalData: { imageURL: 'https://img.example.com/static/' } }));
+vi.mock('@/base/config', () => ({ globalData: { imageURL: 'https://img.example.com/static/' } }));
 
 const { imagePicture } = await import('./pictures');
 

@@ -1,4 +1,4 @@
-import { globalData } from '@/app/config';
+import { globalData } from '@/base/config';
 
 /**
  * A picture the screens name as a file of the image host ("application-center/icon_workorder@2x.png",

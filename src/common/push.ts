@@ -9,10 +9,11 @@
  * Where the platform has no push service (a browser) everything here stays idle.
  */
 import { push, type PushMessage } from '@/platform/push';
+import { isDone } from '@/api/reply';
 import { getSystemInfo } from '@/platform/system';
 import { api } from '@/api/http';
-import { useSession } from '@/app/session';
-import { ROUTE_PATHS } from '@/app/routes';
+import { useSession } from '@/session/store';
+import { ROUTE_PATHS } from '@/base/routes';
 import { navigateTo, parseUrl } from '@/kit';
 
 /** What the listener reaches the server and the store through. */
@@ -71,7 +72,7 @@ async function attempt(): Promise<void> {
   ctx.setPushId(clientId);
   try {
     const res = await reply;
-    if ((res?.data as { code?: unknown } | undefined)?.code === 200) return;
+    if (isDone(res)) return;
   } catch (e) {
     // a 401 has been dealt with by the HTTP layer (re-login or back to the login screen); retrying
     // would only repeat it

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/app/config', () => ({ globalData: { URL: 'https://api.example.com' } }));
+vi.mock('@/base/config', () => ({ globalData: { URL: 'https://api.example.com' } }));
 
 const { storedAddress } = await import('./stored-address');
 

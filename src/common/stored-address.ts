@@ -1,4 +1,4 @@
-import { globalData } from '@/app/config';
+import { globalData } from '@/base/config';
 
 /**
  * The address of a picture or file the platform stored: the API base address followed by its stored

@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { ENTRY_PAGE, findRoute } from '@/app/routes';
+import { entryPage, findRoute } from './config';
 import { parseUrl } from './url';
 import { addressOf as pageAddress, navigateBack, reLaunch, stackDepth, switchTab, topPage } from './stack';
 
@@ -32,9 +32,9 @@ function sync() {
 /** The url that a reload should reopen, or the entry page. */
 export function initialUrl(): string {
   const raw = location.hash.replace(/^#\/?/, '');
-  if (!raw) return ENTRY_PAGE;
+  if (!raw) return entryPage();
   const { path } = parseUrl(raw);
-  return findRoute(path) ? raw : ENTRY_PAGE;
+  return findRoute(path) ? raw : entryPage();
 }
 
 /** Mirrors the top screen in the address and turns the browser's back into navigateBack(1). */
@@ -51,7 +51,7 @@ export function installHistory(): void {
     armed = false;
     const top = topPage.value;
     if (stackDepth.value > 1) void navigateBack(1);
-    else if (top && !top.route.isTabBar) void switchTab(ENTRY_PAGE).catch(() => reLaunch(ENTRY_PAGE));
+    else if (top && !top.route.isTabBar) void switchTab(entryPage()).catch(() => reLaunch(entryPage()));
     else {
       // on a tab root a back leaves the app
       return;

@@ -37,3 +37,4 @@ export { setTabBarItem, tabTexts } from './tabbar';
 export { route, parseUrl, buildUrl } from './url';
 export { preloadScreen, preloadGroup, preloadFor, watchPreloadRule, hasScreen } from './screens';
 export { setKitLanguage, kitLanguage } from './locale';
+export { configureKit, type KitSetup } from './config';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadFor } from './screens';
+import { hasScreen, preloadFor } from './screens';
 
 describe('preload rule', () => {
   it('fetches the groups a shown route names, each group once, and nothing for other routes', () => {
@@ -14,5 +14,18 @@ describe('preload rule', () => {
     expect(preloadFor('pages/tabBar/index/index', rules, load)).toEqual([]);
     expect(preloadFor('pages/x/index', rules, load)).toEqual(['pages/y']);
     expect(loaded).toEqual(['pages/index', 'pages/y']);
+  });
+});
+
+describe('screens', () => {
+  it.each([
+    ['pages/generator/monitor/index', true],
+    ['/pages/generator/monitor/index', true],
+    // a component inside a route folder is never a screen
+    ['pages/generator/monitor/tabs/Gauge', false],
+    ['pages/generator/monitor/tabs/OverviewTab', false],
+    ['pages/nowhere/index', false],
+  ])('%s is a screen: %s', (path, want) => {
+    expect(hasScreen(path)).toBe(want);
   });
 });

@@ -1,6 +1,8 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
-import { PRELOAD_GROUPS } from '@/app/routes';
+import { findRoute, preloadRules, routePaths } from './config';
 import { topPage } from './stack';
+
+type Loader = () => Promise<{ default: Component }>;
 
 // every screen is its own lazy chunk
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
@@ -10,8 +12,14 @@ function keyOf(path: string): string {
   return `../${path}.vue`;
 }
 
+/** The file of a route the table names; a component beside a screen in its folder is never a screen. */
+function fileOf(path: string): Loader | undefined {
+  const route = findRoute(path);
+  return route ? modules[keyOf(route.path)] : undefined;
+}
+
 export function hasScreen(path: string): boolean {
-  return keyOf(path) in modules;
+  return fileOf(path) !== undefined;
 }
 
 // what a screen needs beside its own chunk (its texts); start-up says what that is
@@ -22,8 +30,8 @@ export function beforeScreen(fn: (path: string) => Promise<unknown>): void {
   prerequisite = fn;
 }
 
-function loaderOf(path: string): () => Promise<{ default: Component }> {
-  const chunk = modules[keyOf(path)] ?? (() => import('./NotBuilt.vue'));
+function loaderOf(path: string): Loader {
+  const chunk = fileOf(path) ?? (() => import('./NotBuilt.vue'));
   return () => Promise.all([chunk(), prerequisite(path)]).then(([m]) => m);
 }
 
@@ -43,8 +51,8 @@ export function preloadScreen(path: string): void {
 
 /** Fetches every screen under a route prefix such as "pages/index". */
 export function preloadGroup(prefix: string): void {
-  for (const key of Object.keys(modules)) {
-    if (key.startsWith(`../${prefix}/`)) void modules[key]!().catch(() => undefined);
+  for (const path of routePaths()) {
+    if (path.startsWith(`${prefix}/`)) void fileOf(path)?.().catch(() => undefined);
   }
 }
 
@@ -56,7 +64,7 @@ const preloaded = new Set<string>();
  */
 export function preloadFor(
   path: string,
-  rules: Record<string, readonly string[]> = PRELOAD_GROUPS,
+  rules: Readonly<Record<string, readonly string[]>> = preloadRules(),
   load: (prefix: string) => void = preloadGroup,
 ): string[] {
   const started: string[] = [];

@@ -1,5 +1,6 @@
 import { ref, shallowReactive, shallowRef, computed, type Ref, type ShallowRef } from 'vue';
-import { findRoute, ENTRY_PAGE, type RouteDef } from '@/app/routes';
+import type { RouteDef } from '@/base/routes';
+import { entryPage, findRoute } from './config';
 import { buildUrl, parseUrl } from './url';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
@@ -207,7 +208,7 @@ export function openerOf(page: PageRecord): PageRecord | undefined {
 }
 
 export function entryUrl(): string {
-  return ENTRY_PAGE;
+  return entryPage();
 }
 
 /** Test support: forget every page without firing hooks. */

@@ -1,8 +1,6 @@
-import { reactive } from 'vue';
-import { TAB_BAR } from '@/app/routes';
+import { tabTexts } from './config';
 
-/** The four tab texts; the shell rewrites them from the catalogue. */
-export const tabTexts = reactive<string[]>(TAB_BAR.list.map((t) => t.text));
+export { tabTexts };
 
 export function setTabBarItem(index: number, text: string): void {
   if (index >= 0 && index < tabTexts.length) tabTexts[index] = text;

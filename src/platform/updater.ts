@@ -1,4 +1,4 @@
-import { APP_INFO } from '@/app/routes';
+import { APP_INFO } from '@/base/routes';
 
 export interface UpdaterAdapter {
   /** true where the platform can install a package itself */

@@ -120,7 +120,7 @@ describe('text catalogue', () => {
   });
 
   it('names the factory-default operation password from the setting', async () => {
-    const { DefaultOperationPassword } = await import('@/app/config');
+    const { DefaultOperationPassword } = await import('@/base/config');
     await loadAllAreas('zh');
     await setLocale('zh');
     expect(t('Please_Password')).toBe(`请输入平台操作密码,出厂默认密码为“${DefaultOperationPassword}”`);

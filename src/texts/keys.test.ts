@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zh from './zh/index';
 import en from './en/index';
-import { ROUTES } from '@/app/routes';
+import { ROUTES } from '@/base/routes';
 import { AREAS, areasFor } from './index';
 
 /** Keys that have a Chinese text only; every other key needs both languages. */
@@ -132,7 +132,7 @@ function allUses(): { uses: Use[]; dynamic: Use[] } {
   for (const r of ROUTES) {
     const screen = path.join(SRC, `${r.path}.vue`);
     if (r.titleKey && fs.existsSync(screen))
-      uses.push({ key: r.titleKey, file: `src/app/routes.ts (title of ${r.path})`, line: 0 });
+      uses.push({ key: r.titleKey, file: `src/base/routes.ts (title of ${r.path})`, line: 0 });
   }
   return { uses, dynamic };
 }

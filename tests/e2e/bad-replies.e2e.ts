@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, visibleRoute, networkQuiet, useLanguage } from './fixtures';
-import { ROUTES } from '../../src/app/routes';
+import { ROUTES } from '../../src/base/routes';
 import { DEMO } from '../../server/seed';
 
 /**

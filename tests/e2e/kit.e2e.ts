@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, shot, visibleRoute, countTimers, leakCounters } from './fixtures';
-import { ROUTES } from '../../src/app/routes';
+import { ROUTES } from '../../src/base/routes';
 
 type KitWindow = {
   __kit: {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { test, expect, visibleRoute, countTimers, leakCounters, networkQuiet, type Counts } from './fixtures';
-import { ROUTES } from '../../src/app/routes';
+import { ROUTES } from '../../src/base/routes';
 import { DEMO } from '../../server/seed';
 
 type KitWindow = {

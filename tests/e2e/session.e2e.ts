@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginByApi, shot, visibleRoute } from './fixtures';
+import { test, expect, loginByApi, networkQuiet, shot, visibleRoute } from './fixtures';
 import { seedGensets } from '../../server/seed';
 import { hashPassword } from '../../server/passwords';
 import type { StandIn } from '../../server/app';
@@ -190,4 +190,41 @@ test('a release whose package address is not https is never offered for download
   } finally {
     store.remove('appRelease', row.Id);
   }
+});
+
+test('a follow refused by an expired login is sent again after the silent re-login and is done', async ({
+  page,
+  standIn,
+}) => {
+  const srv = standIn.srv;
+  const user = freshUser(srv, 1);
+  await loginByApi(page, standIn.baseURL, user.identity, user.password);
+  const g = srv.store.list('genset', (d) => d.OwnerId === user.id)[0]!;
+  for (const a of srv.store.list('attention', (d) => d.GeneratorId === g.Id))
+    srv.store.remove('attention', a.Id);
+  const quiet = networkQuiet(page);
+  await page.evaluate(
+    (url) => (window as unknown as { __kit: { navigateTo(u: string): Promise<void> } }).__kit.navigateTo(url),
+    `pages/generator/unitdetails/index?Id=${g.Id}`,
+  );
+  const star = page.locator('.kit-page:visible [data-test="follow"]');
+  await expect(star).toHaveAttribute('data-on', 'false');
+  // the screens' own loads are done: the follow is the first call the expired login meets
+  await quiet();
+
+  const follows = watchCalls(page, '/api/WeChat/AddAttentionGenerator');
+  const logins = watchCalls(page, '/api/WeChat/Login');
+  srv.auth.expireUser(user.id);
+  await star.click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+
+  await expect(star).toHaveAttribute('data-on', 'true');
+  await expect(page.locator('.van-toast:visible')).toHaveText('操作成功');
+  // refused once, one silent login, the same follow once more and no third time
+  expect(follows).toEqual([401, 200]);
+  expect(logins).toEqual([200]);
+  expect(srv.store.list('attention', (a) => a.GeneratorId === g.Id && a.UserId === user.id)).toHaveLength(1);
+  await expect(page.getByText('登录已失效')).toHaveCount(0);
+  await expect(page.locator('.kit-modal')).toBeHidden();
+  await shot(page, 'session-follow-after-expiry');
 });

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { isDone, refusalText } from '@/api/reply';
+import { isDone } from '@/api/reply';
 import { showFailure } from '@/common/failure';
 import { navigateBack, onUnload, showToast, topPage, useOpener, usePage } from '@/kit';
 import { t } from '@/texts';
@@ -11,7 +11,7 @@ import { t } from '@/texts';
  */
 export function saveAccepted(res: unknown): boolean {
   if (isDone(res as Parameters<typeof isDone>[0])) return true;
-  showToast(refusalText(res as Parameters<typeof refusalText>[0]) || t('Request_failed'));
+  showFailure(res, t('Request_failed'));
   return false;
 }
 

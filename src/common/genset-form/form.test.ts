@@ -6,7 +6,7 @@ vi.mock('@/kit', () => ({ showToast: (m: string) => toasts.push(m) }));
 vi.mock('@/texts', () => ({
   t: (k: string) => ({ cloud_controller: '云控制器', data_collector: '数据采集器' })[k] ?? k,
 }));
-vi.mock('@/app/config', () => ({ DefaultOperationPassword: '5831' }));
+vi.mock('@/base/config', () => ({ DefaultOperationPassword: '5831' }));
 vi.mock('@/api/http', () => ({
   post: (path: string, body: { type: number }) => replies[`${path}:${body.type}`]!(),
   api: { getgenTimeZoneList: () => replies.zones!() },

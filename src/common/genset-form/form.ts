@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import { post, api } from '@/api/http';
 import { isDone } from '@/api/reply';
-import { DefaultOperationPassword } from '@/app/config';
+import { DefaultOperationPassword } from '@/base/config';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hubSocketUrl } from './address';
-import { PROFILES } from '@/app/tenant';
+import { PROFILES } from '@/base/tenant';
 
 describe('hub socket address', () => {
   it('encodes every value and carries the access token beside UserId', () => {

@@ -1,6 +1,6 @@
 /** The monitor hub's socket address, by the build's tenant profile. */
-import { globalData } from '@/app/config';
-import { hubHost, TENANT, type TenantProfile } from '@/app/tenant';
+import { globalData } from '@/base/config';
+import { hubHost, TENANT, type TenantProfile } from '@/base/tenant';
 
 export interface SocketAddress {
   userId: string;

@@ -8,7 +8,7 @@ import { buildServer, type StandIn } from '../../../server/app';
 import { DEMO } from '../../../server/seed';
 import { DATA_PACKAGES } from '../../../server/domain/sim';
 import { api, http, installHttpLayer } from '@/api/http';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session/store';
 import { memoryStorage, useStorageAdapter } from '@/platform/storage';
 import {
   PaymentCancelled,

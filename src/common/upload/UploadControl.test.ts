@@ -8,11 +8,12 @@ import path from 'node:path';
 import { buildServer, type StandIn } from '../../../server/app';
 import { DEMO } from '../../../server/seed';
 import { loadAllAreas, setLocale, texts } from '@/texts';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session/store';
 import UploadControl from './UploadControl.vue';
 import PermissionPopup from './PermissionPopup.vue';
-import { usePermissionAdapter, webPermissions, type PermissionState } from './permissions';
+import { usePermissionAdapter, webPermissions, type PermissionState } from '@/platform/permissions';
 import type { UploadItem } from './transfer';
+import { preloadFeedback } from '@/kit/feedback';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -35,6 +36,8 @@ async function login(): Promise<string> {
 }
 
 beforeAll(async () => {
+  // the toasts' code comes on first use in the app; here it is in before the first toast is waited for
+  await preloadFeedback();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-control-'));
   standIn = await buildServer({ settings: { uploadDir: dir } });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });

@@ -4,7 +4,7 @@
  * form stays open still reaches the server.
  */
 import type { UploaderFileListItem } from 'vant';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session/store';
 
 /** One picture of an upload control, in display order. */
 export interface UploadItem extends UploaderFileListItem {

@@ -1,4 +1,4 @@
-import { DefaultOperationPassword } from '@/app/config';
+import { DefaultOperationPassword } from '@/base/config';
 
 /** Texts of the app shell and the texts that many screens share. */
 const texts: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { globalData } from '@/app/config';
+import { globalData } from '@/base/config';
 
 /**
  * Settings of Wi-Fi provisioning, fixed at build time (VITE_* variables, see the README). The controller

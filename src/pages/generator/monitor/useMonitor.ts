@@ -3,18 +3,16 @@
  * derived from it, the camera addresses, and the operation dialogs' state.
  */
 import { computed, ref, shallowRef } from 'vue';
+import { isDone } from '@/api/reply';
 import { api, post, pathId } from '@/api/http';
-import { globalData } from '@/app/config';
-import { useSession } from '@/app/session';
+import { globalData } from '@/base/config';
+import { useSession } from '@/session/store';
 import {
   hideLoading,
-  navigateTo,
   onHide,
   onLoad,
   onShow,
   onUnload,
-  redirectTo,
-  route,
   setNavigationBarTitle,
   showLoading,
   showModal,
@@ -24,7 +22,7 @@ import { getSystemInfo } from '@/platform/system';
 import { t } from '@/texts';
 import { MonitorHub, type SocketLike, type ToastIcon } from '@/common/hub/client';
 import { hubSocketUrl } from '@/common/hub/address';
-import { convertDataOn, TENANT } from '@/app/tenant';
+import { convertDataOn, TENANT } from '@/base/tenant';
 import type { OperationType } from '@/common/hub/operations';
 import {
   convertDataStep,
@@ -38,6 +36,7 @@ import {
   type Snapshot,
   type SensorTexts,
 } from '@/common/snapshot/format';
+import { open } from '@/common/open';
 
 export const DEFAULT_PHOTO = './static/image/monitor/generator1.svg';
 
@@ -94,8 +93,10 @@ export function useMonitor() {
 
   // query
   const Id = ref('');
-  let fullSerial = '';
-  const CollectSerial = ref('');
+  // the collector's serial, which the hub frames carry, and its first four characters, which tell a
+  // TQ44 controller from a collector module
+  let collectorSerial = '';
+  const serialFamily = ref('');
   const AlternatorRatedPower = ref('');
   const PowerGenerationType = ref('');
 
@@ -165,14 +166,13 @@ export function useMonitor() {
   }
 
   function loadRecord() {
-    api.getgeneratorabstract({ Id: Id.value }).then(
+    api.getgeneratorabstract<Record<string, unknown>>({ Id: Id.value }).then(
       (res) => {
-        const body = res.data as { code?: number; data?: Record<string, unknown> };
-        if (body?.code !== 200 || !body.data || typeof body.data !== 'object') {
+        const r = res.data?.data;
+        if (!isDone(res) || !r || typeof r !== 'object') {
           showToast(t('For_failure'));
           return;
         }
-        const r = body.data;
         GeneratorAbstractList.value = r;
         Name.value = present(r.Name) ? String(r.Name) : '';
         setNavigationBarTitle(Name.value);
@@ -212,11 +212,11 @@ export function useMonitor() {
 
   onLoad((q) => {
     Id.value = q.Id ?? '';
-    fullSerial = q.CollectSerial ?? '';
-    CollectSerial.value = fullSerial.slice(0, 4);
+    collectorSerial = q.CollectSerial ?? '';
+    serialFamily.value = collectorSerial.slice(0, 4);
     AlternatorRatedPower.value = q.AlternatorRatedPower ?? '';
     PowerGenerationType.value = q.PowerGenerationType ?? '';
-    const lastTab = CollectSerial.value === 'TQ44' ? t('Controller_parameters') : t('wx_Collector_parameter');
+    const lastTab = serialFamily.value === 'TQ44' ? t('Controller_parameters') : t('wx_Collector_parameter');
     list.value = [
       { name: t('wx_Control') },
       ...(DynamicShow ? [{ name: t('Dynamic_ring') }] : []),
@@ -231,7 +231,7 @@ export function useMonitor() {
     Imgheight.value = Math.max(120, getSystemInfo().windowHeight / 2.4 - 70);
 
     hub = new MonitorHub({
-      serial: fullSerial,
+      serial: collectorSerial,
       channel: q.CollectChannel ?? '',
       negotiate: () => api.getmonitorhub({}).then((res) => res.data),
       socketUrl: (token) =>
@@ -267,15 +267,16 @@ export function useMonitor() {
   onShow(() => {
     setNavigationBarTitle(Name.value);
     if (hub?.shown()) {
-      void redirectTo(
-        route('pages/generator/monitor/index', {
+      void open.monitor(
+        {
           Name: Name.value,
           Id: Id.value,
-          CollectSerial: fullSerial,
+          CollectSerial: collectorSerial,
           CollectChannel: hub.channel,
           AlternatorRatedPower: AlternatorRatedPower.value,
           PowerGenerationType: PowerGenerationType.value,
-        }),
+        },
+        { replace: true },
       );
     }
   });
@@ -324,15 +325,14 @@ export function useMonitor() {
   function fullScreen() {
     if (!IsShowCamera.value) return;
     // the stream address may carry the camera's verification code: in memory, like the token
-    void navigateTo(route('pages/generator/video/ezuikit', { name: Name.value }), {
-      secrets: { token: CameraUrlToken.value, url: CUrl.value },
-    });
+    void open.video(Name.value, { token: CameraUrlToken.value, url: CUrl.value });
   }
 
   return {
     Id,
     Name,
-    CollectSerial,
+    // the screen's own field keeps its name: the serial's first four characters
+    CollectSerial: serialFamily,
     AlternatorRatedPower,
     PowerGenerationType,
     GeneratorImage,

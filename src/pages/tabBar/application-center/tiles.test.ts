@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PROFILES } from '@/app/tenant';
-import { findRoute } from '@/app/routes';
+import { PROFILES } from '@/base/tenant';
+import { findRoute } from '@/base/routes';
 import { tilesFor } from './tiles';
 
 describe('application-centre tiles', () => {

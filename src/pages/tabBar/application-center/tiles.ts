@@ -1,4 +1,4 @@
-import type { TenantProfile } from '@/app/tenant';
+import type { TenantProfile } from '@/base/tenant';
 
 export interface Tile {
   /** catalogue path of its text */

@@ -1,4 +1,4 @@
-import { DnsExample } from '@/app/config';
+import { DnsExample } from '@/base/config';
 import type { ConfigNode, ConfigSchema } from '@/common/remote-config';
 
 const example = (text: string) => ({ key: 'For_example', suffix: ` ${text}` });

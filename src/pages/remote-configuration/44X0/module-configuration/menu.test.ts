@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import zh from '@/texts/zh/index';
 import en from '@/texts/en/index';
-import { ROUTE_PATHS } from '@/app/routes';
+import { ROUTE_PATHS } from '@/base/routes';
 import { BASE, cellsOf, sheetOf, type Cell, type SheetName } from './menu';
 
 const q = (CollectModel: string) => ({ deviceId: 'TQ4420100333', Id: '9', CollectModel });

@@ -2,6 +2,7 @@ import { inject, provide, reactive, ref, watch, type InjectionKey, type Ref } fr
 import type { FormInstance } from 'vant';
 import { api } from '@/api/http';
 import { failureText, isDone, refusalText } from '@/api/reply';
+import { showFailure } from '@/common/failure';
 import {
   hideLoading,
   navigateTo,
@@ -21,8 +22,8 @@ import {
   rulesOf,
   type CodeForm,
   type CodeTab,
-} from '../account';
-import { loginWith } from '../login-flow';
+} from './account';
+import { loginWith } from './login-flow';
 
 export type CodeScreenMode = 'register' | 'forgot';
 
@@ -153,7 +154,7 @@ export function useCodeScreen(mode: CodeScreenMode) {
       else setTimeout(() => void redirectTo(LOGIN), BACK_TO_LOGIN_DELAY_MS);
     } catch (err) {
       if (mode === 'forgot') console.warn('[forgot] reset failed:', failureText(err, 'no reply'));
-      showToast(failureText(err, t('Request_failed')));
+      showFailure(err, t('Request_failed'));
     }
   }
 

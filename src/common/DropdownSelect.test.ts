@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 const toasts: string[] = [];
 vi.mock('@/kit', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }));
 
-const { default: CusSelects } = await import('./cusSelects.vue');
+const { default: DropdownSelect } = await import('./DropdownSelect.vue');
 
 const DATA = [
   { label: 'RVM760', value: 101 },
@@ -22,9 +22,9 @@ const labelOf = (w: ReturnType<typeof mount>) => {
   return field.exists() ? (field.element as HTMLInputElement).value : w.find('.cus-select__label').text();
 };
 
-describe('cusSelects', () => {
+describe('drop-down select', () => {
   it('shows the label of a value given as text, and keeps it for an unset or unknown value', async () => {
-    const w = mount(CusSelects, { props: { data: DATA, value: '102' } });
+    const w = mount(DropdownSelect, { props: { data: DATA, value: '102' } });
     expect(labelOf(w)).toBe('RVM770');
     await w.setProps({ value: '' });
     await w.setProps({ value: 0 });
@@ -36,14 +36,14 @@ describe('cusSelects', () => {
   });
 
   it('looks a value up in new options given together with it', async () => {
-    const w = mount(CusSelects, { props: { data: DATA, value: 101 } });
+    const w = mount(DropdownSelect, { props: { data: DATA, value: 101 } });
     await w.setProps({ data: [{ label: 'X1', value: 7 }], value: 7 });
     expect(labelOf(w)).toBe('X1');
     expect(toasts).toEqual([]);
   });
 
   it('new options without the value keep the label and report nothing; a new missing value is reported', async () => {
-    const w = mount(CusSelects, { props: { data: DATA, value: 101 } });
+    const w = mount(DropdownSelect, { props: { data: DATA, value: 101 } });
     await w.setProps({ data: [] });
     expect(labelOf(w)).toBe('RVM760');
     expect(toasts).toEqual([]);
@@ -53,7 +53,7 @@ describe('cusSelects', () => {
   });
 
   it('sends input and change for a new pick only, closes and clears the filter', async () => {
-    const w = mount(CusSelects, { props: { data: DATA, value: 101, filterable: true } });
+    const w = mount(DropdownSelect, { props: { data: DATA, value: 101, filterable: true } });
     const field = w.find('.cus-select__field');
     await field.setValue('77');
     expect(w.findAll('.cus-select__option').map((o) => o.text())).toEqual(['RVM770']);
@@ -76,7 +76,7 @@ describe('cusSelects', () => {
     [2, 'RVM760', ['RVM760']],
     [1, 'rvm', []],
   ])('search type %s with "%s" keeps %o', async (searchType, typed, labels) => {
-    const w = mount(CusSelects, {
+    const w = mount(DropdownSelect, {
       props: { data: DATA, filterable: true, searchType, noDataText: 'No data' },
     });
     await w.find('.cus-select__field').setValue(typed);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentPath, PROFILES, TENANT_SETTINGS, type ProfileName } from '@/app/tenant';
+import { documentPath, PROFILES, TENANT_SETTINGS, type ProfileName } from '@/base/tenant';
 import { aboutView, coverView } from './tenant-views';
 
 // the lookup shows which key a screen asked for

@@ -1,4 +1,4 @@
-import { dateTime, formatDate } from '@/common/date';
+import { dateTime, formatDate } from '@/base/date';
 
 /** "yyyy-MM-dd hh:mm:ss", the form of the session window's end. */
 export function stamp(date: Date): string {

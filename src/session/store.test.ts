@@ -13,8 +13,8 @@ import {
   storeLoginResult,
   useSession,
   type SessionKey,
-} from './session';
-import { parseStamp } from './format';
+} from './store';
+import { parseStamp } from '@/base/format';
 
 let store: StorageAdapter;
 let creds: ReturnType<typeof memoryCredentials>;

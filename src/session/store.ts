@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { reactive, type App } from 'vue';
 import { storage } from '@/platform/storage';
 import { credentials } from '@/platform/credentials';
-import { leadingInt, stamp } from './format';
+import { leadingInt, stamp } from '@/base/format';
 
 export { stamp };
 
@@ -206,7 +206,9 @@ export const SESSION_SET: readonly SessionKey[] = [
   'vuex_PermissionRecords',
 ];
 
-const HISTORIES: readonly SessionKey[] = ['vuex_SearchHistory', 'vuex_FaultSearchHistory'];
+/** The search histories, which go with a session that ends (not with a cancellation). */
+export const HISTORY_KEYS: readonly SessionKey[] = ['vuex_SearchHistory', 'vuex_FaultSearchHistory'];
+const HISTORIES = HISTORY_KEYS;
 
 function clear(keys: readonly SessionKey[]) {
   const s = useSession();

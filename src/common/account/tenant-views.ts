@@ -1,4 +1,4 @@
-import { shownText, type TenantProfile } from '@/app/tenant';
+import { shownText, type TenantProfile } from '@/base/tenant';
 import { staticPicture } from './pictures';
 
 type Lookup = (key: string) => string;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { memoryStorage, useStorageAdapter } from '@/platform/storage';
 import { memoryCredentials, useCredentialsAdapter } from '@/platform/credentials';
-import { getPassword, setPassword, useSession } from '@/app/session';
+import { getPassword, setPassword, useSession } from '@/session/store';
 import { HttpFailure } from '@/api/reply';
 
 const signOut = vi.fn();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, type App } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installStoreAccess, useSession } from './session';
+import { installStoreAccess, useSession } from './store';
 
 describe('store access in templates', () => {
   it('shows a key as a plain value that follows each write, and writes with $vuex', async () => {

@@ -1,7 +1,8 @@
 import { api } from '@/api/http';
-import { failureText, isDone, refusalText } from '@/api/reply';
-import { storeLoginResult, type LoginData } from '@/app/session';
-import { afterLogin } from '@/app/startup';
+import { isDone } from '@/api/reply';
+import { showFailure } from '@/common/failure';
+import { storeLoginResult, type LoginData } from '@/session/store';
+import { afterLogin } from '@/common/push-steps';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
 
@@ -17,7 +18,7 @@ export async function loginWith(identity: string, password: string, next: () => 
   try {
     const res = await api.getLogin({ identity, password });
     if (!isDone(res)) {
-      showToast(refusalText(res) || t('Request_failed'));
+      showFailure(res, t('Request_failed'));
       return false;
     }
     await storeLoginResult(
@@ -31,7 +32,7 @@ export async function loginWith(identity: string, password: string, next: () => 
     setTimeout(() => void next(), AFTER_LOGIN_DELAY_MS);
     return true;
   } catch (err) {
-    showToast(failureText(err, t('Request_failed')));
+    showFailure(err, t('Request_failed'));
     return false;
   }
 }

@@ -1,5 +1,5 @@
 import { api } from '@/api/http';
-import { clearOnCancel, clearOnLogout, useSession } from '@/app/session';
+import { clearOnCancel, clearOnLogout, useSession } from '@/session/store';
 import { reLaunch, showToast } from '@/kit';
 import { t } from '@/texts';
 

@@ -555,6 +555,13 @@ export interface TabDef {
   text: string;
 }
 
+export interface TabBarDef {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  list: readonly TabDef[];
+}
+
 /** Texts are the Chinese defaults; the shell rewrites them from the catalogue in the active language. */
 export const TAB_BAR = {
   color: '#909399',
@@ -586,12 +593,7 @@ export const TAB_BAR = {
       text: '我的',
     },
   ],
-} as const satisfies {
-  color: string;
-  selectedColor: string;
-  backgroundColor: string;
-  list: readonly TabDef[];
-};
+} as const satisfies TabBarDef;
 
 export const APP_INFO = {
   name: '岚拓动力',

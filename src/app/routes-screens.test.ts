@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROUTES } from '@/base/routes';
+import { hasScreen } from '@/kit/screens';
+import zh from '@/texts/zh/index';
+import en from '@/texts/en/index';
+
+const PAGES = path.resolve(__dirname, '../pages');
+
+function files(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? files(p) : [p];
+  });
+}
+
+const routeFile = (p: string) => path.join(PAGES, '..', `${p}.vue`);
+
+describe('routes and their screens', () => {
+  it('every route opens its own screen file when there is one, else the not-built screen', () => {
+    const wrong = ROUTES.filter((r) => hasScreen(r.path) !== fs.existsSync(routeFile(r.path))).map(
+      (r) => r.path,
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it('every screen file is a route: an index.vue the table does not name is never reachable', () => {
+    const named = new Set(ROUTES.map((r) => routeFile(r.path)));
+    const orphans = files(PAGES)
+      .filter((f) => path.basename(f) === 'index.vue' && !named.has(f))
+      .map((f) => path.relative(PAGES, f));
+    expect(orphans).toEqual([]);
+  });
+
+  // a screen not built yet shows its fixed title; its key's texts come with the screen
+  it('every built screen has the texts of its title key in both languages', () => {
+    const keyed = ROUTES.filter((r) => r.titleKey && hasScreen(r.path));
+    const missing = (table: Record<string, unknown>) =>
+      keyed
+        .filter((r) => typeof table[r.titleKey!] !== 'string' || table[r.titleKey!] === '')
+        .map((r) => r.titleKey);
+    expect({ zh: missing(zh), en: missing(en) }).toEqual({ zh: [], en: [] });
+  });
+});

@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts: unknown[] = [];
+vi.mock('@/kit', () => ({ showToast: (o: unknown) => toasts.push(o) }));
+
+const { showFailure } = await import('./failure');
+const { HttpFailure } = await import('@/api/reply');
+
+describe('showFailure', () => {
+  beforeEach(() => void (toasts.length = 0));
+
+  it.each([
+    ['a refused reply: its refusal', { data: { code: 201, data: 'Name taken' } }, 'Name taken'],
+    [
+      'a refused reply without text: the fallback, never a status',
+      { status: 200, data: { code: 500 } },
+      'Failed',
+    ],
+    ['a reply that is no envelope', { status: 200, data: '<html></html>' }, 'Failed'],
+    [
+      'a failed call with a refusal body',
+      new HttpFailure('x', 400, 'ERR_BAD_REQUEST', { code: 400, data: 'Bad id' }),
+      'Bad id',
+    ],
+    [
+      'a failed call without a body: the fallback and status',
+      new HttpFailure('x', 502, 'ERR_BAD_RESPONSE', '<html>'),
+      'Failed (502)',
+    ],
+    ['no reply at all', new HttpFailure('Network Error', undefined, 'ERR_NETWORK'), 'Failed'],
+    ['a thrown error of the screen', new Error('boom'), 'Failed'],
+  ])('%s', (_, cause, want) => {
+    showFailure(cause, 'Failed');
+    expect(toasts).toEqual([want]);
+  });
+
+  it('leaves an expired login to the session repair, whatever the server wrote', () => {
+    showFailure(
+      new HttpFailure('x', 401, 'ERR_BAD_REQUEST', { code: 401, data: 'Login has expired' }),
+      'Failed',
+    );
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps the icon a screen asks for', () => {
+    showFailure({ data: { code: 201, data: 'No' } }, 'Failed', { icon: 'error' });
+    expect(toasts).toEqual([{ title: 'No', icon: 'error' }]);
+  });
+});

@@ -1,0 +1,118 @@
+import { navigateTo, redirectTo, route } from '@/kit';
+
+/**
+ * How screens open each other: one typed opener per screen that takes a query, so the query a screen
+ * reads is spelt in one place. Query names are the ones each screen reads on load.
+ */
+
+type Value = string | number | boolean | null | undefined;
+type Query = Record<string, Value>;
+type Id = string | number;
+
+export interface OpenOptions {
+  /** replace the top screen instead of pushing */
+  replace?: boolean;
+}
+
+function go(path: string, query: Query, opts: OpenOptions = {}, secrets?: Record<string, string>) {
+  // a value the caller does not have is left out, not sent as ""
+  const given = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined));
+  const url = route(path, given);
+  const nav = secrets ? { secrets } : undefined;
+  return opts.replace ? redirectTo(url, nav) : navigateTo(url, nav);
+}
+
+/** A genset as the list cards and unit details hold it. */
+export interface GensetRef {
+  Id: Id;
+  Name?: string;
+}
+
+/** What the live monitor needs of a genset: its collector's serial and channel and its rating. */
+export interface MonitorTarget extends GensetRef {
+  /** the collector's full serial */
+  CollectSerial: string;
+  CollectChannel: Value;
+  AlternatorRatedPower?: Value;
+  PowerGenerationType?: Value;
+}
+
+/** What picks a genset's configuration menu: the serial's family first, then the collector model. */
+export interface ConfigTarget {
+  Id: Id;
+  /** the collector's full serial */
+  CollectSerial: string;
+  CollectModel: string;
+}
+
+export const CONFIG_MENU = {
+  controller44x0: 'pages/remote-configuration/44X0/module-configuration/index',
+  module770: 'pages/remote-configuration/770/module-configuration/770config',
+  module760: 'pages/remote-configuration/760/module-configuration/index',
+} as const;
+
+/** The configuration menu a genset opens: a "TQ44" serial is a 44X0 controller whatever the model says. */
+export function configMenuOf(g: ConfigTarget): { path: string; query: Query } {
+  const deviceId = g.CollectSerial;
+  if (g.CollectSerial.slice(0, 4) === 'TQ44')
+    return { path: CONFIG_MENU.controller44x0, query: { deviceId, Id: g.Id, CollectModel: g.CollectModel } };
+  if (g.CollectModel === 'RVM770')
+    return { path: CONFIG_MENU.module770, query: { deviceId, Id: g.Id, CollectModel: g.CollectModel } };
+  return { path: CONFIG_MENU.module760, query: { deviceId, CollectModel: g.CollectModel } };
+}
+
+export const open = {
+  unitDetails: (g: GensetRef) => go('pages/generator/unitdetails/index', { Id: g.Id }),
+  monitor: (g: MonitorTarget, opts?: OpenOptions) =>
+    go(
+      'pages/generator/monitor/index',
+      {
+        Name: g.Name,
+        Id: g.Id,
+        CollectSerial: g.CollectSerial,
+        CollectChannel: g.CollectChannel,
+        AlternatorRatedPower: g.AlternatorRatedPower,
+        PowerGenerationType: g.PowerGenerationType,
+      },
+      opts,
+    ),
+  configMenu: (g: ConfigTarget) => {
+    const { path, query } = configMenuOf(g);
+    return go(path, query);
+  },
+  /** the camera's full screen; its stream address and token travel in memory only */
+  video: (name: string, stream: { token: string; url: string }) =>
+    go('pages/generator/video/ezuikit', { name }, {}, { token: stream.token, url: stream.url }),
+  faultDiagnosis: (g: GensetRef) => go('pages/generator/fault-diagnosis/index', { Name: g.Name, Id: g.Id }),
+  faultDetails: (m: { Id: Value; WarningText: Value; DeviceCurrnetDate: Value }) =>
+    go('pages/generator/fault-details/index', m),
+  faultFeedback: (g: GensetRef & { CollectSerial: string }) =>
+    go('pages/generator/fault-feedback/index', {
+      DeviceId: g.Id,
+      Name: g.Name,
+      CollectSerial: g.CollectSerial,
+    }),
+  historyRecords: (g: GensetRef) => go('pages/generator/history-records/index', { Name: g.Name, Id: g.Id }),
+  healthCheck: (g: GensetRef) =>
+    go('pages/generator/health-examination/index', { generatorId: g.Id, Name: g.Name }),
+  maintenance: (g: GensetRef) => go('pages/maintenance/maintenance-management/index', { generatorId: g.Id }),
+  transient: (g: GensetRef) => go('pages/generator/transient/index', { generatorId: g.Id }),
+  generatorInfo: (g: GensetRef) => go('pages/generator/generator-info/index', { Id: g.Id, Name: g.Name }),
+  generatorEdit: (g: GensetRef) => go('pages/generator/generator-edit/index', { Id: g.Id }),
+  generatorSetting: (g: GensetRef) => go('pages/generator/generator-setting/index', { generatorId: g.Id }),
+  generatorLease: (g: GensetRef) =>
+    go('pages/generator/generator-lease/index', { GenId: g.Id, Name: g.Name }),
+  traffic: (g: GensetRef & { SimCardNumber: Value }) =>
+    go('pages/generator/Traffic-query/index', { generatorId: g.Id, SimCardNumber: g.SimCardNumber }),
+  authorizedUsers: (g: GensetRef) =>
+    go('pages/generator/generator-authorizeduser/index', { Id: g.Id, Name: g.Name }),
+  fence: (g: GensetRef) => go('pages/generator/electronic-fence/index', { Id: g.Id, Name: g.Name }),
+  warnings: (g: GensetRef) => go('pages/generator/warning-message/index', { DeviceId: g.Id }),
+  startProcedure: (g: GensetRef) =>
+    go('pages/generator/start-procedure/StartProcedure', { Id: g.Id, Name: g.Name }),
+  clientGensets: (c: { Id: Id; ClientName: Value }) =>
+    go('pages/customer/multimachine-generator/index', { ClientId: c.Id, ClientName: c.ClientName }),
+  clientSearch: (clientId: Id) => go('pages/customer/multimachine-search/index', { ClientId: clientId }),
+  clientRelation: (clientId: Id) => go('pages/application-center/customer-relation/index', { id: clientId }),
+  userName: (name: string) => go('pages/index/user-name/index', { name }),
+};

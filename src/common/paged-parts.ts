@@ -1,0 +1,58 @@
+/* eslint-disable vue/one-component-per-file -- the two small render helpers of the paged list */
+import { defineComponent, h, type PropType } from 'vue';
+import { Loading } from 'vant';
+import 'vant/es/loading/style';
+import { loadMoreText, type PagedStatus } from './usePagedList';
+
+// blocks off screen skip layout and paint, so a long list costs what its visible part costs
+const BLOCK_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1800px' };
+
+/**
+ * Draws one page of a list through its default slot. Appending a page leaves the blocks already shown
+ * untouched: their `items` keep their identity, so Vue skips them.
+ */
+export const PageBlock = defineComponent({
+  name: 'PageBlock',
+  props: { items: { type: Array as PropType<readonly unknown[]>, required: true } },
+  setup(props, { slots }) {
+    return () =>
+      h(
+        'div',
+        { class: 'page-block', style: BLOCK_STYLE },
+        props.items.map((item, index) => slots.default?.({ item, index })),
+      );
+  },
+});
+
+const LINE_STYLE = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '6px',
+  height: '44px',
+  fontSize: '13px',
+  color: '#909399',
+};
+
+/** The load-more line: a spinning circle while loading and the text of the status; a tap retries a failure. */
+export const LoadMoreLine = defineComponent({
+  name: 'LoadMoreLine',
+  props: { status: { type: String as PropType<PagedStatus>, required: true } },
+  emits: ['retry'],
+  setup(props, { emit }) {
+    return () =>
+      h(
+        'div',
+        {
+          class: 'load-more',
+          style: LINE_STYLE,
+          'data-status': props.status,
+          onClick: () => props.status === 'error' && emit('retry'),
+        },
+        [
+          props.status === 'loading' ? h(Loading, { size: '16px', color: '#909399' }) : null,
+          h('span', { class: 'load-more__text' }, loadMoreText(props.status)),
+        ],
+      );
+  },
+});
