@@ -125,7 +125,9 @@ async function openPictureScreen(page: Page, lang: 'zh-CN' | 'en-US') {
   await expect.poll(() => visibleRoute(page)).toBe(PICTURE_SCREEN);
   const control = page.locator('.kit-page:visible .upload-control').first();
   await expect(control).toBeVisible();
-  // a control of one picture that holds one has no add tile: remove the picture first
+  // a control of one picture that holds one has no add tile: remove the picture first, once the
+  // screen has read the profile that may hold one
+  await page.waitForLoadState('networkidle');
   const del = control.locator('.van-uploader__preview-delete');
   if (await del.count()) await del.first().click();
   return control;
