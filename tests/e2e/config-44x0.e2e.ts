@@ -165,6 +165,9 @@ test.describe('44X0 menu', () => {
     await page.locator('.cfg-warning:visible .van-dialog__confirm').click();
     await restart(true);
     await expectToast(page, '操作失败');
+    // a call that gets no reply says so too
+    await page.route('**/api/Generator/DeviceReset**', (r) => r.abort('failed'));
+    await expectToast(page, '操作失败', () => restart(true));
   });
 });
 
