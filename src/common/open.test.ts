@@ -37,6 +37,15 @@ describe('openers', () => {
     expect(opened[0]!.secrets).toEqual({ token: 'tok', url: 'ezopen://x' });
   });
 
+  it.each([
+    ['traffic', 'pages/generator/Traffic-query/index', { generatorId: '7', SimCardNumber: '8986001' }],
+    ['trafficPurchase', 'pages/generator/recharge/index', { generatorId: '7', SimCardNumber: '8986001' }],
+    ['trafficRecords', 'pages/generator/recharge-record/index', { SimCardNumber: '8986001' }],
+  ] as const)('%s gives a SIM screen the query it reads', async (name, path, query) => {
+    await open[name]({ Id: 7, SimCardNumber: '8986001' });
+    expect(parseUrl(opened[0]!.url)).toEqual({ path, query });
+  });
+
   it('open only routes the table knows', async () => {
     const g = { Id: 1, Name: 'n', CollectSerial: 'S', CollectChannel: 1, SimCardNumber: '1' };
     for (const [name, opener] of Object.entries(open))

@@ -114,6 +114,10 @@ export const open = {
     go('pages/generator/generator-lease/index', { GenId: g.Id, Name: g.Name }),
   traffic: (g: GensetRef & { SimCardNumber: Value }) =>
     go('pages/generator/Traffic-query/index', { generatorId: g.Id, SimCardNumber: g.SimCardNumber }),
+  trafficPurchase: (g: GensetRef & { SimCardNumber: Value }) =>
+    go('pages/generator/recharge/index', { SimCardNumber: g.SimCardNumber, generatorId: g.Id }),
+  trafficRecords: (card: { SimCardNumber: Value }) =>
+    go('pages/generator/recharge-record/index', { SimCardNumber: card.SimCardNumber }),
   authorizedUsers: (g: GensetRef) =>
     go('pages/generator/generator-authorizeduser/index', { Id: g.Id, Name: g.Name }),
   fence: (g: GensetRef) => go('pages/generator/electronic-fence/index', { Id: g.Id, Name: g.Name }),
