@@ -82,7 +82,8 @@ export const CATALOGUE = {
   getgenQueryPacket: { method: 'POST', path: '/api/WeChat/DischargeQueryPacket' },
   getgenOrder: { method: 'POST', path: '/api/WeChat/DischargeGenerateOrder' },
   PrePayApp: { method: 'POST', path: '/api/WeChat/PrePayApp' },
-  getGensiminfoList: { method: 'POST', path: '/api/WeChat/GetGensiminfoList' },
+  // answered bare, { Items } without the envelope
+  getGensiminfoList: { method: 'POST', path: '/api/WeChat/GetGensiminfoList', reply: 'raw' },
 
   // maintenance
   getgenOrderPagedList: { method: 'GET', path: '/api/WeChat/GetWxMaintenanceOrderPagedList' },

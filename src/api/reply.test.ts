@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyDone, configDone, isDone, listOf, refusalText, valueDone } from './reply';
+import { bareListDone, bareListOf, bodyDone, configDone, isDone, listOf, refusalText, valueDone } from './reply';
 
 describe('listOf', () => {
   const rec = { Id: 1, Name: 'A' };
@@ -23,6 +23,19 @@ describe('listOf', () => {
   it('reads nothing from no reply at all', () => {
     expect(listOf(undefined)).toEqual([]);
     expect(listOf(null)).toEqual([]);
+  });
+});
+
+describe('bare lists', () => {
+  const rec = { Id: 1 };
+  it.each([
+    ['Items of the body itself', { Items: [rec, null, 3] }, [rec], true],
+    ['an empty list', { Items: [] }, [], true],
+    ['the envelope is not a bare list', { code: 200, data: { Items: [rec] } }, [], false],
+    ['Items that are no list', { Items: { a: 1 } }, [], false],
+    ['a page of HTML', '<html></html>', [], false],
+  ])('%s', (_, body, records, done) => {
+    expect([bareListOf({ data: body }), bareListDone({ data: body })]).toEqual([records, done]);
   });
 });
 

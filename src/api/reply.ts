@@ -142,3 +142,14 @@ export function listOf<T>(res: Res): T[] {
   const list = Array.isArray(d.List) ? d.List : Array.isArray(d.Items) ? d.Items : [];
   return list.filter(isRecord);
 }
+
+/** The records of a list answered bare, `{ Items }` without the envelope (the IoT-card list), or []. */
+export function bareListOf<T>(res: Res): T[] {
+  const items = body(res)?.Items;
+  return Array.isArray(items) ? (items.filter(isRecord) as T[]) : [];
+}
+
+/** Whether a bare list reply carries its `Items` list at all (an empty one included). */
+export function bareListDone(res: Res): boolean {
+  return Array.isArray(body(res)?.Items);
+}

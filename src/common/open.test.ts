@@ -37,11 +37,40 @@ describe('openers', () => {
     expect(opened[0]!.secrets).toEqual({ token: 'tok', url: 'ezopen://x' });
   });
 
+  it.each([
+    ['traffic', 'pages/generator/Traffic-query/index', { generatorId: '7', SimCardNumber: '8986001' }],
+    ['trafficPurchase', 'pages/generator/recharge/index', { generatorId: '7', SimCardNumber: '8986001' }],
+    ['trafficRecords', 'pages/generator/recharge-record/index', { SimCardNumber: '8986001' }],
+  ] as const)('%s gives a SIM screen the query it reads', async (name, path, query) => {
+    await open[name]({ Id: 7, SimCardNumber: '8986001' });
+    expect(parseUrl(opened[0]!.url)).toEqual({ path, query });
+  });
+
   it('open only routes the table knows', async () => {
     const g = { Id: 1, Name: 'n', CollectSerial: 'S', CollectChannel: 1, SimCardNumber: '1' };
-    for (const opener of Object.values(open)) await (opener as (...a: unknown[]) => unknown)(g, g);
+    for (const [name, opener] of Object.entries(open))
+      if (name !== 'configScreen') await (opener as (...a: unknown[]) => unknown)(g, g);
+    await open.configScreen('pages/remote-configuration/44X0/Timer/index', { deviceId: 'S' });
     const unknown = opened.map((o) => parseUrl(o.url).path).filter((p) => !findRoute(p));
     expect(unknown).toEqual([]);
+  });
+});
+
+describe('configuration settings screens', () => {
+  beforeEach(() => void (opened.length = 0));
+
+  it.each([
+    [{ deviceId: 'TQ44 0/1' }, { deviceId: 'TQ44 0/1' }],
+    [
+      { deviceId: 'TQ4400001', CollectModel: 'RVN2851' },
+      { deviceId: 'TQ4400001', CollectModel: 'RVN2851' },
+    ],
+  ])('open with the query they read: %j', async (q, want) => {
+    await open.configScreen('pages/remote-configuration/44X0/RelayOutputSetting/index', q);
+    expect(parseUrl(opened[0]!.url)).toEqual({
+      path: 'pages/remote-configuration/44X0/RelayOutputSetting/index',
+      query: want,
+    });
   });
 });
 

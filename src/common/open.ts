@@ -45,6 +45,13 @@ export interface ConfigTarget {
   CollectModel: string;
 }
 
+/** The query of a configuration settings screen. */
+export interface ConfigQuery {
+  /** the collector's full serial */
+  deviceId: string;
+  CollectModel?: string;
+}
+
 export const CONFIG_MENU = {
   controller44x0: 'pages/remote-configuration/44X0/module-configuration/index',
   module770: 'pages/remote-configuration/770/module-configuration/770config',
@@ -80,6 +87,9 @@ export const open = {
     const { path, query } = configMenuOf(g);
     return go(path, query);
   },
+  /** a settings screen of a configuration menu: every one reads `deviceId`, a few also `CollectModel` */
+  configScreen: (path: string, q: ConfigQuery) =>
+    go(path, { deviceId: q.deviceId, CollectModel: q.CollectModel }),
   /** the camera's full screen; its stream address and token travel in memory only */
   video: (name: string, stream: { token: string; url: string }) =>
     go('pages/generator/video/ezuikit', { name }, {}, { token: stream.token, url: stream.url }),
@@ -104,6 +114,10 @@ export const open = {
     go('pages/generator/generator-lease/index', { GenId: g.Id, Name: g.Name }),
   traffic: (g: GensetRef & { SimCardNumber: Value }) =>
     go('pages/generator/Traffic-query/index', { generatorId: g.Id, SimCardNumber: g.SimCardNumber }),
+  trafficPurchase: (g: GensetRef & { SimCardNumber: Value }) =>
+    go('pages/generator/recharge/index', { SimCardNumber: g.SimCardNumber, generatorId: g.Id }),
+  trafficRecords: (card: { SimCardNumber: Value }) =>
+    go('pages/generator/recharge-record/index', { SimCardNumber: card.SimCardNumber }),
   authorizedUsers: (g: GensetRef) =>
     go('pages/generator/generator-authorizeduser/index', { Id: g.Id, Name: g.Name }),
   fence: (g: GensetRef) => go('pages/generator/electronic-fence/index', { Id: g.Id, Name: g.Name }),

@@ -358,7 +358,7 @@ test.describe('SMS packages', () => {
     await screen(page).locator('[data-test="pay"]').click();
     await expect(toast(page)).toContainText('手机号不能为空');
     await open(page, SMS_RECORDS);
-    await expect(screen(page).locator('.van-empty')).toContainText('暂无内容');
+    await expect(screen(page).locator('.paged-empty')).toHaveText('暂无内容');
     expect(sent).toHaveLength(0);
   });
 });
@@ -395,7 +395,7 @@ test.describe('IoT cards', () => {
     await screen(page).locator('[data-test="search-card"] input').fill('no-such-card');
     await screen(page).locator('[data-test="search-gen"] .search-bar__go').click();
     await expect(cards).toHaveCount(0);
-    await expect(screen(page).locator('.van-empty')).toHaveCount(0);
+    await expect(screen(page).locator('.paged-empty')).toHaveCount(0);
 
     await screen(page).locator('[data-test="search-card"] input').fill('');
     await screen(page).locator('[data-test="search-gen"] input').fill(String(genset.Name));

@@ -1,6 +1,8 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import type { Reply as AnyReply } from '@/api/client';
 import { isDone, refusalText } from '@/api/reply';
+import { showModal } from '@/kit';
+import { t } from '@/texts';
 import {
   payment,
   PaymentCancelled,
@@ -58,8 +60,8 @@ export function orderInfoOf(source: unknown): OrderInfo | null {
 export type PurchaseResult =
   | { kind: 'paid' }
   | { kind: 'unavailable' }
-  | { kind: 'orderRefused'; text: string }
-  | { kind: 'prepayRefused'; text: string }
+  | { kind: 'orderRefused'; reply: Reply }
+  | { kind: 'prepayRefused'; reply: Reply }
   | { kind: 'callFailed'; error: unknown }
   | { kind: 'cancelled' }
   | { kind: 'payFailed' };
@@ -74,7 +76,7 @@ export interface PurchaseSteps {
 }
 
 /**
- * Order, prepay, then the payment service. Whether the purchase is paid and credited is for the
+ * Order, prepay, then the payment service; a refusal hands back the reply that refused. Whether the purchase is paid and credited is for the
  * server's records to say; this says only how far the chain went.
  */
 export async function purchase(steps: PurchaseSteps, adapter: PaymentAdapter): Promise<PurchaseResult> {
@@ -86,7 +88,7 @@ export async function purchase(steps: PurchaseSteps, adapter: PaymentAdapter): P
     return { kind: 'callFailed', error };
   }
   const no = (res?.data as { data?: unknown } | null)?.data;
-  if (!isDone(res) || !filled(no)) return { kind: 'orderRefused', text: refusalText(res) };
+  if (!isDone(res) || !filled(no)) return { kind: 'orderRefused', reply: res };
   try {
     res = await steps.prepay(String(no));
   } catch (error) {
@@ -94,7 +96,7 @@ export async function purchase(steps: PurchaseSteps, adapter: PaymentAdapter): P
   }
   const body = res?.data as Record<string, unknown> | null;
   const info = isDone(res) && body ? orderInfoOf(body[steps.signedIn]) : null;
-  if (!info) return { kind: 'prepayRefused', text: refusalText(res) };
+  if (!info) return { kind: 'prepayRefused', reply: res };
   try {
     await adapter.pay('wxpay', info);
     return { kind: 'paid' };
@@ -123,4 +125,14 @@ export function usePurchase() {
     }
   }
   return { available: adapter.available, busy, run };
+}
+
+/** The refusal dialog of a purchase screen: the server's text, and one button. */
+export function showRefusal(reply: Reply): void {
+  void showModal({
+    title: t('tips'),
+    content: refusalText(reply) || t('Request_failed'),
+    showCancel: false,
+    confirmText: t('lb_to_ok'),
+  });
 }

@@ -17,7 +17,15 @@ import {
   type OrderInfo,
   type PaymentAdapter,
 } from '@/platform/payment';
-import { choosePayment, orderInfoOf, purchase, usePurchase, type PurchaseSteps } from './index';
+import {
+  choosePayment,
+  orderInfoOf,
+  purchase,
+  usePurchase,
+  type PurchaseResult,
+  type PurchaseSteps,
+} from './index';
+import { refusalText } from '@/api/reply';
 import { sandboxPayment, type SandboxChoice } from './sandbox';
 
 const sheet = vi.hoisted(() => ({ choice: 'paid' as SandboxChoice, amounts: [] as number[] }));
@@ -90,6 +98,8 @@ describe('the purchase chain', () => {
     return { a, paid };
   }
   const ORDERED = { code: 200, data: 'T-1' };
+  /** A result as the screen tells it: a refusal by the text of the reply that refused. */
+  const told = (r: PurchaseResult) => ('reply' in r ? { kind: r.kind, text: refusalText(r.reply) } : r);
 
   it.each([
     ['paid', ORDERED, { code: 200, data: SIGNED }, 'paid', { kind: 'paid' }, ['order', 'prepay T-1']],
@@ -138,7 +148,7 @@ describe('the purchase chain', () => {
   ] as const)('%s', async (_what, order, prepay, outcome, result, calls) => {
     const { s, calls: made } = steps(order, prepay);
     const { a, paid } = payer(outcome as 'paid' | Error);
-    expect(await purchase(s, a)).toEqual(result);
+    expect(told(await purchase(s, a))).toEqual(result);
     if (calls) expect(made).toEqual(calls);
     const reachedPay = result.kind === 'paid' || result.kind === 'cancelled' || result.kind === 'payFailed';
     expect(paid).toEqual(reachedPay ? [['wxpay', { ...SIGNED, package: 'Sign=WXPay' }]] : []);
@@ -187,7 +197,7 @@ describe('the purchase chain', () => {
     expect(await q.run(s)).toBeNull();
     await Promise.resolve();
     release();
-    expect(await first).toEqual({ kind: 'orderRefused', text: 'no' });
+    expect(told((await first)!)).toEqual({ kind: 'orderRefused', text: 'no' });
     expect([orders.length, q.busy.value]).toEqual([1, false]);
     // a result that comes after the screen closed is dropped
     const late = q.run(s);

@@ -14,7 +14,7 @@ export type SheetName = 'engine' | 'gens' | 'analog' | 'relay';
 /** A screen to push, by route path under the 44X0 folder, with its query. */
 export interface Screen {
   path: string;
-  query: Record<string, string>;
+  query: { deviceId: string; CollectModel?: string };
 }
 
 export type Target = { screen: Screen } | { sheet: SheetName } | { restart: true };
@@ -42,7 +42,7 @@ export function cellsOf(q: MenuQuery): Cell[] {
   const m = q.CollectModel;
   const id = { deviceId: q.deviceId };
   const withModel = { deviceId: q.deviceId, CollectModel: m };
-  const to = (path: string, query: Record<string, string> = id): Target => ({ screen: { path, query } });
+  const to = (path: string, query: Screen['query'] = id): Target => ({ screen: { path, query } });
   const cells: (Cell | null)[] = [
     {
       key: 'Application',
