@@ -384,7 +384,9 @@ function gensetFields(v: Record<string, unknown>, _c: Call, current?: Doc): Reco
       CameraSerial: v.CameraSerial,
       CameraCode: v.CameraCode,
       CameraPassword:
-        'CameraPassword' in v ? v.CameraPassword : ((current?.Camera as Doc | undefined)?.CameraPassword ?? ''),
+        'CameraPassword' in v
+          ? v.CameraPassword
+          : ((current?.Camera as Record<string, unknown> | undefined)?.CameraPassword ?? ''),
     },
     AlternatorRatedPower: v.AlternatorRatedPower,
     SimCardNumber: v.SimCardNumber,
@@ -419,7 +421,10 @@ export const updateGenset = save('genset', {
 });
 
 /** The camera block of a genset record; its password only for who may see device passwords. */
-function cameraShown(cam: Doc | undefined, showPassword: boolean): Doc {
+function cameraShown(
+  cam: Record<string, unknown> | undefined,
+  showPassword: boolean,
+): Record<string, unknown> {
   if (!cam) return { CameraType: 1, CameraSerial: 'null', CameraCode: 'null', CameraPassword: 'null' };
   return { ...cam, CameraPassword: showPassword ? (cam.CameraPassword ?? '') : '' };
 }
@@ -448,7 +453,7 @@ export function abstractOf(g: Doc, c: Call) {
     IsAttentionGen: isFollowing(c, g.Id),
     OfflineTime: g.OfflineTime ?? 'null',
     Configuration: g.Configuration ?? { GpsOption: 0 },
-    Camera: cameraShown(g.Camera as Doc | undefined, showPasswords),
+    Camera: cameraShown(g.Camera as Record<string, unknown> | undefined, showPasswords),
     PulseOutputTime: g.PulseOutputTime ?? '03',
     AreaTimeZoneId: g.AreaTimeZoneId ?? HOME_TIME_ZONE.Id,
     Area: g.Area ?? zone?.Area ?? HOME_TIME_ZONE.Area,

@@ -17,14 +17,24 @@ describe('frameAddress', () => {
     ['user info in front of the host', 'https://open.ys7.com@evil.example/', ''],
     ['a relative path', '/Home/CameraLive', ''],
     ['nothing', '', ''],
-    ['https on an expected host', 'https://open.ys7.com/ezopen/h5/live?x=1', 'https://open.ys7.com/ezopen/h5/live?x=1'],
-    ['https on a subdomain of an expected host', 'https://m.beian.miit.gov.cn/', 'https://m.beian.miit.gov.cn/'],
+    [
+      'https on an expected host',
+      'https://open.ys7.com/ezopen/h5/live?x=1',
+      'https://open.ys7.com/ezopen/h5/live?x=1',
+    ],
+    [
+      'https on a subdomain of an expected host',
+      'https://m.beian.miit.gov.cn/',
+      'https://m.beian.miit.gov.cn/',
+    ],
   ])('%s', (_label, raw, shown) => {
     expect(frameAddress(raw, HOSTS)).toBe(shown);
   });
 
   it("takes any scheme-correct address on the app's own origin, and the build's own hosts over https", () => {
-    expect(frameAddress(`${globalData.URL}/Home/AppBaiDuMap?Lat=1`, HOSTS)).toBe(`${globalData.URL}/Home/AppBaiDuMap?Lat=1`);
+    expect(frameAddress(`${globalData.URL}/Home/AppBaiDuMap?Lat=1`, HOSTS)).toBe(
+      `${globalData.URL}/Home/AppBaiDuMap?Lat=1`,
+    );
     expect(frameHosts()).toContain(new URL(globalData.URL).hostname);
     expect(frameAddress(123)).toBe('');
   });

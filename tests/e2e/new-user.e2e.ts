@@ -16,7 +16,10 @@ function firstGenset(standIn: { srv: { store: { list(k: string, f: (d: Doc) => b
 }
 
 test.describe('frames load only trusted addresses, sandboxed', () => {
-  test('the camera frame of the control tab, fed each kind of address', async ({ loggedIn: page, standIn }) => {
+  test('the camera frame of the control tab, fed each kind of address', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
     test.setTimeout(60_000);
     const g = firstGenset(standIn);
     const good = `${standIn.baseURL}Home/CameraLive?ticket=none`;
@@ -72,11 +75,14 @@ test.describe('frames load only trusted addresses, sandboxed', () => {
     const frame = screen(page).locator('[data-test="map-frame"]');
     await expect(frame).toHaveAttribute('src', /\/Home\/AppBaiDuMap\?/);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
-    await expect(page.frameLocator('.kit-page:visible [data-test="map-frame"]').locator('body')).toContainText(
-      String(g.Name),
-    );
+    await expect(
+      page.frameLocator('.kit-page:visible [data-test="map-frame"]').locator('body'),
+    ).toContainText(String(g.Name));
     await shot(page, 'unitdetails-no-language');
     await useLanguage(page, 'en-US');
-    await expect(screen(page).locator('[data-test="map-frame"]')).toHaveAttribute('src', /\/Home\/AppGoogleMap\?/);
+    await expect(screen(page).locator('[data-test="map-frame"]')).toHaveAttribute(
+      'src',
+      /\/Home\/AppGoogleMap\?/,
+    );
   });
 });
