@@ -357,7 +357,8 @@ const GENSET_FORM: Fields = {
   GeneratorImage: text({ fallback: '', trim: false, max: 300 }),
   CameraSerial: text({ fallback: '', trim: false, max: 60 }),
   CameraCode: text({ fallback: '', trim: false, max: 60 }),
-  CameraPassword: text({ fallback: '', trim: false, max: 60 }),
+  // like the operation passwords: only who may see it may change it, else the stored one stays
+  CameraPassword: when((x) => canSeePasswords(x.c, x.current), text({ fallback: '', trim: false, max: 60 })),
   Password: operationPassword,
   DevicePassword: operationPassword,
 };
@@ -382,7 +383,10 @@ function gensetFields(v: Record<string, unknown>, _c: Call, current?: Doc): Reco
       CameraType: v.CameraType,
       CameraSerial: v.CameraSerial,
       CameraCode: v.CameraCode,
-      CameraPassword: v.CameraPassword,
+      CameraPassword:
+        'CameraPassword' in v
+          ? v.CameraPassword
+          : ((current?.Camera as Record<string, unknown> | undefined)?.CameraPassword ?? ''),
     },
     AlternatorRatedPower: v.AlternatorRatedPower,
     SimCardNumber: v.SimCardNumber,
@@ -416,6 +420,15 @@ export const updateGenset = save('genset', {
   done: (_d, c) => ({ Value: say(c, T.saved) }),
 });
 
+/** The camera block of a genset record; its password only for who may see device passwords. */
+function cameraShown(
+  cam: Record<string, unknown> | undefined,
+  showPassword: boolean,
+): Record<string, unknown> {
+  if (!cam) return { CameraType: 1, CameraSerial: 'null', CameraCode: 'null', CameraPassword: 'null' };
+  return { ...cam, CameraPassword: showPassword ? (cam.CameraPassword ?? '') : '' };
+}
+
 /** GensetAbstract: the genset document with the summary fields every genset screen reads. */
 export function abstractOf(g: Doc, c: Call) {
   const r = c.srv.rights.of(c.user.id, g);
@@ -440,7 +453,7 @@ export function abstractOf(g: Doc, c: Call) {
     IsAttentionGen: isFollowing(c, g.Id),
     OfflineTime: g.OfflineTime ?? 'null',
     Configuration: g.Configuration ?? { GpsOption: 0 },
-    Camera: g.Camera ?? { CameraType: 1, CameraSerial: 'null', CameraCode: 'null', CameraPassword: 'null' },
+    Camera: cameraShown(g.Camera as Record<string, unknown> | undefined, showPasswords),
     PulseOutputTime: g.PulseOutputTime ?? '03',
     AreaTimeZoneId: g.AreaTimeZoneId ?? HOME_TIME_ZONE.Id,
     Area: g.Area ?? zone?.Area ?? HOME_TIME_ZONE.Area,

@@ -150,6 +150,32 @@ describe('genset create, abstract and update', () => {
   });
 });
 
+describe('device passwords go to who may edit the genset', () => {
+  it('a viewer with rights sees no camera or operation password, and a save of theirs keeps them', async () => {
+    s = await testServer();
+    const t = await s.login();
+    const created = form({ CameraType: 2, CameraSerial: 'E7001', CameraCode: 'ABC', CameraPassword: 'cam-secret' });
+    expect((await s.post('/api/WeChat/GeneratorCreate', created, t)).body.code).toBe(200);
+    const g = s.srv.store.list('genset', (d) => d.Name === 'Test_GS_1')[0]!;
+    const owner = (await s.post('/api/WeChat/GeneratorAbstract', { Id: g.Id }, t)).body.data;
+    expect(owner.Camera.CameraPassword).toBe('cam-secret');
+
+    const other = await s.login(OTHER.identity, OTHER.password);
+    const otherId = s.srv.users.byIdentity(OTHER.identity)!.id;
+    s.srv.rights.grant(otherId, g.Id, { Monitor: true, EditInfo: true });
+    const seen = (await s.post('/api/WeChat/GeneratorAbstract', { Id: g.Id }, other)).body.data;
+    expect(seen.Camera).toMatchObject({ CameraSerial: 'E7001', CameraPassword: '' });
+    expect([seen.Password, seen.DevicePassword]).toEqual(['', '']);
+
+    // the viewer's form comes back with the blanks it was shown
+    const back = { ...created, Id: g.Id, CameraPassword: '', Password: '', DevicePassword: '' };
+    expect((await s.post('/api/WeChat/GeneratorUpdate', back, other)).body.code).toBe(200);
+    const stored = s.srv.store.get('genset', g.Id)!;
+    expect((stored.Camera as Record<string, unknown>).CameraPassword).toBe('cam-secret');
+    expect(stored.Password).toBe('1234');
+  });
+});
+
 describe('notices, lock, information and alarm messages', () => {
   it('saves the four notice switches per user', async () => {
     s = await testServer();

@@ -314,6 +314,32 @@ describe('failures', () => {
     expect(h.hub.state).toBe('closed');
   });
 
+  it('counts a socket that does not open within 60000 ms as failed, once, and closes it', async () => {
+    const h = harness();
+    h.hub.start();
+    h.negotiations[0]!.resolve({ connectionToken: 'tok' });
+    await Promise.resolve();
+    await Promise.resolve();
+    const s = h.socket();
+    vi.advanceTimersByTime(59_999);
+    expect([h.toasts, h.offline, s.closed]).toEqual([[], 0, false]);
+    vi.advanceTimersByTime(1);
+    expect(h.toasts).toEqual(['WebSocket_Failed2']);
+    expect([h.offline, s.closed, h.hub.state]).toEqual([1, true, 'closed']);
+    s.fail(); // a late error of the dropped socket says nothing more
+    expect(h.toasts).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a socket that opens in time is not timed out later', async () => {
+    const h = harness();
+    h.hub.start();
+    await h.connect();
+    vi.advanceTimersByTime(120_000);
+    expect(h.toasts).toEqual([]);
+    expect(h.hub.state).toBe('open');
+  });
+
   it('reports an unexpected close the same way', async () => {
     const h = harness();
     h.hub.start();

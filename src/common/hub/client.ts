@@ -52,6 +52,8 @@ export type HubState = 'idle' | 'negotiating' | 'connecting' | 'open' | 'closed'
 export const SNAPSHOT_MS = 1000;
 export const RECONNECT_MS = 1000;
 export const RELOAD_AFTER_HIDDEN_MS = 30000;
+/** a socket that has not opened by then counts as failed */
+export const CONNECT_TIMEOUT_MS = 60000;
 
 /** The whole part of 1200 + 5700 r, drawn once per visit. */
 export function visitNumber(random: () => number = Math.random): number {
@@ -70,6 +72,7 @@ export class MonitorHub {
   private open = false;
   private snapshotTimer: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private hideTimers = new Set<ReturnType<typeof setTimeout>>();
   private reloadFlag = false;
   private ended = false;
@@ -213,6 +216,12 @@ export class MonitorHub {
     }
     this.state = 'connecting';
     this.socket = ws;
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (ws !== this.socket || this.open) return;
+      this.lost(ws);
+      this.dropSocket();
+    }, CONNECT_TIMEOUT_MS);
     ws.onopen = () => {
       if (ws !== this.socket) return;
       this.onOpen(ws);
@@ -228,6 +237,7 @@ export class MonitorHub {
   }
 
   private onOpen(ws: SocketLike): void {
+    this.clearConnectTimer();
     this.open = true;
     this.state = 'open';
     this.raw(handshakeFrame());
@@ -262,7 +272,13 @@ export class MonitorHub {
     this.negotiate(false);
   }
 
+  private clearConnectTimer(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+  }
+
   private dropSocket(): void {
+    this.clearConnectTimer();
     const ws = this.socket;
     this.socket = null;
     if (!ws) return;

@@ -121,6 +121,7 @@ const texts: Record<string, string> = {
   orlenz_agreement: 'Copyright © Orlenz',
   orlenz_lntc: 'Hello, welcome to Orlenz Genset Cloud',
   cloud_orlenz: 'Orlenz Genset Cloud User Manual',
+  frame_refused: 'This page cannot be shown here: its address is not a trusted one.',
 };
 
 export default texts;

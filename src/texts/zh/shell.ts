@@ -120,6 +120,7 @@ const texts: Record<string, string> = {
   orlenz_agreement: '版权所有 © Orlenz',
   orlenz_lntc: '您好，欢迎使用 Orlenz 机组云',
   cloud_orlenz: 'Orlenz 机组云使用手册',
+  frame_refused: '此页面地址不受信任，无法在此显示',
 };
 
 export default texts;
