@@ -86,3 +86,33 @@ test.describe('frames load only trusted addresses, sandboxed', () => {
     );
   });
 });
+
+test.describe('a screen alone on the stack after a reload', () => {
+  test('each own-header screen leads back to the entry tab, by its arrow and by the browser', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    test.setTimeout(90_000);
+    const g = firstGenset(standIn);
+    const screens = [
+      `pages/generator/unitdetails/index?Id=${g.Id}`,
+      `pages/generator/monitor/index?Id=${g.Id}&CollectSerial=${g.CollectSerial}`,
+      'pages/customer/follow-generator/index',
+      'pages/customer/multimachine-generator/index?ClientId=1&ClientName=Client',
+      'pages/index/user-name/index?name=Demo',
+    ];
+    for (const url of screens) {
+      for (const how of ['arrow', 'browser'] as const) {
+        const label = `${url} by ${how}`;
+        await page.goto(`${standIn.baseURL}#/${url}`);
+        await page.reload();
+        await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
+        await expect.poll(() => visibleRoute(page), { message: label }).toBe(url.split('?')[0]);
+        if (how === 'arrow') await screen(page).locator('.van-nav-bar__left').first().click();
+        else await page.goBack();
+        await expect.poll(() => visibleRoute(page), { message: label }).toBe('pages/tabBar/generator/index');
+        await expect(page.locator('.kit-tabbar:visible'), label).toBeVisible();
+      }
+    }
+  });
+});
