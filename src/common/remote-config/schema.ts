@@ -206,6 +206,8 @@ export interface PictureNode extends NodeBase {
   /** an address under the picture base (globalData.imageURL) or a function choosing it */
   src: Dyn<string>;
   alt?: TextRef;
+  /** an icon (the default) or a picture fitted whole into the width of its row */
+  fit?: 'icon' | 'row';
   onTap?: (ctx: Ctx) => void;
 }
 

@@ -40,7 +40,7 @@ const schema: ConfigSchema = {
           title: { text: '{n}' },
           children: [
             ...source(1),
-            { kind: 'picture', src: 'image/switchS1.png' },
+            { kind: 'picture', src: 'image/switchS1.png', fit: 'row' },
             ...source(2),
             ...source(3),
           ],
