@@ -76,10 +76,11 @@ export class Rights {
   /** The genset if the user may see it (and holds `right` when named), else a refusal. */
   need(userId: number, gensetId: number, right?: GensetRight): Doc {
     const g = this.store.get('genset', gensetId);
-    if (!g) throw new Refusal('The genset does not exist');
+    if (!g) throw new Refusal({ zh: '该机组不存在', en: 'The genset does not exist' });
     const r = this.of(userId, g);
-    if (!r) throw new Refusal('No permission to operate this genset');
-    if (right && !r[right]) throw new Refusal('No permission to operate this genset');
+    if (!r) throw new Refusal({ zh: '无权操作该机组', en: 'No permission to operate this genset' });
+    if (right && !r[right])
+      throw new Refusal({ zh: '无权操作该机组', en: 'No permission to operate this genset' });
     return g;
   }
 }
