@@ -207,7 +207,7 @@ export function sendCheckCode(c: Call) {
   if (purpose === 'DeleteSignOut' && (!c.user.id || !user || user.id !== c.user.id))
     throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
   sendCode(c.srv, purpose as CodePurpose, target);
-  return ok({ Value: 'The verification code has been sent' });
+  return ok({ Value: say(c, '验证码已发送', 'The verification code has been sent') });
 }
 
 export function register(c: Call) {
@@ -228,7 +228,7 @@ export function register(c: Call) {
     Roles: [],
     ReceivePublic: true,
   });
-  return ok({ Value: 'Registration succeeded' });
+  return ok({ Value: say(c, '注册成功', 'Registration succeeded') });
 }
 
 export function resetPassword(c: Call) {
@@ -240,7 +240,7 @@ export function resetPassword(c: Call) {
   spendCode(c.srv, 'forgetpwd', area, text(c, 'code', 20));
   c.srv.users.setPassword(u.id, hashPassword(password));
   c.srv.auth.revokeUser(u.id);
-  return ok({ Value: 'The password has been reset' });
+  return ok({ Value: say(c, '密码已重置', 'The password has been reset') });
 }
 
 export function cancelAccount(c: Call) {
@@ -258,7 +258,7 @@ export function cancelAccount(c: Call) {
   spendCode(c.srv, 'DeleteSignOut', target, text(c, 'code', 20));
   for (const g of c.srv.store.list('genset', (d) => d.OwnerId === u.id)) c.srv.store.remove('genset', g.Id);
   c.srv.users.remove(u.id);
-  return ok({ Value: 'Logged out' });
+  return ok({ Value: say(c, '已退出登录', 'Logged out') });
 }
 
 export function changePassword(c: Call) {
@@ -272,7 +272,7 @@ export function changePassword(c: Call) {
   if (newpwd !== cfmpwd)
     throw new Refusal({ zh: '两次输入的密码不一致', en: 'The two passwords are not the same' });
   c.srv.users.setPassword(u.id, hashPassword(newpwd));
-  return ok({ Value: 'The password has been changed' });
+  return ok({ Value: say(c, '密码已修改', 'The password has been changed') });
 }
 
 export function userInfo(c: Call) {
@@ -285,14 +285,14 @@ export function changeAvatar(c: Call) {
   if (!/^\/?[\w\-./]+$/.test(avatar) || avatar.includes('..') || /^\/?(api|Home)\//i.test(avatar))
     throw new Refusal({ zh: '头像地址无效', en: 'The picture address is not valid' });
   c.srv.users.update(c.user.id, { Avatar: avatar });
-  return ok({ Value: 'The head portrait has been changed' });
+  return ok({ Value: say(c, '头像已修改', 'The head portrait has been changed') });
 }
 
 export function changeName(c: Call) {
   const name = text(c, 'Name', 50);
   if (!name) throw new Refusal({ zh: '名字不能为空', en: 'The name must not be empty' });
   c.srv.users.update(c.user.id, { Name: name });
-  return ok({ Value: 'The name has been changed' });
+  return ok({ Value: say(c, '名字已修改', 'The name has been changed') });
 }
 
 export function fleetCounts(c: Call) {

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, useLanguage, visibleRoute } from './fixtures';
 import type { Doc } from '../../server/store';
-import { freshPhone, go as goBy, makeUser, signIn } from './account-helpers';
+import {
+  expectToast,
+  freshPhone,
+  go as goBy,
+  loginThroughScreen,
+  makeUser,
+  signIn,
+  start,
+} from './account-helpers';
+import { DEMO } from '../../server/seed';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
 
@@ -141,7 +150,7 @@ test.describe('what a screen says when there is nothing to show', () => {
     expect(toasts.join('|')).not.toContain('登录已失效');
   });
 
-  test('unit details of a deleted genset, and of one never the user\'s, say so and lead back', async ({
+  test("unit details of a deleted genset, and of one never the user's, say so and lead back", async ({
     loggedIn: page,
     standIn,
   }) => {
@@ -159,4 +168,17 @@ test.describe('what a screen says when there is nothing to show', () => {
       await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/generator/index');
     }
   });
+});
+
+test("the stand-in refuses a login in the screen's language", async ({ page }) => {
+  for (const [lang, text] of [
+    ['zh-CN', '账号或密码错误'],
+    ['en-US', 'Incorrect account or password'],
+  ] as const) {
+    await start(page);
+    await useLanguage(page, lang);
+    await loginThroughScreen(page, DEMO.identity, 'not-the-password');
+    await expectToast(page, text);
+    await shot(page, `login-refused-${lang}`);
+  }
 });
