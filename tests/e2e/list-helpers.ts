@@ -1,0 +1,86 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
+
+/** The visible screen. */
+export const screen = (page: Page): Locator => page.locator('.kit-page:visible');
+
+/** Pushes a screen and waits until it shows. */
+export async function open(page: Page, url: string) {
+  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
+  await expect(screen(page)).toHaveAttribute('data-route', url.replace(/^\//, '').split('?')[0]!);
+}
+
+export async function back(page: Page) {
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+}
+
+/** Scrolls the visible screen to its end, as a finger would. */
+export async function toBottom(page: Page) {
+  await screen(page)
+    .locator('.kit-page__body')
+    .evaluate((el) => {
+      // away from the end first, so the next arrival counts as a new reach
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+}
+
+/** A pull-down gesture on the visible screen. */
+export async function pullDown(page: Page) {
+  await screen(page)
+    .locator('.van-pull-refresh__track')
+    .evaluate(async (el) => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        );
+      fire('touchstart', 100);
+      for (let y = 110; y <= 400; y += 20) fire('touchmove', y);
+      await new Promise((r) => setTimeout(r, 50));
+      fire('touchend', 400);
+    });
+}
+
+/** Waits for the toast to say this text. */
+export async function toast(page: Page, text: string) {
+  await expect(page.locator('.kit-toast:visible .van-toast__text').last()).toHaveText(text);
+}
+
+/** Switches the stored language and reloads the app on the home tab. */
+export async function useLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
+  await page.evaluate((l) => {
+    const data = JSON.parse(localStorage.getItem('lifeData') ?? '{}');
+    localStorage.setItem('lifeData', JSON.stringify({ ...data, vuex_lang: l }));
+  }, lang);
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
+}
+
+/** The form fields of the requests to a path, in the order sent. */
+export function formsTo(page: Page, path: string): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path)
+      seen.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+  });
+  return seen;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Today moved by n days, "yyyy-MM-dd", as the phone's clock has it. */
+export function dayFromToday(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
