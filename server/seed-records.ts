@@ -63,7 +63,8 @@ function seedRuns(srv: Services, g: Doc, ownerId: number, now: number) {
   // the genset's hour counter stands at its total now and was lower at each earlier run
   let total = Number(g.RunTime ?? 0);
   for (const start of starts) {
-    const minutes = 20 + Math.floor(r() * 340);
+    // a run has ended by now: the newest ones are cut short rather than stopping in the future
+    const minutes = Math.min(20 + Math.floor(r() * 340), Math.floor((now - start) / 60_000) - 10);
     const stop = start + minutes * 60_000;
     srv.store.insert(
       'run',
@@ -178,11 +179,9 @@ function seedDeviceStatus(srv: Services, gensets: Doc[], ownerId: number, now: n
   const runners = gensets.filter((g) => g.Id !== QUIET_GENSET_ID);
   for (let k = 0; k < DEVICE_STATUS_MESSAGES; k++) {
     const g = runners[(k * 7) % runners.length]!;
-    const when = now - HOUR * (2 + k * 9) - Math.floor(r() * HOUR);
     const base = {
       Type: 3 as const,
       DeviceId: g.Id,
-      CreateOn: stampOf(when),
       GeneratorSerial: String(g.CollectSerial),
       CollectSerial: String(g.CollectSerial),
       OtherKey: '',
@@ -190,6 +189,7 @@ function seedDeviceStatus(srv: Services, gensets: Doc[], ownerId: number, now: n
     if (k % 10 === 4) {
       message(srv, ownerId, {
         ...base,
+        CreateOn: stampOf(now - HOUR * (2 + k * 9) - Math.floor(r() * HOUR)),
         Title: `${String(g.Name)} 已离线`,
         TitleEn: `${String(g.Name)} went offline`,
         MessageKey: '机组已超过 30 分钟未上报数据，请检查采集器的电源和网络。',
@@ -200,18 +200,21 @@ function seedDeviceStatus(srv: Services, gensets: Doc[], ownerId: number, now: n
       });
       continue;
     }
-    const run = srv.store.list('run', (d) => d.GeneratorId === g.Id)[k % RUNS_IN_RANGE]!;
+    // the notice of a start or a stop comes a minute after it
+    const run = srv.store.list('run', (d) => d.GeneratorId === g.Id)[Math.floor(k / 2)]!;
     const started = k % 2 === 0;
+    const at = String(started ? run.StartOn : run.StopOn);
     message(srv, ownerId, {
       ...base,
+      CreateOn: stampOf(new Date(at.replace(' ', 'T')).getTime() + 60_000 + Math.floor(r() * 30_000)),
       Title: `${String(g.Name)} ${started ? '已启动' : '已停机'}`,
       TitleEn: `${String(g.Name)} ${started ? 'started' : 'stopped'}`,
       MessageKey: started
-        ? `机组于 ${String(run.StartOn)} 启动。`
-        : `机组于 ${String(run.StopOn)} 停机，本次运行 ${String(run.Minutes)} 分钟。`,
+        ? `机组于 ${at} 启动。`
+        : `机组于 ${at} 停机，本次运行 ${String(run.Minutes)} 分钟。`,
       MessageKeyEn: started
-        ? `The genset started at ${String(run.StartOn)}.`
-        : `The genset stopped at ${String(run.StopOn)} after running ${String(run.Minutes)} minutes.`,
+        ? `The genset started at ${at}.`
+        : `The genset stopped at ${at} after running ${String(run.Minutes)} minutes.`,
       UrlId: run.Id,
       LitterType: started ? 301 : 302,
     });

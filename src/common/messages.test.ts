@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGE_TYPES, messageTarget, messageType, rowTarget, type MessageItem } from './messages';
+import { PROFILES } from '@/app/tenant';
+import { MESSAGE_TYPES, messageTarget, messageType, rowTarget, tabTypes, type MessageItem } from './messages';
 
 const item: MessageItem = {
   Id: 901,
@@ -72,5 +73,18 @@ describe('the tab rows', () => {
       { path: 'pages/message-center/message/index', query: { Type: '5' } },
       { path: 'pages/message-center/message/index', query: { Type: '6' } },
     ]);
+  });
+});
+
+describe('rows per profile', () => {
+  it.each([
+    ['K4maro', ['1', '2', '3', '5', '6']],
+    ['other', ['1', '2', '3', '5', '6']],
+    ['Lantor', ['1', '2', '3', '5']],
+    ['Veltrosa', ['1', '2', '3', '5']],
+    ['Tessaro', ['1', '2', '3', '5']],
+    ['Orlenz', ['1', '2', '3', '5']],
+  ] as const)('%s shows the rows %j', (name, types) => {
+    expect(tabTypes(PROFILES[name].showSimExpiryRow).map((t) => t.type)).toEqual(types);
   });
 });

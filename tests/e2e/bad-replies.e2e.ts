@@ -105,6 +105,10 @@ KINDS.forEach(([kind, bad], i) => {
       'pages/generator/Traffic-query/index': sim,
       'pages/generator/recharge/index': sim,
       'pages/generator/recharge-record/index': { SimCardNumber: sim.SimCardNumber },
+      'pages/generator/history-records/index': { Id: gq.Id },
+      'pages/generator/start-procedure/StartProcedure': gq,
+      'pages/generator/fault-diagnosis/index': { Id: gq.Id },
+      'pages/message-center/message/index': { Type: '3' },
     };
     const urlOf = (path: string) => {
       const q = new URLSearchParams(queries[path] ?? {}).toString();

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, loginByApi } from './fixtures';
-import { back, dayFromToday, formsTo, open, screen, toBottom, toast, useLanguage } from './list-helpers';
+import { test, expect, loginByApi } from './fixtures';
+import {
+  back,
+  dayFromToday,
+  formsTo,
+  open,
+  screen,
+  toBottom,
+  toast,
+  useLanguage,
+  settledShot,
+} from './list-helpers';
 import { OTHER } from '../../server/seed';
 import { QUIET_GENSET_ID } from '../../server/seed-records';
 
@@ -96,7 +106,7 @@ test.describe('record lists', () => {
     await expect(cards(page)).toHaveCount(15);
     const titles = await cards(page).locator('.mcard__title').allTextContents();
     expect(new Set(titles)).toEqual(new Set(['Dock <B> & 7']));
-    await shot(page, 'records-procedures-zh');
+    await settledShot(page, 'records-procedures-zh');
   });
 
   test('a query that finds nothing, then a wider one: the notice goes, the new mark follows every load', async ({
@@ -105,7 +115,7 @@ test.describe('record lists', () => {
     const forms = formsTo(page, '/api/WeChat/GeneratorStartstop');
     await open(page, 'pages/generator/history-records/index?Id=5');
     await expect(cards(page)).toHaveCount(15);
-    await shot(page, 'records-history-zh');
+    await settledShot(page, 'records-history-zh');
     // picking a date loads nothing; the range is sent as it stands, even turned round
     await pickDay(page, 'range-end', dayFromToday(-31));
     await expect(screen(page).locator('[data-test="range-end"] input')).toHaveValue(dayFromToday(-31));
@@ -136,7 +146,7 @@ test.describe('record lists', () => {
     const cal = screen(page).locator('.van-calendar');
     await expect(cal.locator('.van-calendar__header-title')).toHaveText('开始日期');
     await expect(cal.locator('.van-calendar__month')).toHaveCount(11 * 12 + 1);
-    await shot(page, 'records-calendar-zh');
+    await settledShot(page, 'records-calendar-zh');
   });
 
   test('a genset without records: the empty notice and no load-more line', async ({ loggedIn: page }) => {
@@ -144,7 +154,7 @@ test.describe('record lists', () => {
     await expect(screen(page).locator('[data-test="empty-notice"]')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(line(page)).toHaveCount(0);
-    await shot(page, 'records-empty-zh');
+    await settledShot(page, 'records-empty-zh');
   });
 
   test('a refused page shows the refusal and empties the list without the notice', async ({
@@ -237,7 +247,7 @@ test.describe('record pages', () => {
         await cards(page).first().click();
         const inside = page.frameLocator('.kit-page:visible [data-test="web-view"]');
         await expect(inside.locator('h1')).toHaveText(heading[lang === 'zh-CN' ? 0 : 1]);
-        await shot(page, `records-page-${name}-${lang === 'zh-CN' ? 'zh' : 'en'}`);
+        await settledShot(page, `records-page-${name}-${lang === 'zh-CN' ? 'zh' : 'en'}`);
         await back(page);
         await back(page);
       }
@@ -260,12 +270,12 @@ test('record lists and pages in English', async ({ loggedIn: page }) => {
     await open(page, `${l.route}?Id=${l.gensetId}&Name=Fuzhou-GS-005`);
     await expect(cards(page)).toHaveCount(15);
     await expect(screen(page).locator('.kit-titlebar__title')).toHaveText(l.title[1]!);
-    await shot(page, `records-${l.route.split('/')[2]}-en`);
+    await settledShot(page, `records-${l.route.split('/')[2]}-en`);
     await back(page);
   }
   await open(page, `pages/generator/history-records/index?Id=${QUIET_GENSET_ID}`);
   await expect(screen(page).locator('[data-test="empty-notice"]')).toHaveText(/No content/);
   await screen(page).locator('[data-test="range-end"]').click();
   await expect(screen(page).locator('.van-calendar__header-title')).toHaveText('End date');
-  await shot(page, 'records-calendar-en');
+  await settledShot(page, 'records-calendar-en');
 });
