@@ -1,5 +1,6 @@
 import type { Services } from './context';
 import type { Doc } from './store';
+import { alarmZh } from './domain/fleet';
 
 /**
  * A genset's records (runs, start procedures, warnings) and the users' messages, dated back from the
@@ -21,14 +22,8 @@ export const DEVICE_STATUS_MESSAGES = 30;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-/** The alarms a genset reports, in both languages. */
-export const ALARMS: Record<string, string> = {
-  'Low oil pressure': '低油压报警',
-  'High coolant temperature': '高水温报警',
-  Overspeed: '超速报警',
-  'Battery undervoltage': '电池欠压报警',
-};
-const ALARM_NAMES = Object.keys(ALARMS);
+/** The alarms a genset reports, as the platform stores them (in English). */
+const ALARM_NAMES = ['Low oil pressure', 'High coolant temperature', 'Overspeed', 'Battery undervoltage'];
 
 function rng(seed: number) {
   let s = seed >>> 0;
@@ -159,12 +154,12 @@ function seedWarnings(srv: Services, g: Doc, ownerId: number, now: number) {
       Type: 1,
       DeviceId: g.Id,
       CreateOn: device,
-      Title: `${String(g.Name)} 告警`,
+      Title: `${String(g.Name)} 报警`,
       TitleEn: `${String(g.Name)} alarm`,
-      MessageKey: `${ALARMS[text]}（${String(g.CollectSerial)}）`,
+      MessageKey: `${alarmZh(text)}（${String(g.CollectSerial)}）`,
       MessageKeyEn: `${text} (${String(g.CollectSerial)})`,
       UrlId: w.Id,
-      OtherKey: ALARMS[text]!,
+      OtherKey: alarmZh(text),
       OtherKeyEn: text,
       GeneratorSerial: String(g.CollectSerial),
       CollectSerial: String(g.CollectSerial),

@@ -88,7 +88,7 @@ describe('a genset record lists', () => {
   });
 
   it.each([
-    ['zh-CN', '小时', '自动', '低油压报警'],
+    ['zh-CN', '小时', '自动', '机油压力低'],
     ['en-US', ' h ', 'Auto', 'Low oil pressure'],
   ])('writes its display texts in %s', async (lang, hours, mode, alarm) => {
     const runs = (await call('/api/WeChat/GeneratorStartstop', { ...RANGE, Id: 5, PageIndex: 1 }, demo, lang))
@@ -125,8 +125,8 @@ describe('a genset record lists', () => {
   it.each([
     [{ start: 'yesterday' }, 'The start date is not valid'],
     [{ end: '' }, 'The end date is not valid'],
-    [{ Id: 'x' }, 'You have no permission to view the records of this genset'],
-    [{ Id: 99999 }, 'You have no permission to view the records of this genset'],
+    [{ Id: 'x' }, 'Id is missing or not a number'],
+    [{ Id: 99999 }, 'The genset does not exist'],
   ])('refuses %j in the caller language', async (bad, text) => {
     const r = await call(
       '/api/WeChat/GeneratorStartstop',
@@ -175,7 +175,7 @@ describe('messages', () => {
   });
 
   it.each([
-    ['zh-CN', /告警$/],
+    ['zh-CN', / 报警$/],
     ['en-US', / alarm$/],
   ])('are written in %s', async (lang, title) => {
     const r = await call('/api/WeChat/MeaageByType', { Type: 1, pageSize: 15, PageIndex: 1 }, demo, lang);

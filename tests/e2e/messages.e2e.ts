@@ -50,7 +50,7 @@ test.describe('message-centre tab', () => {
       '5',
     ]);
     const keys = rows(page).locator('[data-test="message-key"]');
-    await expect(keys.nth(0)).toHaveText(/报警（/);
+    await expect(keys.nth(0)).toHaveText(/^(机油压力低|冷却液温度高|超速|电池电压低)（/);
     // no fault report has been answered yet
     await expect(keys.nth(1)).toHaveText('');
     await expect(keys.nth(2)).not.toHaveText('');

@@ -241,7 +241,11 @@ test.describe('record pages', () => {
           ['启动过程', 'Start procedure'],
           'procedure',
         ],
-        ['pages/generator/fault-diagnosis/index?Id=6', [/报警$/, /^(Low|High|Over|Battery)/], 'warning'],
+        [
+          'pages/generator/fault-diagnosis/index?Id=6',
+          [/^(机油压力低|冷却液温度高|超速|电池电压低)$/, /^(Low|High|Over|Battery)/],
+          'warning',
+        ],
       ] as const) {
         await open(page, list);
         await cards(page).first().click();
