@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot } from './fixtures';
 
+export { pullDown, toBottom } from './fixtures';
+
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
 
 /** The visible screen. */
@@ -14,41 +16,6 @@ export async function open(page: Page, url: string) {
 
 export async function back(page: Page) {
   await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
-}
-
-/** Scrolls the visible screen to its end, as a finger would. */
-export async function toBottom(page: Page) {
-  await screen(page)
-    .locator('.kit-page__body')
-    .evaluate((el) => {
-      // away from the end first, so the next arrival counts as a new reach
-      el.scrollTop = 0;
-      el.dispatchEvent(new Event('scroll'));
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-}
-
-/** A pull-down gesture on the visible screen. */
-export async function pullDown(page: Page) {
-  await screen(page)
-    .locator('.van-pull-refresh__track')
-    .evaluate(async (el) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-          }),
-        );
-      fire('touchstart', 100);
-      for (let y = 110; y <= 400; y += 20) fire('touchmove', y);
-      await new Promise((r) => setTimeout(r, 50));
-      fire('touchend', 400);
-    });
 }
 
 /** Waits for the toast to say this text. */
