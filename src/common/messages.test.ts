@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PROFILES } from '@/app/tenant';
+import { PROFILES } from '@/base/tenant';
 import { MESSAGE_TYPES, messageTarget, messageType, rowTarget, tabTypes, type MessageItem } from './messages';
 
 const item: MessageItem = {

@@ -96,6 +96,15 @@ export const open = {
   faultDiagnosis: (g: GensetRef) => go('pages/generator/fault-diagnosis/index', { Name: g.Name, Id: g.Id }),
   faultDetails: (m: { Id: Value; WarningText: Value; DeviceCurrnetDate: Value }) =>
     go('pages/generator/fault-details/index', m),
+  /** a run's record page; a message names the run by `UrlId` instead (see the message types) */
+  historyDetails: (r: {
+    Id: Value;
+    TotalTimeString: Value;
+    StartOn: Value;
+    StopOn: Value;
+    ControllerModeString: Value;
+  }) => go('pages/generator/history-details/index', r),
+  startDetail: (r: { Id: Value }) => go('pages/generator/start-procedure/StartDetail', { Id: r.Id }),
   faultFeedback: (g: GensetRef & { CollectSerial: string }) =>
     go('pages/generator/fault-feedback/index', {
       DeviceId: g.Id,

@@ -1,4 +1,4 @@
-import { globalData } from '@/app/config';
+import { globalData } from '@/base/config';
 
 export type PageQuery = Record<string, string | number | boolean | null | undefined>;
 
