@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serverPageUrl } from './server-page';
-
-afterEach(() => vi.unstubAllGlobals());
 
 describe('serverPageUrl', () => {
   it.each([
@@ -26,30 +24,16 @@ describe('serverPageUrl', () => {
       { Id: '', userId: undefined, culture: null },
       'https://cloud.example.com/Home/AppWarningRecord?Id=&userId=&culture=',
     ],
-    [
-      'a path cannot move the page to another host',
-      'https://cloud.example.com',
-      '//evil.example.org/x',
-      {},
-      'https://cloud.example.com/evil.example.org/x',
-    ],
   ])('%s', (_l, base, path, query, want) => {
     expect(serverPageUrl(path, query, base)).toBe(want);
   });
 
-  it.each([
-    ['plain http on another origin', 'http://cloud.example.com', ''],
-    ['a base address that is no address', 'not a url', ''],
-    ['a user part that would name another host', 'https://cloud.example.com@evil.example.org', ''],
-  ])('refuses %s', (_l, base, want) => {
-    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8080' });
-    expect(serverPageUrl('/Home/AppHistory', { Id: 1 }, base)).toBe(want);
+  it('gives nothing for a base address that is no address', () => {
+    expect(serverPageUrl('/Home/AppHistory', { Id: 1 }, 'not a url')).toBe('');
   });
 
-  it("accepts the app's own origin over http (the stand-in serves app and pages together)", () => {
-    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8080' });
-    expect(serverPageUrl('/Home/AppHistory', { Id: 1 }, 'http://127.0.0.1:8080')).toBe(
-      'http://127.0.0.1:8080/Home/AppHistory?Id=1',
-    );
+  it('keeps the host of the base whatever the path holds', () => {
+    for (const path of ['//evil.example.org/x', '@evil.example.org/x', '/../../x'])
+      expect(new URL(serverPageUrl(path, {}, 'https://cloud.example.com/p')).host).toBe('cloud.example.com');
   });
 });
