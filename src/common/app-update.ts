@@ -86,4 +86,3 @@ export async function update(platform: string): Promise<boolean> {
   await openAppUpdateDialog(updateRecord(info, platform));
   return true;
 }
-

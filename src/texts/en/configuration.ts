@@ -359,6 +359,7 @@ const texts: Record<string, string> = {
   Fuel_pump_output: 'Fuel pump output',
   Open_threshold: 'Open threshold',
   Close_threshold: 'Close threshold',
+  Custom: 'Custom',
 };
 
 export default texts;

@@ -359,6 +359,7 @@ const texts: Record<string, string> = {
   Fuel_pump_output: '燃油泵输出',
   Open_threshold: '开启阈值',
   Close_threshold: '关闭阈值',
+  Custom: '自定义曲线',
 };
 
 export default texts;
