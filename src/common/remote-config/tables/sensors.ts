@@ -347,10 +347,11 @@ const FIXED_NAMES: Record<1 | 2 | 3, Name[]> = {
   3: [...CURVE_NAMES[3].slice(0, 3), K('Custom'), ...CURVE_NAMES[3].slice(5), KEEP],
 };
 
+/** A curve list as code, colon and name, built when the screen opens in the language then active. */
 const namedList = (names: Name[]): TableSpec => ({
-  entries: [
-    { code: 0, key: 'Not_Used' },
-    ...names.map((n, i) => ({ code: i + 1, ...('key' in n ? { key: n.key } : { text: n.text }) })),
+  generate: () => [
+    { code: 0, text: t('Not_Used') },
+    ...names.map((n, i) => ({ code: i + 1, text: `${i + 1}:${'key' in n ? t(n.key) : n.text}` })),
   ],
 });
 
