@@ -86,3 +86,4 @@ export async function update(platform: string): Promise<boolean> {
   await openAppUpdateDialog(updateRecord(info, platform));
   return true;
 }
+
