@@ -90,6 +90,9 @@ export const open = {
   /** a settings screen of a configuration menu: every one reads `deviceId`, a few also `CollectModel` */
   configScreen: (path: string, q: ConfigQuery) =>
     go(path, { deviceId: q.deviceId, CollectModel: q.CollectModel }),
+  /** a curve editor over the sensor screen below it: which point fields, the sensor kind, the curve */
+  sensorCurve: (path: string, q: { Sensorsetting: Value; initdata: Value; Use: Value }) =>
+    go(path, { Sensorsetting: q.Sensorsetting, initdata: q.initdata, Use: q.Use }),
   /** the camera's full screen; its stream address and token travel in memory only */
   video: (name: string, stream: { token: string; url: string }) =>
     go('pages/generator/video/ezuikit', { name }, {}, { token: stream.token, url: stream.url }),
