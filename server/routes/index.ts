@@ -8,6 +8,7 @@ import remoteConfig from './remote-config';
 import sim from './sim';
 import appcenter from './appcenter';
 import records from './records';
+import authorisation from './authorisation';
 
 /** Every area of the stand-in platform. */
-export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim, appcenter, records];
+export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim, appcenter, records, authorisation];
