@@ -111,7 +111,7 @@ export function customerFirst(c: Call) {
   };
 }
 
-export const customerSearch = (c: Call, key: string) =>
+export const customerSearch = (_c: Call, key: string) =>
   contains(['CustomerName', 'ClientName', 'Principalman', 'PrincipalPhone'], key);
 
 const linksOf = (c: Call, clientId: number) => c.srv.store.list(LINK, (l) => l.ClientId === clientId);

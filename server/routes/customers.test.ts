@@ -12,7 +12,7 @@ afterEach(async () => {
   await s?.app.close();
 });
 
-const call = (path: string, body: Record<string, unknown>, as = token) =>
+const call = (path: string, body: Record<string, string | number>, as = token) =>
   s.post(`/api/WeChat/${path}`, body, as);
 const userId = (mobile: string) => s.srv.users.byIdentity(mobile)!.id;
 const FORM = () => ({

@@ -10,4 +10,14 @@ import appcenter from './appcenter';
 import customers from './customers';
 
 /** Every area of the stand-in platform. */
-export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim, appcenter, customers];
+export const AREAS: Area[] = [
+  shell,
+  account,
+  fleet,
+  monitor,
+  uploads,
+  remoteConfig,
+  sim,
+  appcenter,
+  customers,
+];
