@@ -15,12 +15,12 @@ export const CUSTOMER_REGISTER: RegisterSpec = {
     remark: 'Remark',
   },
   labels: {
-    name: 'customer_name',
-    man: 'principal',
-    phone: 'principal_phone',
-    user: 'link_user',
-    scenario: 'scenes',
-    remark: 'weibao_remark',
+    nameText: 'customer_name',
+    manText: 'principal',
+    phoneText: 'principal_phone',
+    userText: 'link_user',
+    scenarioText: 'scenes',
+    remarkText: 'weibao_remark',
   },
   copied: { userId: 'UserId', userName: 'UserName', remark: 'Remark' },
   calls: {

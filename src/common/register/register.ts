@@ -31,7 +31,14 @@ export interface RegisterSpec {
     remark: string;
   };
   /** catalogue keys of the labels, also the start of each emptiness message */
-  labels: { name: string; man: string; phone: string; user: string; scenario: string; remark: string };
+  labels: {
+    nameText: string;
+    manText: string;
+    phoneText: string;
+    userText: string;
+    scenarioText: string;
+    remarkText: string;
+  };
   /** loaded field -> form field: the load names a few fields in another case */
   copied: Record<string, string>;
   calls: { add: Call; first: Call; update: Call; remove: Call; check: Call };
@@ -51,12 +58,12 @@ export function saveCheck(spec: RegisterSpec, form: RegisterRecord): string {
   const f = spec.fields;
   const l = spec.labels;
   return firstMissing([
-    [form[f.name], l.name],
-    [form[f.man], l.man],
-    [form[f.phone], l.phone],
+    [form[f.name], l.nameText],
+    [form[f.man], l.manText],
+    [form[f.phone], l.phoneText],
     { fails: !isPhone(form[f.phone]), text: 'phone_number_ok' },
-    [form[f.userId], l.user],
-    [form[f.scenario], l.scenario],
+    [form[f.userId], l.userText],
+    [form[f.scenario], l.scenarioText],
   ]);
 }
 
