@@ -151,4 +151,11 @@ export const open = {
   clientSearch: (clientId: Id) => go('pages/customer/multimachine-search/index', { ClientId: clientId }),
   clientRelation: (clientId: Id) => go('pages/application-center/customer-relation/index', { id: clientId }),
   userName: (name: string) => go('pages/index/user-name/index', { name }),
+  /** a lessee customer's screen; `view` opens it without Save and Delete */
+  customer: (c: { Id: Id }, o: { view?: boolean } = {}) =>
+    go('pages/application-center/updateCustomer/index', { Id: c.Id, IsEdit: o.view ? 'false' : undefined }),
+  customerLinkAdd: (customerId: Id) =>
+    go('pages/application-center/customer-addrelation/index', { id: customerId }),
+  customerLeases: (c: { Id: Id; CustomerName: Value }) =>
+    go('pages/application-center/customer-lease/index', { id: c.Id, CustomerName: c.CustomerName }),
 };

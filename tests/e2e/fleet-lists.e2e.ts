@@ -303,7 +303,8 @@ test.describe('clients and followed gensets', () => {
     await home.locator('.home__entry', { hasText: '多机管理' }).click();
     let s = screen(page);
     await expect(s).toHaveAttribute('data-route', 'pages/customer/multimachine/index');
-    await expect(s.locator('.client')).toHaveCount(4);
+    // the four seeded clients and the lessee customers of the register, fifteen a page
+    await expect(s.locator('.client')).toHaveCount(15);
     await expect(s.locator('.client').nth(2).locator('.client__all')).toHaveText('4台机组');
     await shot(page, 'fleet-clients-zh');
     await s.locator('.van-search input').fill('nobody');
