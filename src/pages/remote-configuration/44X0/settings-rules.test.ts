@@ -8,7 +8,13 @@ import batteryHooks from './EngineBattery/EngineBattery.hooks';
 import { afterAlarmRead, tripPercent } from './GeneratorVoltageFrequency/GeneratorVoltageFrequency.rules';
 import mainsHooks from './MainsSetting/MainsSetting.hooks';
 import { ratedVoltageRule } from './MainsSetting/MainsSetting.rules';
-import { afterLoadRead, onPercentSlide, onRatedCurrent, onTripTyped } from './LoadSetting/LoadSetting.rules';
+import {
+  afterLoadRead,
+  onPercentSlide,
+  onRatedCurrent,
+  onTripTyped,
+  percentText,
+} from './LoadSetting/LoadSetting.rules';
 import { maskOf, remoteOutputHooks, ticksOf } from './RelayOutputSetting/CustomRemoteControlOutput.hooks';
 import scheduleHooks from './ScheduledStart/ScheduledStart.hooks';
 import { relayFunctionList } from '@/common/remote-config/tables/relay-functions';
@@ -252,7 +258,7 @@ describe('load', () => {
   };
 
   it('a Read derives the percentage and the bounds and keeps the trip', () => {
-    expect(readLoad(500, 600).screen).toEqual({ pct: 120, lo: 250, hi: 650 });
+    expect(readLoad(500, 600).screen).toMatchObject({ pct: 120, lo: 250, hi: 650 });
     const odd = readLoad(333, 400);
     expect([odd.screen.pct, odd.form.LoadOverCurrTrip]).toEqual([120.1, 400]);
   });
@@ -271,13 +277,22 @@ describe('load', () => {
 
   it('the 2851 keeps tenths of an ampere', () => {
     const ctx = readLoad(1.5, 1.8, 1);
-    expect(ctx.screen).toEqual({ pct: 120, lo: 0.7, hi: 1.9 });
+    expect(ctx.screen).toMatchObject({ pct: 120, lo: 0.7, hi: 1.9 });
     onPercentSlide(ctx, 110.5, 1);
     expect(ctx.form.LoadOverCurrTrip).toBe(1.6);
   });
 
+  it.each([
+    [120, true, '120.0%'],
+    [120, false, '120%'],
+    [120.1, true, '120.1%'],
+    ['', true, ''],
+  ])('a percentage of %j (derived %s) shows %j', (pct, derived, text) =>
+    expect(percentText(pct, derived)).toBe(text),
+  );
+
   it('a rated current of 0 leaves the percentage empty and the bounds as they were', () => {
-    expect(readLoad(0, 600).screen).toEqual({ pct: '', lo: 2, hi: 6 });
+    expect(readLoad(0, 600).screen).toMatchObject({ pct: '', lo: 2, hi: 6 });
   });
 });
 

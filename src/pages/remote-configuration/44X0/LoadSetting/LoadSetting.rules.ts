@@ -46,17 +46,26 @@ export function onRatedCurrent(ctx: Ctx, res: Resolution): void {
 
 export function onPercentSlide(ctx: Ctx, q: number, res: Resolution): void {
   ctx.screen.pct = q;
+  ctx.screen.derived = false;
   const R = rated(ctx.form.LoadRatedCurr);
   if (R !== null) ctx.set('LoadOverCurrTrip', tripOf(R, q, res));
 }
 
 export function onTripTyped(ctx: Ctx, v: unknown): void {
   ctx.screen.pct = percentOf(v, ctx.form.LoadRatedCurr);
+  ctx.screen.derived = true;
+}
+
+/** The percentage as shown: with one decimal once derived from a trip, as set before that. */
+export function percentText(pct: unknown, derived: unknown): string {
+  if (pct === '' || pct === undefined) return '';
+  return `${derived && typeof pct === 'number' ? pct.toFixed(1) : String(pct)}%`;
 }
 
 /** After a Read: the percentage of the trip as read, bounds from the read rated current (kept without one). */
 export function afterLoadRead(ctx: Ctx, res: Resolution): void {
   ctx.screen.pct = percentOf(ctx.form.LoadOverCurrTrip, ctx.form.LoadRatedCurr);
+  ctx.screen.derived = true;
   const R = rated(ctx.form.LoadRatedCurr);
   if (R !== null) Object.assign(ctx.screen, boundsOf(R, res));
 }

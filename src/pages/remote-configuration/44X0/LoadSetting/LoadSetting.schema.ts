@@ -5,7 +5,13 @@ import {
   type NumberField,
   type Range,
 } from '@/common/remote-config';
-import { onPercentSlide, onRatedCurrent, onTripTyped, type Resolution } from './LoadSetting.rules';
+import {
+  onPercentSlide,
+  onRatedCurrent,
+  onTripTyped,
+  percentText,
+  type Resolution,
+} from './LoadSetting.rules';
 
 interface Variant {
   res: Resolution;
@@ -90,7 +96,7 @@ export function loadSchema(v: Variant): ConfigSchema {
       label: { key: 'Overflow_delay_threshold', suffix: '(50%-130%)' },
       default: v.tripDefault,
       unit: 'A',
-      readout: (_, ctx) => (ctx.screen.pct === '' ? '' : `${String(ctx.screen.pct)}%`),
+      readout: (_, ctx) => percentText(ctx.screen.pct, ctx.screen.derived),
       box: (ctx) => ({ min: num(ctx.screen.lo), max: num(ctx.screen.hi), step: v.res ? 0.1 : 1 }),
       slider: { min: 50, max: 130, step: v.res ? 0.1 : 1 },
       slide: { get: (ctx) => ctx.screen.pct, set: (q, ctx) => onPercentSlide(ctx, q, v.res) },
