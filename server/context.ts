@@ -51,10 +51,27 @@ export class Rights {
     return Object.fromEntries(GENSET_RIGHTS.map((r) => [r, !!granted[r]])) as Record<GensetRight, boolean>;
   }
 
-  grant(userId: number, gensetId: number, rights: Partial<Record<GensetRight, boolean>>): void {
+  /** Replaces the user's rights on the genset; `by` is who granted them (for withdrawals down the chain). */
+  grant(
+    userId: number,
+    gensetId: number,
+    rights: Partial<Record<GensetRight, boolean>>,
+    by?: number,
+  ): void {
     this.db
       .prepare('INSERT OR REPLACE INTO rights (user_id, genset_id, data) VALUES (?, ?, ?)')
-      .run(userId, gensetId, JSON.stringify(rights));
+      .run(userId, gensetId, JSON.stringify(by === undefined ? rights : { ...rights, GrantedBy: by }));
+  }
+
+  /** The users granted rights on the genset, with who granted them (null when not recorded). */
+  holders(gensetId: number): { userId: number; by: number | null }[] {
+    const rows = this.db
+      .prepare('SELECT user_id, data FROM rights WHERE genset_id = ? ORDER BY rowid')
+      .all(gensetId) as { user_id: number; data: string }[];
+    return rows.map((r) => {
+      const by = (JSON.parse(r.data) as { GrantedBy?: unknown }).GrantedBy;
+      return { userId: r.user_id, by: typeof by === 'number' ? by : null };
+    });
   }
 
   revoke(userId: number, gensetId: number): void {
