@@ -167,7 +167,7 @@ describe('grants', () => {
       CanMonitor: 'true',
     });
     expect(r).toEqual({ code: 200, data: { Value: `Authorised on ${matching.length} gensets` } });
-    for (const g of demoGensets()) expect(holdersOf(g.Id).includes(15)).toBe(matching.includes(g));
+    for (const g of demoGensets()) expect(holdersOf(g.Id).includes(15)).toBe(matching.some((m) => m.Id === g.Id));
   });
 
   it('the bulk grant by ids is refused whole when one genset lacks the right', async () => {
