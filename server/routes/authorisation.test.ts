@@ -157,7 +157,7 @@ describe('grants', () => {
   });
 
   it('the bulk grant with IsAll covers every matching genset the caller administers', async () => {
-    const key = demoGensets()[0]!.Name.slice(0, 4);
+    const key = String(demoGensets()[0]!.Name).slice(0, 4);
     const matching = demoGensets().filter((g) => String(g.Name).toLowerCase().includes(key.toLowerCase()));
     const r = await callEn('GeneratorAuthizedGensToUser', {
       generatorIds: '',
