@@ -43,11 +43,17 @@ const RIGHT_TEXTS: Record<GensetRight, { zh: string; en: string }> = {
   RemoteConfiguration: { zh: '远程配置', en: 'Remote configuration' },
 };
 
-const NO_AUTHORIZE: Texts = { zh: '您没有该机组的授权权限', en: 'You may not authorise users on this genset' };
+const NO_AUTHORIZE: Texts = {
+  zh: '您没有该机组的授权权限',
+  en: 'You may not authorise users on this genset',
+};
 const NO_GENSET: Texts = { zh: '请选择机组', en: 'Please choose a genset' };
 const NO_USER: Texts = { zh: '该用户不存在', en: 'The user does not exist' };
 const NOT_SELF: Texts = { zh: '不能给自己授权', en: 'You cannot authorise yourself' };
-const NOT_OWNER: Texts = { zh: '不能给机组管理员授权', en: 'The genset administrator already holds every right' };
+const NOT_OWNER: Texts = {
+  zh: '不能给机组管理员授权',
+  en: 'The genset administrator already holds every right',
+};
 const NOT_HELD: Texts = { zh: '该用户在此机组上没有授权', en: 'The user is not authorised on this genset' };
 const BAD_TYPE: Texts = { zh: '撤销类型无效', en: 'Unknown withdrawal type' };
 const NONE_MATCH: Texts = { zh: '没有可授权的机组', en: 'No genset to authorise on' };

@@ -113,7 +113,7 @@ describe('AuthMsg', () => {
 });
 
 describe('grants', () => {
-  it('a grant replaces the user\'s rights with exactly those sent as true', async () => {
+  it("a grant replaces the user's rights with exactly those sent as true", async () => {
     const g = demoGensets()[5]!.Id;
     await call('GeneratorAuthizedToUser', { generatorId: g, userId: 10, CanStart: 'true', CanLock: 'true' });
     const r = await call('GeneratorAuthizedToUser', {
@@ -134,7 +134,9 @@ describe('grants', () => {
     ['a user who does not exist', 9999],
   ])('is refused to %s', async (_, userId) => {
     const g = demoGensets()[5]!.Id;
-    expect((await call('GeneratorAuthizedToUser', { generatorId: g, userId, CanStart: 'true' })).code).toBe(201);
+    expect((await call('GeneratorAuthizedToUser', { generatorId: g, userId, CanStart: 'true' })).code).toBe(
+      201,
+    );
     expect(holdersOf(g)).toEqual([]);
   });
 
@@ -149,9 +151,15 @@ describe('grants', () => {
     );
     expect(refused.code).toBe(201);
     expect(refused.data.Value).toContain('boot');
-    expect((await call('GeneratorAuthizedToUser', { generatorId: g, userId: DEMO_ID }, other)).code).toBe(201);
+    expect((await call('GeneratorAuthizedToUser', { generatorId: g, userId: DEMO_ID }, other)).code).toBe(
+      201,
+    );
     expect(holdersOf(g)).toEqual([2]);
-    const r = await call('GeneratorAuthizedToUser', { generatorId: g, userId: 12, CanMonitor: 'true' }, other);
+    const r = await call(
+      'GeneratorAuthizedToUser',
+      { generatorId: g, userId: 12, CanMonitor: 'true' },
+      other,
+    );
     expect(r.code).toBe(200);
     expect(s.srv.rights.holders(g)).toContainEqual({ userId: 12, by: 2 });
   });
@@ -167,7 +175,8 @@ describe('grants', () => {
       CanMonitor: 'true',
     });
     expect(r).toEqual({ code: 200, data: { Value: `Authorised on ${matching.length} gensets` } });
-    for (const g of demoGensets()) expect(holdersOf(g.Id).includes(15)).toBe(matching.some((m) => m.Id === g.Id));
+    for (const g of demoGensets())
+      expect(holdersOf(g.Id).includes(15)).toBe(matching.some((m) => m.Id === g.Id));
   });
 
   it('the bulk grant by ids is refused whole when one genset lacks the right', async () => {
@@ -188,19 +197,24 @@ describe('lists', () => {
   it('AuthizedList pages the authorisable gensets with IsAdmin and TotalCount', async () => {
     s.srv.rights.grant(DEMO_ID, 43, { Authorize: true });
     s.srv.rights.grant(DEMO_ID, 44, { Monitor: true });
-    const first = (await call('GeneratorAuthizedList', { PageSize: 15, PageIndex: 1, GeneratorSerial: '' })).data;
+    const first = (await call('GeneratorAuthizedList', { PageSize: 15, PageIndex: 1, GeneratorSerial: '' }))
+      .data;
     expect(first.Items).toHaveLength(15);
     expect(first.TotalCount).toBe(demoGensets().length + 1);
-    const last = (await call('GeneratorAuthizedList', { PageSize: 15, PageIndex: 3, GeneratorSerial: '' })).data;
+    const last = (await call('GeneratorAuthizedList', { PageSize: 15, PageIndex: 3, GeneratorSerial: '' }))
+      .data;
     expect(last.Items.at(-1)).toMatchObject({ Id: 43, IsAdmin: false });
     expect(first.Items.every((g: { IsAdmin: boolean }) => g.IsAdmin)).toBe(true);
     const serial = String(demoGensets()[3]!.CollectSerial);
-    const found = (await call('GeneratorAuthizedList', { PageSize: 15, PageIndex: 1, GeneratorSerial: serial })).data;
+    const found = (
+      await call('GeneratorAuthizedList', { PageSize: 15, PageIndex: 1, GeneratorSerial: serial })
+    ).data;
     expect(found.Items.map((g: { Id: number }) => g.Id)).toEqual([demoGensets()[3]!.Id]);
   });
 
   it('SearchUser lists platform users but the caller, paged, searched on name and mobile', async () => {
-    const page = (PageIndex: number, key = '') => call('GeneratorSearchUser', { pageSize: 15, PageIndex, key });
+    const page = (PageIndex: number, key = '') =>
+      call('GeneratorSearchUser', { pageSize: 15, PageIndex, key });
     const [p1, p2, p3] = [await page(1), await page(2), await page(3)];
     const ids = [...p1.data.Items, ...p2.data.Items].map((u: { Id: number }) => u.Id);
     expect(ids).toHaveLength(s.srv.users.all().length - 1);
