@@ -44,7 +44,7 @@ export interface SaveFlow {
  *
  *   const flow = useSaveFlow();
  *   async function submit() {
- *     if (!(await flow.save(() => api.getAddCustomerLeasing(form)))) return;
+ *     if (!(await flow.save(() => sendForm(form)))) return;
  *     flow.finish({ before: () => opener.firstPage() });
  *   }
  */
