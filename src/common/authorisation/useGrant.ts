@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import type { AxiosResponse } from 'axios';
+import type { Reply } from '@/api/client';
 import { refusalText } from '@/api/reply';
 import { useSaveFlow } from '@/common/forms';
 import { grantFields, type RightField, type RightRow } from '@/common/genset-rights';
@@ -12,8 +12,7 @@ import { t } from '@/texts';
  * only, and goes back once the server's text has been shown; a refusal shows it and keeps the ticks.
  */
 export function useGrant(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  send: (fields: Partial<Record<RightField, 'true'>> & { userId: string }) => Promise<AxiosResponse<any>>,
+  send: (fields: Partial<Record<RightField, 'true'>> & { userId: string }) => Promise<Reply>,
 ) {
   const flow = useSaveFlow();
   const offered = shallowRef<readonly RightRow[]>([]);
