@@ -26,8 +26,8 @@ const texts: Record<string, string> = {
   // client list
   mutil_units: 'units',
   // genset create and edit form
-  Genset_pic: 'Genset picture ',
-  Genset_name: 'Genset name ',
+  Genetor_pic: 'Genset picture ',
+  Genetor_name: 'Genset name ',
   format: ' Format:Company name + brand + power + number ',
   device_type: 'Device Type',
   select_device: 'Please Select Device Type',
