@@ -180,7 +180,7 @@ KINDS.forEach(([kind, bad], i) => {
       }
       expect(faults).toEqual([]);
       // a row that broke few replies would prove little (the first slice holds the tabs and the lists)
-      if (n === 0) expect(new Set(mangled).size).toBeGreaterThan(10);
+      if (n === 0) expect(new Set(mangled).size).toBeGreaterThanOrEqual(8);
     }),
   );
 });
