@@ -38,12 +38,17 @@ export function onShow(): Promise<void> {
 /** The hide handler does nothing. */
 export function onHide(): void {}
 
-/** The screen kit behind the HTTP layer (indicator, toasts, navigation, the top screen) and the session repair. */
-export function installKitIntoHttpLayer(): void {
+/**
+ * The screen kit behind the HTTP layer (indicator, toasts, navigation, the top screen) and the session
+ * repair. The indicator shows only while `indicatorOn` says so (not while the app starts).
+ */
+export function installKitIntoHttpLayer(indicatorOn: () => boolean = () => true): void {
   // the layer hides only its own indicator: one a screen raised meanwhile (an operation, a code request) stays
   let own: number | undefined;
   installHttpLayer({
-    showLoading: (title) => void (own = showLoading({ title })),
+    showLoading: (title) => {
+      if (indicatorOn()) own = showLoading({ title });
+    },
     hideLoading: () => {
       if (own !== undefined) hideLoading(own);
       own = undefined;
