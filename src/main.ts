@@ -4,7 +4,6 @@ import App from './App.vue';
 import '@/kit/kit.css';
 import { areasFor, loadAllAreas, loadAreas, loadAreasWithScreens, loadLocale, texts } from '@/texts';
 import { startLanguage } from '@/common/language';
-import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
 import { beforeScreen, preloadScreen, watchPreloadRule } from '@/kit/screens';
@@ -29,19 +28,42 @@ import {
   onShow,
   runStartup,
   usePushListener,
+  type PushSteps,
 } from '@/app/startup';
 
 let app: VueApp | null = null;
 /** the first screen is up: the loading indicator may show from now on */
 let started = false;
 let start = ENTRY_PAGE;
+let drawn: () => void = () => {};
+/** resolves once the first screen is drawn and the main thread idle */
+const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
 
 // the route table reaches the kit before anything navigates
 configureAppKit();
 
+/** The push listener's steps, each run in order once its code is in; the code comes after the first screen. */
+function lazyPushSteps(): PushSteps {
+  let code: Promise<typeof import('@/common/push')> | null = null;
+  const step = (name: keyof PushSteps) => () => {
+    code ??= firstScreen.then(() => import('@/common/push'));
+    void code
+      .then((m) => m[name]())
+      .catch((e: unknown) =>
+        console.warn(`[push] ${name} failed:`, e instanceof Error ? e.message : 'error'),
+      );
+  };
+  return {
+    assing: step('assing'),
+    getClientInfoLoop: step('getClientInfoLoop'),
+    pushListener: step('pushListener'),
+  };
+}
+
 /** What the first screen does not draw, fetched once it is drawn and the main thread is idle. */
 function warmUp() {
   started = true;
+  drawn();
   void loadAllAreas().catch(() => undefined);
   for (const t of TAB_BAR.list) preloadScreen(t.path);
   // the me tab brings the account screens along
@@ -71,12 +93,13 @@ void runStartup({
     // the tokens are held in memory so a request never waits for the credentials store; they and the
     // texts of the first screen are read side by side
     await Promise.all([loadSecrets(), startLanguage(areasFor(start.split('?')[0]!))]);
-    usePushListener({ assing: () => assing(), getClientInfoLoop, pushListener });
+    usePushListener(lazyPushSteps());
   },
   // no loading indicator while the app starts
   installHttpLayer: () => installKitIntoHttpLayer(() => started),
   mount: () => void app?.mount('#app'),
-  launch: onLaunch,
+  // the launch handler runs now; the code of its steps comes once the first screen is drawn
+  launch: () => firstScreen.then(onLaunch),
   show: onShow,
   async openEntry() {
     await reLaunch(start).catch(() => reLaunch(ENTRY_PAGE));
