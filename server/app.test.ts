@@ -57,17 +57,22 @@ describe('stand-in token check', () => {
 
 describe('stand-in login', () => {
   it.each([
-    [{ identity: '13800138000', password: 'wrong' }, 'Incorrect'],
-    [{ identity: 'nobody', password: 'x' }, 'Incorrect'],
-    [{ identity: '', password: '' }, 'Please'],
-  ])('refuses %o with code 201 and a clear text', async (fields, text) => {
-    s = await testServer();
-    const r = await s.post('/api/WeChat/Login', fields);
-    expect(r.status).toBe(200);
-    expect(r.body.code).toBe(201);
-    expect(r.body.data.Value).toContain(text);
-    expect(r.headers['access-token']).toBeUndefined();
-  });
+    [{ identity: '13800138000', password: 'wrong' }, 'en-US', 'Incorrect'],
+    [{ identity: 'nobody', password: 'x' }, 'en-US', 'Incorrect'],
+    [{ identity: '', password: '' }, 'en-US', 'Please'],
+    [{ identity: '13800138000', password: 'wrong' }, 'zh-CN', '账号或密码错误'],
+    [{ identity: '', password: '' }, '', '请输入账号和密码'],
+  ])(
+    'refuses %o (language %s) with code 201 and a clear text in that language',
+    async (fields, lang, text) => {
+      s = await testServer({}, { lang });
+      const r = await s.post('/api/WeChat/Login', fields);
+      expect(r.status).toBe(200);
+      expect(r.body.code).toBe(201);
+      expect(r.body.data.Value).toContain(text);
+      expect(r.headers['access-token']).toBeUndefined();
+    },
+  );
 
   it('gives the login result and tokens in headers', async () => {
     s = await testServer();

@@ -51,10 +51,27 @@ export class Rights {
     return Object.fromEntries(GENSET_RIGHTS.map((r) => [r, !!granted[r]])) as Record<GensetRight, boolean>;
   }
 
-  grant(userId: number, gensetId: number, rights: Partial<Record<GensetRight, boolean>>): void {
+  /** Replaces the user's rights on the genset; `by` is who granted them (for withdrawals down the chain). */
+  grant(
+    userId: number,
+    gensetId: number,
+    rights: Partial<Record<GensetRight, boolean>>,
+    by?: number,
+  ): void {
     this.db
       .prepare('INSERT OR REPLACE INTO rights (user_id, genset_id, data) VALUES (?, ?, ?)')
-      .run(userId, gensetId, JSON.stringify(rights));
+      .run(userId, gensetId, JSON.stringify(by === undefined ? rights : { ...rights, GrantedBy: by }));
+  }
+
+  /** The users granted rights on the genset, with who granted them (null when not recorded). */
+  holders(gensetId: number): { userId: number; by: number | null }[] {
+    const rows = this.db
+      .prepare('SELECT user_id, data FROM rights WHERE genset_id = ? ORDER BY rowid')
+      .all(gensetId) as { user_id: number; data: string }[];
+    return rows.map((r) => {
+      const by = (JSON.parse(r.data) as { GrantedBy?: unknown }).GrantedBy;
+      return { userId: r.user_id, by: typeof by === 'number' ? by : null };
+    });
   }
 
   revoke(userId: number, gensetId: number): void {
@@ -76,10 +93,11 @@ export class Rights {
   /** The genset if the user may see it (and holds `right` when named), else a refusal. */
   need(userId: number, gensetId: number, right?: GensetRight): Doc {
     const g = this.store.get('genset', gensetId);
-    if (!g) throw new Refusal('The genset does not exist');
+    if (!g) throw new Refusal({ zh: '该机组不存在', en: 'The genset does not exist' });
     const r = this.of(userId, g);
-    if (!r) throw new Refusal('No permission to operate this genset');
-    if (right && !r[right]) throw new Refusal('No permission to operate this genset');
+    if (!r) throw new Refusal({ zh: '无权操作该机组', en: 'No permission to operate this genset' });
+    if (right && !r[right])
+      throw new Refusal({ zh: '无权操作该机组', en: 'No permission to operate this genset' });
     return g;
   }
 }

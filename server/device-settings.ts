@@ -37,6 +37,8 @@ export interface SettingsRow {
   write: string;
   /** the record a device holds until it is written */
   seed(g: SeedGenset): Record<string, unknown>;
+  /** what the device keeps of a Write whose units differ from its own (checked, merged record) */
+  stored?(next: Record<string, unknown>): Record<string, unknown>;
 }
 
 const KIND = 'deviceSettings';
@@ -139,7 +141,7 @@ export function writeHandler(row: SettingsRow) {
       if ('error' in t) return configFail(say(c, `${field} ${t.error.zh}`, `${field} ${t.error.en}`));
       next[field] = t.value;
     }
-    storeRecord(c.srv, found.genset, row, next);
+    storeRecord(c.srv, found.genset, row, row.stored ? row.stored(next) : next);
     return configOk(null);
   };
 }

@@ -251,9 +251,9 @@ describe('rights by name', () => {
       'a genset never granted',
       () => s.srv.store.list('genset', (g) => g.OwnerId === other)[1]!.Id,
       undefined,
-      'No permission to operate this genset',
+      '无权操作该机组',
     ],
-    ['no genset of that id', () => 9999, undefined, 'The genset does not exist'],
+    ['no genset of that id', () => 9999, undefined, '该机组不存在'],
   ])('%s', (_what, id, right, refused) => {
     s.srv.rights.grant(demo, granted().Id, { Lock: true });
     const r = record(

@@ -17,15 +17,25 @@ export interface TestServer extends StandIn {
   login(identity?: string, password?: string): Promise<string>;
 }
 
-/** A stand-in on an in-memory database, driven through inject (no port). */
-export async function testServer(opts: BuildOptions = {}): Promise<TestServer> {
+/**
+ * A stand-in on an in-memory database, driven through inject (no port). `lang` is the language every
+ * request asks for (none: the stand-in's default, Chinese).
+ */
+export async function testServer(
+  opts: BuildOptions = {},
+  { lang }: { lang?: string } = {},
+): Promise<TestServer> {
   const s = await buildServer(opts);
   const post: TestServer['post'] = async (url, fields = {}, token) => {
     const r = await s.app.inject({
       method: 'POST',
       url,
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-      headers: { ...FORM, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        ...FORM,
+        ...(lang ? { 'accept-language': lang } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
     });
     let body: unknown = r.body;
     try {

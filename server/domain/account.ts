@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Call, Services } from '../context';
-import { langOf, seedOnce } from '../generic';
+import { langOf, say, seedOnce } from '../generic';
 import type { Lang } from '../lang';
 import type { User } from '../auth';
 import { checkPassword, hashPassword } from '../passwords';
@@ -67,7 +67,10 @@ function sendCode(srv: Services, purpose: CodePurpose, target: string): void {
   const now = srv.now();
   const prev = book.get(key);
   if (prev && now - prev.sentAt < CODE_RESEND_MS)
-    throw new Refusal('A code was sent a moment ago; please wait before asking again');
+    throw new Refusal({
+      zh: '验证码刚刚已发送，请稍后再试',
+      en: 'A code was sent a moment ago; please wait before asking again',
+    });
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   book.set(key, { code, expires: now + CODE_LIFETIME_MS, sentAt: now, tries: 0 });
   srv.sentCodes.push({ target, code, at: now });
@@ -81,20 +84,24 @@ function spendCode(srv: Services, purpose: CodePurpose, target: string, given: s
   const p = book.get(key);
   if (!p || p.expires <= srv.now()) {
     book.delete(key);
-    throw new Refusal('The verification code has expired; please request a new one');
+    throw new Refusal({
+      zh: '验证码已过期，请重新获取',
+      en: 'The verification code has expired; please request a new one',
+    });
   }
   if (p.code !== given.trim()) {
     p.tries++;
     if (p.tries >= CODE_MAX_TRIES) book.delete(key);
-    throw new Refusal('The verification code is wrong');
+    throw new Refusal({ zh: '验证码错误', en: 'The verification code is wrong' });
   }
   book.delete(key);
 }
 
 function needPassword(v: string, field = 'password'): string {
   if (!v) throw new Refusal(`${field} is missing`);
-  if (v.length < 6) throw new Refusal('The password must have at least 6 characters');
-  if (v.length > 64) throw new Refusal('The password is too long');
+  if (v.length < 6)
+    throw new Refusal({ zh: '密码至少 6 位', en: 'The password must have at least 6 characters' });
+  if (v.length > 64) throw new Refusal({ zh: '密码过长', en: 'The password is too long' });
   return v;
 }
 
@@ -102,14 +109,20 @@ function needPassword(v: string, field = 'password'): string {
 function identityPair(c: Call): { identity: string; area: string; callingCode: string } {
   const identity = text(c, 'identity');
   const area = text(c, 'areaIdentity');
-  if (!identity) throw new Refusal('Please enter a phone number or e-mail address');
+  if (!identity)
+    throw new Refusal({ zh: '请输入手机号或邮箱', en: 'Please enter a phone number or e-mail address' });
   if (isEmail(identity)) {
-    if (area.toLowerCase() !== identity.toLowerCase()) throw new Refusal('The account does not match');
+    if (area.toLowerCase() !== identity.toLowerCase())
+      throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
     return { identity, area: identity, callingCode: '' };
   }
-  if (!/^\d{4,15}$/.test(identity)) throw new Refusal('Please enter a valid phone number or e-mail address');
+  if (!/^\d{4,15}$/.test(identity))
+    throw new Refusal({
+      zh: '请输入有效的手机号或邮箱',
+      en: 'Please enter a valid phone number or e-mail address',
+    });
   if (!area.endsWith(identity) || !DIGITS.test(area) || area.length - identity.length > 4)
-    throw new Refusal('The account does not match');
+    throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
   return { identity, area, callingCode: area.slice(0, area.length - identity.length) };
 }
 
@@ -171,31 +184,37 @@ function helpRefusal(msg: string) {
 
 export function userExists(c: Call) {
   const identity = text(c, 'identity');
-  if (!identity) return refuse('Please enter a phone number or e-mail address');
+  if (!identity)
+    throw new Refusal({ zh: '请输入手机号或邮箱', en: 'Please enter a phone number or e-mail address' });
   return c.srv.users.byIdentity(identity)
-    ? ok({ Value: 'The user exists' })
-    : refuse('The user does not exist');
+    ? ok({ Value: say(c, '该用户已存在', 'The user exists') })
+    : refuse(say(c, '该用户不存在', 'The user does not exist'));
 }
 
 export function sendCheckCode(c: Call) {
   const target = text(c, 'identity');
   const purpose = text(c, 'cacheMark');
   if (!PURPOSES.includes(purpose)) return refuse('Unknown purpose of the code');
-  if (!validTarget(target)) return refuse('Please enter a valid phone number or e-mail address');
+  if (!validTarget(target))
+    throw new Refusal({
+      zh: '请输入有效的手机号或邮箱',
+      en: 'Please enter a valid phone number or e-mail address',
+    });
   const user = findByAreaIdentity(c.srv, target);
-  if (purpose === 'register' && user) return refuse('The user is registered');
-  if (purpose === 'forgetpwd' && !user) return refuse('The user does not exist');
+  if (purpose === 'register' && user) throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
+  if (purpose === 'forgetpwd' && !user)
+    throw new Refusal({ zh: '该用户不存在', en: 'The user does not exist' });
   if (purpose === 'DeleteSignOut' && (!c.user.id || !user || user.id !== c.user.id))
-    return refuse('The account does not match');
+    throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
   sendCode(c.srv, purpose as CodePurpose, target);
-  return ok({ Value: 'The verification code has been sent' });
+  return ok({ Value: say(c, '验证码已发送', 'The verification code has been sent') });
 }
 
 export function register(c: Call) {
   const { identity, area, callingCode } = identityPair(c);
   const password = needPassword(optText(c.body, 'password', 100));
   if (c.srv.users.byIdentity(identity) || findByAreaIdentity(c.srv, area))
-    return refuse('The user is registered');
+    throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
   spendCode(c.srv, 'register', area, text(c, 'code', 20));
   const email = isEmail(identity);
   c.srv.users.create(identity, hashPassword(password), {
@@ -209,18 +228,19 @@ export function register(c: Call) {
     Roles: [],
     ReceivePublic: true,
   });
-  return ok({ Value: 'Registration succeeded' });
+  return ok({ Value: say(c, '注册成功', 'Registration succeeded') });
 }
 
 export function resetPassword(c: Call) {
   const { identity, area } = identityPair(c);
   const password = needPassword(optText(c.body, 'newpwd', 100), 'newpwd');
   const u = c.srv.users.byIdentity(identity);
-  if (!u || areaIdentityOf(u).toLowerCase() !== area.toLowerCase()) return refuse('The user does not exist');
+  if (!u || areaIdentityOf(u).toLowerCase() !== area.toLowerCase())
+    throw new Refusal({ zh: '该用户不存在', en: 'The user does not exist' });
   spendCode(c.srv, 'forgetpwd', area, text(c, 'code', 20));
   c.srv.users.setPassword(u.id, hashPassword(password));
   c.srv.auth.revokeUser(u.id);
-  return ok({ Value: 'The password has been reset' });
+  return ok({ Value: say(c, '密码已重置', 'The password has been reset') });
 }
 
 export function cancelAccount(c: Call) {
@@ -230,14 +250,15 @@ export function cancelAccount(c: Call) {
     target.toLowerCase() !== area.toLowerCase() ||
     target.toLowerCase() !== areaIdentityOf(c.user).toLowerCase()
   )
-    return refuse('The account does not match');
+    throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
   const password = optText(c.body, 'password', 100);
   const u = c.srv.users.byIdentity(c.user.identity);
-  if (!u || !checkPassword(password, u.passwordHash)) return refuse('The password is wrong');
+  if (!u || !checkPassword(password, u.passwordHash))
+    throw new Refusal({ zh: '密码错误', en: 'The password is wrong' });
   spendCode(c.srv, 'DeleteSignOut', target, text(c, 'code', 20));
   for (const g of c.srv.store.list('genset', (d) => d.OwnerId === u.id)) c.srv.store.remove('genset', g.Id);
   c.srv.users.remove(u.id);
-  return ok({ Value: 'Logged out' });
+  return ok({ Value: say(c, '已退出登录', 'Logged out') });
 }
 
 export function changePassword(c: Call) {
@@ -245,11 +266,13 @@ export function changePassword(c: Call) {
   const newpwd = optText(c.body, 'newpwd', 100);
   const cfmpwd = optText(c.body, 'cfmpwd', 100);
   const u = c.srv.users.byIdentity(c.user.identity);
-  if (!u || !checkPassword(oldpwd, u.passwordHash)) return refuse('The old password is wrong');
+  if (!u || !checkPassword(oldpwd, u.passwordHash))
+    throw new Refusal({ zh: '原密码错误', en: 'The old password is wrong' });
   needPassword(newpwd, 'newpwd');
-  if (newpwd !== cfmpwd) return refuse('The two passwords are not the same');
+  if (newpwd !== cfmpwd)
+    throw new Refusal({ zh: '两次输入的密码不一致', en: 'The two passwords are not the same' });
   c.srv.users.setPassword(u.id, hashPassword(newpwd));
-  return ok({ Value: 'The password has been changed' });
+  return ok({ Value: say(c, '密码已修改', 'The password has been changed') });
 }
 
 export function userInfo(c: Call) {
@@ -260,16 +283,16 @@ export function changeAvatar(c: Call) {
   const avatar = text(c, 'Avatar', 300);
   // only a picture this platform stored may become an avatar
   if (!/^\/?[\w\-./]+$/.test(avatar) || avatar.includes('..') || /^\/?(api|Home)\//i.test(avatar))
-    return refuse('The picture address is not valid');
+    throw new Refusal({ zh: '头像地址无效', en: 'The picture address is not valid' });
   c.srv.users.update(c.user.id, { Avatar: avatar });
-  return ok({ Value: 'The head portrait has been changed' });
+  return ok({ Value: say(c, '头像已修改', 'The head portrait has been changed') });
 }
 
 export function changeName(c: Call) {
   const name = text(c, 'Name', 50);
-  if (!name) return refuse('The name must not be empty');
+  if (!name) throw new Refusal({ zh: '名字不能为空', en: 'The name must not be empty' });
   c.srv.users.update(c.user.id, { Name: name });
-  return ok({ Value: 'The name has been changed' });
+  return ok({ Value: say(c, '名字已修改', 'The name has been changed') });
 }
 
 export function fleetCounts(c: Call) {
@@ -309,7 +332,7 @@ export function helpTreeReply(c: Call) {
 export function helpArticle(c: Call) {
   const id = toInt(c.params.id, NaN);
   const d = Number.isFinite(id) ? (c.srv.store.get('help', id) as unknown as HelpDoc | undefined) : undefined;
-  if (!d) return helpRefusal('The article does not exist');
+  if (!d) return helpRefusal(say(c, '该文章不存在', 'The article does not exist'));
   const { title, content } = helpDoc(d, langOf(c));
   return ok({ Id: d.Id, Title: title, Content: content });
 }

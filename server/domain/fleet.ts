@@ -4,6 +4,7 @@ import {
   gensetBy,
   hasPermission,
   idOf,
+  langOf,
   record,
   save,
   say,
@@ -152,7 +153,33 @@ export const CHANNEL_CODES = new Set([60, 61, 62, 63, 64, 65, 66, 67, 68, 69, 70
 // ---- genset lists ----
 
 /** A genset as the genset lists show it. */
-export function listItem(g: Doc) {
+/** The demo fleet's alarm texts, stored in English, as a Chinese request reads them. */
+const ALARM_ZH: [string, string][] = [
+  ['Low oil pressure', '机油压力低'],
+  ['High coolant temperature', '冷却液温度高'],
+  ['Battery undervoltage', '电池电压低'],
+  ['Overspeed', '超速'],
+  [' alarm', ' 报警'],
+];
+
+export function alarmIn(c: Call, text: unknown): string {
+  let out = String(text ?? '');
+  if (langOf(c) === 'en') return out;
+  for (const [en, zh] of ALARM_ZH) out = out.split(en).join(zh);
+  return out;
+}
+
+/** An alarm message row in the caller's language. */
+export function messageRow(m: Doc, c: Call) {
+  return {
+    ...m,
+    Title: alarmIn(c, m.Title),
+    MessageKey: alarmIn(c, m.MessageKey),
+    OtherKey: alarmIn(c, m.OtherKey),
+  };
+}
+
+export function listItem(g: Doc, c: Call) {
   return {
     Id: g.Id,
     Name: g.Name,
@@ -162,7 +189,7 @@ export function listItem(g: Doc) {
     CollectChannel: g.CollectChannel,
     SimCardType: g.SimCardType,
     SimCardExpireDate: g.SimCardExpireDate,
-    AlarmMessage: g.AlarmMessage ?? '',
+    AlarmMessage: alarmIn(c, g.AlarmMessage),
     MainsStatu: g.MainsStatu ?? 0,
     AlternatorRatedPower: g.AlternatorRatedPower,
     PowerGenerationType: g.PowerGenerationType,
@@ -224,9 +251,11 @@ function clientGensets(c: Call, clientId: number): Doc[] {
 
 function ownClient(c: Call, raw: unknown): Doc {
   const id = toInt(raw, NaN);
-  if (!Number.isFinite(id)) throw new Refusal('The client id is missing or not a number');
+  if (!Number.isFinite(id))
+    throw new Refusal({ zh: '客户编号缺失或无效', en: 'The client id is missing or not a number' });
   const client = c.srv.store.get('client', id);
-  if (!client || client.OwnerId !== c.user.id) throw new Refusal('The client does not exist');
+  if (!client || client.OwnerId !== c.user.id)
+    throw new Refusal({ zh: '该客户不存在', en: 'The client does not exist' });
   return client;
 }
 

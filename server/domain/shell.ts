@@ -1,7 +1,7 @@
 import type { Call } from '../context';
 import { bearer } from '../auth';
 import { checkPassword } from '../passwords';
-import { needText, ok, optText, refuse } from '../reply';
+import { needText, ok, optText, Refusal, refuse } from '../reply';
 
 /** The release a platform is offered when none is stored: the installed one, not marked for update. */
 export const CURRENT_RELEASE = {
@@ -19,9 +19,11 @@ const LANGS = ['zh-CN', 'en-US'];
 export function login(c: Call) {
   const identity = String(c.body.identity ?? '').trim();
   const password = String(c.body.password ?? '');
-  if (!identity || !password) return refuse('Please enter the account and password');
+  if (!identity || !password)
+    throw new Refusal({ zh: '请输入账号和密码', en: 'Please enter the account and password' });
   const u = c.srv.users.byIdentity(identity);
-  if (!u || !checkPassword(password, u.passwordHash)) return refuse('Incorrect account or password');
+  if (!u || !checkPassword(password, u.passwordHash))
+    throw new Refusal({ zh: '账号或密码错误', en: 'Incorrect account or password' });
   const t = c.srv.auth.issue(u.id);
   c.reply.header('access-token', t.access).header('x-access-token', t.refresh);
   return ok({

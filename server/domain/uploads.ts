@@ -64,7 +64,8 @@ function isTooLarge(e: unknown): boolean {
 
 /** Reads the one file of a multipart post and the text fields around it. */
 async function receive(c: Call, fileField: string | null, limit: number): Promise<Received> {
-  if (!c.req.isMultipart()) throw new Refusal('Send the file as multipart form data');
+  if (!c.req.isMultipart())
+    throw new Refusal({ zh: '请以 multipart 表单上传文件', en: 'Send the file as multipart form data' });
   const fields: Record<string, string> = {};
   let data: Buffer | null = null;
   try {
@@ -83,9 +84,9 @@ async function receive(c: Call, fileField: string | null, limit: number): Promis
   } catch (e) {
     if (e instanceof Refusal) throw e;
     if (isTooLarge(e)) throw new Refusal(`The file is larger than ${Math.round(limit / MB)} MB`);
-    throw new Refusal('The upload could not be read');
+    throw new Refusal({ zh: '无法读取上传的文件', en: 'The upload could not be read' });
   }
-  if (!data || data.length === 0) throw new Refusal('No file was sent');
+  if (!data || data.length === 0) throw new Refusal({ zh: '未收到文件', en: 'No file was sent' });
   return { data, fields };
 }
 

@@ -13,7 +13,7 @@ afterEach(async () => {
 
 async function start(verbose = false) {
   now = 1_700_000_000_000;
-  s = await testServer({ now: () => now, settings: { verbose } });
+  s = await testServer({ now: () => now, settings: { verbose } }, { lang: 'en-US' });
   return s;
 }
 

@@ -154,7 +154,12 @@ describe('device passwords go to who may edit the genset', () => {
   it('a viewer with rights sees no camera or operation password, and a save of theirs keeps them', async () => {
     s = await testServer();
     const t = await s.login();
-    const created = form({ CameraType: 2, CameraSerial: 'E7001', CameraCode: 'ABC', CameraPassword: 'cam-secret' });
+    const created = form({
+      CameraType: 2,
+      CameraSerial: 'E7001',
+      CameraCode: 'ABC',
+      CameraPassword: 'cam-secret',
+    });
     expect((await s.post('/api/WeChat/GeneratorCreate', created, t)).body.code).toBe(200);
     const g = s.srv.store.list('genset', (d) => d.Name === 'Test_GS_1')[0]!;
     const owner = (await s.post('/api/WeChat/GeneratorAbstract', { Id: g.Id }, t)).body.data;
@@ -223,5 +228,28 @@ describe('notices, lock, information and alarm messages', () => {
     expect(Object.keys(d)).toEqual(['Engine', 'Alternator', 'Controller', 'Collector']);
     const other = await s.login(OTHER.identity, OTHER.password);
     expect((await s.post('/api/WeChat/GeneratorDetail', { Id: 6 }, other)).body.code).toBe(201);
+  });
+});
+
+describe('demo alarm texts in the caller language', () => {
+  it.each([
+    ['zh-CN', /机油压力低|冷却液温度高|超速|电池电压低/, /[A-Za-z]{4} /],
+    ['en-US', /Low oil pressure|High coolant temperature|Overspeed|Battery undervoltage/, /[\u4e00-\u9fff]/],
+  ])('%s: the genset list and the alarm messages', async (lang, says, never) => {
+    s = await testServer({}, { lang });
+    const t = await s.login();
+    const gensets = (await s.post('/api/WeChat/GeneratorList', { ...LIST, state: '3', pageSize: 100 }, t))
+      .body.data.List as { Id: number; AlarmMessage: string }[];
+    const alarmed = gensets.find((g) => g.AlarmMessage)!;
+    expect(alarmed.AlarmMessage).toMatch(says);
+    expect(alarmed.AlarmMessage).not.toMatch(never);
+    const page = await s.post(
+      '/api/WeChat/GeneratorMeaageByDeviceId',
+      { DeviceId: alarmed.Id, PageIndex: 1 },
+      t,
+    );
+    const first = page.body.data.Items[0];
+    expect(first.MessageKey).toMatch(says);
+    expect(first.Title).not.toMatch(never);
   });
 });

@@ -15,6 +15,7 @@ import {
   listItem,
   lockCommand,
   messagesOfGenset,
+  messageRow,
   newestFirst,
   noticeSwitches,
   saveNoticeSwitches,
@@ -56,7 +57,7 @@ const area: Area = {
     post('/api/WeChat/GeneratorDetail', record(gensetBy('Id'), detailOf)),
     post(
       '/api/WeChat/GeneratorMeaageByDeviceId',
-      list(messagesOfGenset, { sort: newestFirst, listField: 'Items' }),
+      list(messagesOfGenset, { sort: newestFirst, listField: 'Items', map: messageRow }),
     ),
   ],
 };

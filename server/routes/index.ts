@@ -7,6 +7,7 @@ import uploads from './uploads';
 import remoteConfig from './remote-config';
 import sim from './sim';
 import appcenter from './appcenter';
+import authorisation from './authorisation';
 
 /** Every area of the stand-in platform. */
-export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim, appcenter];
+export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim, appcenter, authorisation];

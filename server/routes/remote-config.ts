@@ -3,9 +3,36 @@
  * handlers of the device-settings emulator, and the device restart.
  */
 import type { Area } from '../context';
-import { get } from '../generic';
-import { deviceReset, settingsRoutes, type SettingsRow } from '../device-settings';
-import { digitalInputs, misc4421, miscCommon, moduleCounters, mqtt, network } from '../domain/remote-config';
+import type { Call } from '../context';
+import { get, langOf, post, refuseIn } from '../generic';
+import { BASES, deviceReset, settingsRoutes, type SettingsRow } from '../device-settings';
+import {
+  compositeOutputs,
+  digitalInputs,
+  engineBattery,
+  engineOption,
+  engineSpeed,
+  extraBatteries,
+  generatorOptions,
+  loadSetting,
+  loadSetting2851,
+  mains,
+  mainsStored,
+  misc4421,
+  miscCommon,
+  moduleCounters,
+  mqtt,
+  network,
+  relayListText,
+  RELAY_LISTS,
+  relayOutputs,
+  remoteOutput1,
+  remoteOutput2,
+  scheduledStart,
+  timers,
+  timers2851,
+  voltageFrequency,
+} from '../domain/remote-config';
 
 /** Every Read/Write pair the stand-in's devices answer, with the record a device holds until written. */
 export const SETTINGS_ROWS: SettingsRow[] = [
@@ -15,10 +42,61 @@ export const SETTINGS_ROWS: SettingsRow[] = [
   { family: '44x0', read: 'MiscellaneousRead', write: 'MiscellaneousWrite', seed: miscCommon },
   { family: '44x0', read: 'MiscellaneousRead4421', write: 'MiscellaneousWrite4421', seed: misc4421 },
   { family: '44x0', read: 'Misc44X0_NetRead', write: 'Misc44X0_NetWrite', seed: network },
+  { family: '44x0', read: 'EngineOptionRead', write: 'EngineOptionWrite', seed: engineOption },
+  { family: '44x0', read: 'EngineOptionRead_CAN', write: 'EngineOptionWrite_CAN', seed: engineOption },
+  { family: '44x0', read: 'EngineSpeedRead', write: 'EngineSpeedWrite', seed: engineSpeed },
+  { family: '44x0', read: 'EngineBatteryRead', write: 'EngineBatteryWrite', seed: engineBattery },
+  {
+    family: '44x0',
+    read: 'EngineAdditionalBatteriesRead',
+    write: 'EngineAdditionalBatteriesWrite',
+    seed: extraBatteries,
+  },
+  { family: '44x0', read: 'GeneratorOptionsRead', write: 'GeneratorOptionsWrite', seed: generatorOptions },
+  { family: '44x0', read: 'VoltageFrequencyRead', write: 'VoltageFrequencyWrite', seed: voltageFrequency },
+  { family: '44x0', read: 'MainsSettingRead', write: 'MainsSettingWriteNew', seed: mains, stored: mainsStored },
+  { family: '44x0', read: 'LoadSettingRead', write: 'LoadSettingWrite', seed: loadSetting },
+  { family: '44x0', read: 'LoadSetting2851Read', write: 'LoadSetting2851Write', seed: loadSetting2851 },
+  { family: '44x0', read: 'RelayOutputRead', write: 'RelayOutputWrite', seed: relayOutputs },
+  { family: '44x0', read: 'CustomRemoteOutput1Read', write: 'CustomRemoteOutput1Write', seed: remoteOutput1 },
+  { family: '44x0', read: 'CustomRemoteOutput2Read', write: 'CustomRemoteOutput2Write', seed: remoteOutput2 },
+  {
+    family: '44x0',
+    read: 'CustomCombinationOutputRead',
+    write: 'CustomCombinationOutputWrite',
+    seed: compositeOutputs,
+  },
+  { family: '44x0', read: 'TimerRead', write: 'TimerWrite', seed: timers },
+  { family: '44x0', read: 'TimerRead2851', write: 'TimerWrite2851', seed: timers2851 },
+  { family: '44x0', read: 'ScheduledStartRead', write: 'ScheduledStartWrite', seed: scheduledStart },
 ];
 
+const NO_GENSET = { zh: '设备不存在', en: 'The device does not exist' };
+
+/** A relay function list: the bare object, as its text, in the caller's language. */
+function relayList(labels: Parameters<typeof relayListText>[0], checkDevice = false) {
+  return (c: Call) => {
+    if (checkDevice) {
+      const serial = String(c.body.deviceId ?? '').trim();
+      // a list for a device is only given for one the caller sees
+      if (!serial || !c.srv.rights.visible(c.user.id).some((g) => g.CollectSerial === serial)) refuseIn(NO_GENSET);
+    }
+    void c.reply.type('application/json; charset=utf-8');
+    return relayListText(labels, langOf(c) === 'en' ? 'en' : 'zh');
+  };
+}
+
 const area: Area = {
-  routes: [...settingsRoutes(SETTINGS_ROWS), get('/api/Generator/DeviceReset', deviceReset)],
+  routes: [
+    ...settingsRoutes(SETTINGS_ROWS),
+    get('/api/Generator/DeviceReset', deviceReset),
+    // the composite screen asks with its deviceId; the relay screens ask for the model's list alone
+    post(BASES['44x0'] + 'RelayType', (c) =>
+      relayList(RELAY_LISTS.general, c.body.deviceId !== undefined)(c),
+    ),
+    post(BASES['44x0'] + 'RelayTypeCAN', relayList(RELAY_LISTS.can)),
+    post(BASES['44x0'] + 'RelayType2851', relayList(RELAY_LISTS.rvn2851)),
+  ],
 };
 
 export default area;

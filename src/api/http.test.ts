@@ -10,6 +10,7 @@ import { sessionRepair } from '@/session/repair';
 import { HttpFailure, isHttpFailure } from './reply';
 import { CATALOGUE } from './catalogue-table';
 import {
+  clearOnLogout,
   getPassword,
   HISTORY_KEYS,
   SESSION_SET,
@@ -699,5 +700,20 @@ describe('failure helpers', () => {
     expect(isSessionFailure(await failureOf(reply(401, { code: 201 })))).toBe(true);
     expect(isSessionFailure(await failureOf(reply(400)))).toBe(false);
     expect(isSessionFailure(new Error('x'))).toBe(false);
+  });
+});
+
+describe('a 401 after the user logged out', () => {
+  it('says nothing expired, yet still leads to the login screen', async () => {
+    await login();
+    s().set('vuex_rememberPWD', true);
+    await clearOnLogout();
+    const sent = vi.spyOn(api, 'getLogin');
+    await failureOf(api.getgeneratorlist({}));
+    await sessionWorkSettled();
+    expect(sent).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    elapse(1500);
+    expect(toLogin).toBe(1);
   });
 });

@@ -120,6 +120,16 @@ export const open = {
     go('pages/generator/recharge-record/index', { SimCardNumber: card.SimCardNumber }),
   authorizedUsers: (g: GensetRef) =>
     go('pages/generator/generator-authorizeduser/index', { Id: g.Id, Name: g.Name }),
+  userRights: (generatorId: Id, u: { Id: Id; Name?: Value }) =>
+    go('pages/generator/generator-authorized/index', { generatorId, userId: u.Id, Name: u.Name }),
+  grantRights: (generatorId: Id) => go('pages/generator/generator-authorization/index', { generatorId }),
+  bulkGrant: (c: { generatorId?: string; IsAll: boolean; IsAllKey: string }) =>
+    go('pages/application-center/addAuthorization/index', {
+      generatorId: c.generatorId,
+      IsAll: c.IsAll ? 'true' : 'false',
+      IsAllKey: c.IsAllKey,
+    }),
+  authorisationRecords: (g: GensetRef) => go('pages/application-center/Authorization-record/index', { Id: g.Id }),
   fence: (g: GensetRef) => go('pages/generator/electronic-fence/index', { Id: g.Id, Name: g.Name }),
   warnings: (g: GensetRef) => go('pages/generator/warning-message/index', { DeviceId: g.Id }),
   startProcedure: (g: GensetRef) =>

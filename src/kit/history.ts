@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { entryPage, findRoute } from './config';
 import { parseUrl } from './url';
-import { addressOf as pageAddress, navigateBack, reLaunch, stackDepth, switchTab, topPage } from './stack';
+import { addressOf as pageAddress, backLeadsHome, navigateBack, stackDepth, topPage } from './stack';
 
 let installed = false;
 let armed = false;
@@ -16,11 +16,13 @@ function sync() {
   // a spare entry is still being dropped: the address is set once the browser has gone back
   if (swallowPop) return;
   const hash = addressOf();
-  if (stackDepth.value > 1 && !armed) {
+  // a lone screen that leads home needs the spare entry too, or the browser's back leaves the app
+  const trapped = stackDepth.value > 1 || backLeadsHome(topPage.value);
+  if (trapped && !armed) {
     // one spare history entry so the browser's back button reaches navigateBack(1)
     history.pushState({ kit: 'trap' }, '', hash);
     armed = true;
-  } else if (stackDepth.value <= 1 && armed) {
+  } else if (!trapped && armed) {
     armed = false;
     swallowPop = true;
     history.back();
@@ -49,14 +51,9 @@ export function installHistory(): void {
       return;
     }
     armed = false;
-    const top = topPage.value;
-    if (stackDepth.value > 1) void navigateBack(1);
-    else if (top && !top.route.isTabBar) void switchTab(entryPage()).catch(() => reLaunch(entryPage()));
-    else {
-      // on a tab root a back leaves the app
-      return;
-    }
-    sync();
+    // on a tab root (or the login screen) a back leaves the app
+    if (stackDepth.value <= 1 && !backLeadsHome(topPage.value)) return;
+    void navigateBack(1).then(() => sync());
   });
   watch(
     () => topPage.value?.id,

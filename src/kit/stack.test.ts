@@ -78,6 +78,16 @@ describe('page stack', () => {
     ],
     ['navigateBack on the root does nothing', () => navigateBack(1), ['generator']],
     [
+      'navigateBack on a lone screen (a reload) leads to the entry tab',
+      async () => (await reLaunch(B), await navigateBack()),
+      ['generator'],
+    ],
+    [
+      'a lone screen reached by redirectTo from a tab leads to the entry tab too',
+      async () => (await switchTab(ME), await redirectTo(A), await navigateBack()),
+      ['generator'],
+    ],
+    [
       'a delta of 0, below 0 or not a number pops one',
       async () => {
         for (let i = 0; i < 3; i++) await navigateTo(A);

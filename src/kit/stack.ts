@@ -182,10 +182,21 @@ export async function reLaunch(url: string, opts?: NavOptions): Promise<void> {
   bump();
 }
 
-/** Pops `delta` screens; never pops the last one. */
+/**
+ * A lone screen that is no tab root (after a reload or a deep link) has nothing below it: back leads
+ * to the entry tab instead, but never from the login screens, which have nowhere to go before login.
+ */
+export function backLeadsHome(page: PageRecord | undefined): boolean {
+  return !!page && stack.length <= 1 && !page.route.isTabBar && !page.path.startsWith('pages/index/login');
+}
+
+/** Pops `delta` screens; the last one is never popped: a lone screen leads to the entry tab. */
 export async function navigateBack(delta = 1): Promise<void> {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
-  if (n <= 0) return;
+  if (n <= 0) {
+    if (backLeadsHome(stack[0])) await switchTab(entryPage()).catch(() => reLaunch(entryPage()));
+    return;
+  }
   for (let i = 0; i < n; i++) unload(stack[stack.length - 1]!);
   show(stack[stack.length - 1]);
   bump();

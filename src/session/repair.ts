@@ -18,9 +18,10 @@ function toLoginLater() {
   ports.setTimeout(() => void ports.toLogin(), TO_LOGIN_DELAY_MS);
 }
 
-async function logoutPath(): Promise<false> {
+/** `expired`: a session was held; after the user's own logout there is nothing that expired to tell. */
+async function logoutPath(expired: boolean): Promise<false> {
   await clearOn401();
-  layerPorts().toast(t('login_err'));
+  if (expired) layerPorts().toast(t('login_err'));
   toLoginLater();
   return false;
 }
@@ -85,7 +86,7 @@ export function sessionRepair(): SessionRepair {
     } catch (err) {
       // marked logged out, so the next 401 ends the session instead of trying again
       s.set('vuex_LoginLoad', '0');
-      if (isSessionFailure(err)) return logoutPath();
+      if (isSessionFailure(err)) return logoutPath(true);
       layerPorts().toast(replyJson(err, password) || t('relogin_failed'));
       return false;
     }
@@ -108,7 +109,8 @@ export function sessionRepair(): SessionRepair {
       const identity = text(s.state.vuex_identity);
       const password = await getPassword();
       const mark = text(s.state.vuex_LoginLoad);
-      if (!identity || !password || mark === '0') return logoutPath();
+      const held = text(s.state.vuex_token) !== '';
+      if (!identity || !password || mark === '0') return logoutPath(held);
       if (mark === '1') return silentRelogin(identity, password);
       return false;
     },

@@ -18,7 +18,7 @@ test.describe('login', () => {
   test('a wrong password shows the server text, keeps the form and stores nothing', async ({ page }) => {
     await start(page);
     await loginThroughScreen(page, DEMO.identity, 'not-the-password');
-    await expectToast(page, 'Incorrect account or password');
+    await expectToast(page, '账号或密码错误');
     await expect(screen(page).locator('input[name="identity"]')).toHaveValue(DEMO.identity);
     expect(await stored(page)).not.toHaveProperty('vuex_LoginLoad', '1');
     expect(await hasProtected(page, 'vuex_password')).toBe(false);
@@ -104,11 +104,11 @@ test.describe('password recovery', () => {
     await s.locator('input[name="password"]').fill('newpass1');
     await s.locator('input[name="passwords"]').fill('newpass1');
     await s.locator('[data-test="submit"]').click();
-    await expectToast(page, 'The password has been reset');
+    await expectToast(page, '密码已重置');
     await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe('pages/index/login/index');
 
     await loginThroughScreen(page, phone, 'oldpass1');
-    await expectToast(page, 'Incorrect account or password');
+    await expectToast(page, '账号或密码错误');
     await screen(page).locator('input[name="password"]').fill('newpass1');
     await screen(page).locator('[data-test="login"]').click();
     await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(HOME);
@@ -121,7 +121,7 @@ test.describe('password recovery', () => {
     await s.locator('input[name="identity"]').fill('13999999999');
     const since = standIn.srv.sentCodes.length;
     await button.click();
-    await expectToast(page, 'The user does not exist');
+    await expectToast(page, '该用户不存在');
     expect(standIn.srv.sentCodes.length).toBe(since);
     await expect(button).toHaveText('获取验证码');
     await expect(button).toBeEnabled();
@@ -135,7 +135,7 @@ test.describe('password recovery', () => {
     await s.locator('input[name="password"]').fill('newpass1');
     await s.locator('input[name="passwords"]').fill('newpass1');
     await s.locator('[data-test="submit"]').click();
-    await expectToast(page, 'The verification code is wrong');
+    await expectToast(page, '验证码错误');
     await expect.poll(() => visibleRoute(page)).toBe('pages/index/forgot/index');
   });
 

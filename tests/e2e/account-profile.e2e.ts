@@ -34,7 +34,7 @@ test('password change: checks in order, then the next silent re-login uses the n
   await s.locator('input[name="newpwd"]').fill('after123');
   await s.locator('input[name="cfmpwd"]').fill('after123');
   await confirm.click();
-  await expectToast(page, 'The old password is wrong');
+  await expectToast(page, '原密码错误');
   await s.locator('input[name="oldpwd"]').fill('before12');
   await confirm.click();
   await expectToast(page, '密码修改成功!');
@@ -79,7 +79,7 @@ test('avatar and name: upload a head portrait, rename, and see both again', asyn
   await expectToast(page, '备注名不能为空');
   await editor.locator('input[name="name"]').fill('New Name');
   await editor.locator('.van-nav-bar__right').click();
-  await expectToast(page, 'The name has been changed');
+  await expectToast(page, '名字已修改');
   await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(INFO);
   await expect(screen(page).locator('[data-test="name"]')).toContainText('New Name');
   // the stored name changes only with the next login

@@ -231,7 +231,7 @@ test.describe('account cancellation', () => {
     await expectToast(page, '密码不能为空');
     await s.locator('input[name="password"]').fill('wrong-one');
     await s.locator('[data-test="submit"]').click();
-    await expectToast(page, 'The password is wrong');
+    await expectToast(page, '密码错误');
     await s.locator('input[name="password"]').fill('cancel12');
     await s.locator('[data-test="submit"]').click();
     await expectToast(page, '已注销');

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, useLanguage, visibleRoute } from './fixtures';
 import type { Doc } from '../../server/store';
+import {
+  expectToast,
+  freshPhone,
+  go as goBy,
+  loginThroughScreen,
+  makeUser,
+  signIn,
+  start,
+} from './account-helpers';
+import { DEMO } from '../../server/seed';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
 
@@ -85,4 +95,90 @@ test.describe('frames load only trusted addresses, sandboxed', () => {
       /\/Home\/AppGoogleMap\?/,
     );
   });
+});
+
+test.describe('a screen alone on the stack after a reload', () => {
+  test('each own-header screen leads back to the entry tab, by its arrow and by the browser', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    test.setTimeout(90_000);
+    const g = firstGenset(standIn);
+    const screens = [
+      `pages/generator/unitdetails/index?Id=${g.Id}`,
+      `pages/generator/monitor/index?Id=${g.Id}&CollectSerial=${g.CollectSerial}`,
+      'pages/customer/follow-generator/index',
+      'pages/customer/multimachine-generator/index?ClientId=1&ClientName=Client',
+      'pages/index/user-name/index?name=Demo',
+    ];
+    for (const url of screens) {
+      for (const how of ['arrow', 'browser'] as const) {
+        const label = `${url} by ${how}`;
+        await page.goto(`${standIn.baseURL}#/${url}`);
+        await page.reload();
+        await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
+        await expect.poll(() => visibleRoute(page), { message: label }).toBe(url.split('?')[0]);
+        if (how === 'arrow') await screen(page).locator('.van-nav-bar__left').first().click();
+        else await page.goBack();
+        await expect.poll(() => visibleRoute(page), { message: label }).toBe('pages/tabBar/generator/index');
+        await expect(page.locator('.kit-tabbar:visible'), label).toBeVisible();
+      }
+    }
+  });
+});
+
+test.describe('what a screen says when there is nothing to show', () => {
+  test('after a deliberate logout the me tab says no login expired', async ({ page, standIn }) => {
+    const phone = freshPhone();
+    makeUser(standIn, phone, 'logout12');
+    await signIn(page, phone, 'logout12');
+    const toasts: string[] = [];
+    await page.exposeFunction('__toast', (text: string) => toasts.push(text));
+    await page.evaluate(() =>
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast'))
+          (window as unknown as { __toast(t: string): void }).__toast(el.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true }),
+    );
+    await goBy(page, 'switchTab', 'pages/tabBar/index/index');
+    await screen(page).locator('[data-test="settings-row"]').click();
+    await screen(page).locator('[data-test="logout"]').click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe('pages/index/login/index');
+    await goBy(page, 'switchTab', 'pages/tabBar/index/index');
+    await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe('pages/index/login/index');
+    expect(toasts.join('|')).not.toContain('登录已失效');
+  });
+
+  test("unit details of a deleted genset, and of one never the user's, say so and lead back", async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    const theirs = standIn.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!;
+    for (const [id, lang] of [
+      [theirs.Id, 'zh-CN'],
+      [987654, 'en-US'],
+    ] as const) {
+      await useLanguage(page, lang);
+      await go(page, `pages/generator/unitdetails/index?Id=${id}`);
+      const dialog = page.locator('.kit-modal:visible');
+      await expect(dialog).toContainText(lang === 'zh-CN' ? /无权|不存在/ : /permission|exist/i);
+      await shot(page, `unitdetails-gone-${lang}`);
+      await dialog.locator('.van-dialog__confirm').click();
+      await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/generator/index');
+    }
+  });
+});
+
+test("the stand-in refuses a login in the screen's language", async ({ page }) => {
+  for (const [lang, text] of [
+    ['zh-CN', '账号或密码错误'],
+    ['en-US', 'Incorrect account or password'],
+  ] as const) {
+    await start(page);
+    await useLanguage(page, lang);
+    await loginThroughScreen(page, DEMO.identity, 'not-the-password');
+    await expectToast(page, text);
+    await shot(page, `login-refused-${lang}`);
+  }
 });

@@ -18,6 +18,8 @@ export function saveAccepted(res: unknown): boolean {
 export interface FinishOptions {
   /** the toast's text key (default `feedback_pic_ok`) */
   text?: string;
+  /** the toast's text as it stands (a server's message), in place of `text` */
+  message?: string;
   /** ms between the toast and going back (default 500) */
   delay?: number;
   /** runs just before going back: tell the opener to reload, write into it */
@@ -42,7 +44,7 @@ export interface SaveFlow {
  *
  *   const flow = useSaveFlow();
  *   async function submit() {
- *     if (!(await flow.save(() => api.getAddCustomerLeasing(form)))) return;
+ *     if (!(await flow.save(() => sendForm(form)))) return;
  *     flow.finish({ before: () => opener.firstPage() });
  *   }
  */
@@ -72,7 +74,7 @@ export function useSaveFlow(): SaveFlow {
     finish(o = {}) {
       finished = true;
       busy.value = true;
-      showToast(t(o.text ?? 'feedback_pic_ok'));
+      showToast(o.message || t(o.text ?? 'feedback_pic_ok'));
       clearTimeout(timer);
       timer = setTimeout(() => {
         o.before?.();

@@ -24,7 +24,7 @@ export interface Option {
  * ({ key: 'Switch_input', suffix: '{n}' }) or a fixed text ({ text: 'DTU ID' }). "{n}" in a suffix or
  * a fixed text stands for the number of the repeat it sits in.
  */
-export type TextRef = string | { key: string; suffix?: string } | { text: string };
+export type TextRef = string | { key: string; prefix?: string; suffix?: string } | { text: string };
 
 /** What every predicate, generator and handler of a schema is given. */
 export interface Ctx {
@@ -65,6 +65,8 @@ interface FieldBase extends NodeBase {
   default?: unknown;
   /** the control responds only while true; it keeps showing its value */
   enableIf?: Pred;
+  /** a second control of a field the screen shows twice (both edit the one value) */
+  again?: true;
   /** runs after the user changed the field (not after a Read) */
   onChange?: (value: unknown, ctx: Ctx) => void;
 }
@@ -86,10 +88,15 @@ export interface Range {
 /** A number: a label line, then a number box and a slider side by side (either may be left out). */
 export interface NumberField extends FieldBase {
   kind: 'number';
-  /** the number box; false for none */
-  box?: Range | false;
+  /** the number box; false for none. A function gives bounds that follow other values */
+  box?: Dyn<Range> | false;
   /** the slider; false for none. Its range and step may differ from the box's */
-  slider?: Range | false;
+  slider?: Dyn<Range> | false;
+  /**
+   * the slider edits a value the screen keeps beside the record (a percentage the field follows)
+   * instead of the field itself
+   */
+  slide?: { get: (ctx: Ctx) => unknown; set: (value: number, ctx: Ctx) => void };
   /** a plain numeric input in the row instead of box and slider ("" when cleared) */
   input?: 'field';
   /** the hint of the plain input while empty */
@@ -117,7 +124,7 @@ export type TableSpec =
   /** built by code when the screen opens */
   | { generate: (ctx: Ctx) => Option[] }
   /** fetched from the server when the screen opens (empty until it arrives) */
-  | { load: (ctx: Ctx) => Promise<Option[]> };
+  | { load: (ctx: Ctx) => Promise<Option[]>; failText?: string };
 
 /** One choice out of a table. The form holds the wire code; a code the table lacks is kept as read. */
 export interface PickerField extends FieldBase {
@@ -199,6 +206,8 @@ export interface PictureNode extends NodeBase {
   /** an address under the picture base (globalData.imageURL) or a function choosing it */
   src: Dyn<string>;
   alt?: TextRef;
+  /** an icon (the default) or a picture fitted whole into the width of its row */
+  fit?: 'icon' | 'row';
   onTap?: (ctx: Ctx) => void;
 }
 
@@ -238,8 +247,8 @@ export type ConfigNode =
 export type Endpoint = string;
 
 export interface ConfigSchema {
-  /** catalogue key of the window title, set each time the screen is shown */
-  title: string;
+  /** the window title, set each time the screen is shown */
+  title: TextRef;
   read: Endpoint;
   write: Endpoint;
   tables?: Record<string, TableSpec>;

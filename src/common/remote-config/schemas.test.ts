@@ -69,7 +69,7 @@ describe('configuration schemas', () => {
     it('names texts both languages hold', () => {
       const keys = new Set<string>();
       for (const s of variantsOf(schema)) {
-        keys.add(s.title);
+        refKeys(s.title).forEach((k) => keys.add(k));
         nodeKeys(s.nodes).forEach((k) => keys.add(k));
         Object.values(s.tables ?? {}).forEach((t) => tableKeys(t).forEach((k) => keys.add(k)));
       }
@@ -88,7 +88,9 @@ describe('configuration schemas', () => {
 
     it('binds each wire name once and every picker to a table it has', () => {
       for (const s of variantsOf(schema)) {
-        const names = fieldsOf(s.nodes).map((f) => f.name);
+        const names = fieldsOf(s.nodes)
+          .filter((f) => !('again' in f.node && f.node.again))
+          .map((f) => f.name);
         expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
         expect(names.filter((n) => n.includes('{'))).toEqual([]);
         for (const { node } of fieldsOf(s.nodes))

@@ -38,7 +38,7 @@ export const CONFIG_SCREEN: InjectionKey<ConfigScreenState> = Symbol('config-scr
 export function textOf(ref: TextRef | undefined, n?: number): string {
   if (ref === undefined) return '';
   if (typeof ref === 'string') return t(ref);
-  if ('key' in ref) return t(ref.key) + fill(ref.suffix ?? '', n);
+  if ('key' in ref) return fill(ref.prefix ?? '', n) + t(ref.key) + fill(ref.suffix ?? '', n);
   return fill(ref.text, n);
 }
 
@@ -54,7 +54,7 @@ function buildTable(spec: TableSpec, ctx: Ctx, into: Option[]): Option[] {
   else
     spec.load(ctx).then(
       (list) => into.push(...list),
-      (err: unknown) => showFailure(err, t('loading_fail')),
+      (err: unknown) => showFailure(err, t(spec.failText ?? 'loading_fail')),
     );
   return into;
 }
@@ -89,7 +89,7 @@ export function useConfigScreen(given: ConfigSchema, hooks: ConfigHooks = {}): C
   );
 
   const cycle: ConfigCycle = useRemoteConfig({
-    title: schema.title,
+    title: () => textOf(schema.title),
     read: schema.read,
     write: schema.write,
     defaults: () => defaultsOf(schema.nodes),

@@ -164,11 +164,14 @@ export function createConfigCycle(opts: CycleOptions, deps: CycleDeps = defaultD
  * The cycle inside a screen: `deviceId` from the query, the title set each time the screen is shown,
  * late replies dropped once the screen has closed.
  */
-export function useRemoteConfig(opts: CycleOptions & { title: string }, deps?: CycleDeps): ConfigCycle {
+export function useRemoteConfig(
+  opts: CycleOptions & { title: string | (() => string) },
+  deps?: CycleDeps,
+): ConfigCycle {
   const cycle = createConfigCycle(opts, deps ?? inject(CONFIG_DEPS, defaultDeps));
   const page = usePage();
   cycle.deviceId.value = page.query.deviceId ?? '';
-  onShow(() => setNavigationBarTitle(t(opts.title)));
+  onShow(() => setNavigationBarTitle(typeof opts.title === 'function' ? opts.title() : t(opts.title)));
   onUnmounted(() => cycle.close());
   return cycle;
 }

@@ -131,6 +131,7 @@ const texts: Record<string, string> = {
   is_true: 'Yes ',
   Alarm_message: 'Alarm message',
   View_details: 'View details',
+  genset_gone: 'This genset no longer exists, or it is not yours to view.',
 };
 
 export default texts;

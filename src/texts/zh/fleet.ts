@@ -130,6 +130,7 @@ const texts: Record<string, string> = {
   is_true: '是',
   Alarm_message: '告警消息',
   View_details: '查看详情',
+  genset_gone: '该机组不存在或您无权查看',
 };
 
 export default texts;

@@ -1,0 +1,3 @@
+import { engineOptionSchema } from '../EngineOption/EngineOption.schema';
+
+export default engineOptionSchema(true);

@@ -1,0 +1,3 @@
+import { loadHooks } from './LoadSetting.hooks';
+
+export default loadHooks(1);

@@ -1,0 +1,3 @@
+import { loadSchema, RVN2851 } from './LoadSetting.schema';
+
+export default loadSchema(RVN2851);

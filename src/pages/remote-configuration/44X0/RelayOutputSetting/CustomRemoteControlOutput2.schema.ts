@@ -1,0 +1,3 @@
+import { remoteOutputSchema } from './CustomRemoteControlOutput1.schema';
+
+export default remoteOutputSchema(2);

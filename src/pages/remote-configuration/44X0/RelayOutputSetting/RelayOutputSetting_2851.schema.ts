@@ -1,0 +1,3 @@
+import { relaySchema } from './RelayOutputSetting.schema';
+
+export default relaySchema('2851');

@@ -1,0 +1,3 @@
+import { timerSchema } from './Timer.schema';
+
+export default timerSchema(true);
