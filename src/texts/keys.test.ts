@@ -279,7 +279,7 @@ const SHARED: [key: string, zh: string, en: string][] = [
   ['please_enter', '请输入(必填)', 'Please enter (required) '],
   ['machine_offline', '离线', 'Offline'],
   ['machine_online', '待机', 'Standby'],
-  ['machine_repair', '运行', 'Runing'],
+  ['machine_repair', '运行', 'Running'],
   ['machine_warm', '报警', 'Alarm'],
   ['Operational_alarm', '运行报警', 'Run Alarm'],
   ['Contacts', '联系电话', 'Contacts'],

@@ -82,9 +82,10 @@ test('avatar and name: upload a head portrait, rename, and see both again', asyn
   await expectToast(page, '名字已修改');
   await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(INFO);
   await expect(screen(page).locator('[data-test="name"]')).toContainText('New Name');
-  // the stored name changes only with the next login
-  expect((await stored(page)).vuex_name).toBe('Old Name');
+  // the session's name follows at once, so the me tab shows the new one without a new login
+  expect((await stored(page)).vuex_name).toBe('New Name');
 
   await go(page, 'switchTab', ME);
   await expect(screen(page).locator('.me__avatar')).toHaveAttribute('src', new RegExp(`${path}$`));
+  await expect(screen(page).locator('.me__name')).toHaveText('New Name');
 });

@@ -232,6 +232,10 @@ test('an offline genset shows offline and says so with its fifth Offline', async
   const m = screen(page);
   await expect(m.locator('[data-test="state"]')).toHaveAttribute('data-status', '0');
   await expect(page.locator('.van-toast:visible')).toHaveText('设备离线', { timeout: 8000 });
+  // start on it: it says offline, and neither the confirmation nor the PIN dialog opens
+  await m.locator('[data-op="Start"]').click();
+  await expect(page.locator('.van-toast:visible')).toHaveText('设备离线');
+  await expect(page.locator('.kit-modal:visible, .mon-pin:visible')).toHaveCount(0);
 });
 
 test('follow and unfollow, a refused follow shows its text', async ({ loggedIn: page, standIn }) => {

@@ -76,7 +76,7 @@ const texts: Record<string, string> = {
   // genset states
   machine_offline: 'Offline',
   machine_online: 'Standby',
-  machine_repair: 'Runing',
+  machine_repair: 'Running',
   machine_warm: 'Alarm',
   Operational_alarm: 'Run Alarm',
 

@@ -306,6 +306,12 @@ export function useMonitor() {
   /** An operation control: the confirmation first, nothing is sent before it. */
   async function operate(type: OperationType) {
     if (!hub) return;
+    // an offline genset takes no command: say so, with no confirmation or PIN dialog under the toast
+    const run = live.value.d.RunStatus;
+    if (run === 0 || run === '0') {
+      showToast({ title: t('offline'), icon: 'none' });
+      return;
+    }
     CurrentOperationType.value = type;
     hub.operations.choose(type);
     const r = await showModal({
