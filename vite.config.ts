@@ -82,6 +82,68 @@ export async function precompressTree(dir: string): Promise<number> {
   return files.length;
 }
 
+/**
+ * The chunks of the two screens that can come first (the login for a visitor, the home tab for a
+ * returning user) and of their texts are asked for with the page itself, by a few lines in the page
+ * that read the stored identity and language: they arrive beside the entry instead of after it.
+ */
+function startHints(): Plugin {
+  const HOME = 'pages/tabBar/generator/index';
+  return {
+    name: 'start-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const i of byFile.get(file)?.imports ?? []) walk(i, into);
+        };
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return html;
+        const inEntry = new Set<string>();
+        walk(entry.fileName, inEntry);
+        const chunkOf = (tail: string) =>
+          chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(tail));
+        const screen = (tail: string) => {
+          const c = chunkOf(tail);
+          const files = new Set<string>();
+          if (c) walk(c.fileName, files);
+          const js = [...files].filter((f) => !inEntry.has(f));
+          const css = js.flatMap((f) => [
+            ...((byFile.get(f) as { viteMetadata?: { importedCss: Set<string> } })?.viteMetadata
+              ?.importedCss ?? []),
+          ]);
+          return { js, css };
+        };
+        const text = (l: string, area: string) => chunkOf(`src/texts/${l}/${area}.ts`)?.fileName ?? '';
+        const texts = (l: string) => ({
+          base: [text(l, 'shell'), text(l, 'session')],
+          login: [text(l, 'account')],
+          home: [text(l, 'fleet')],
+        });
+        const hints = {
+          home: screen(`src/${HOME}.vue`),
+          login: screen('src/pages/index/login/index.vue'),
+          texts: { zh: texts('zh'), en: texts('en') },
+        };
+        const script =
+          `(function(h){var s={};try{s=JSON.parse(localStorage.getItem('lifeData')||'{}')||{}}catch(e){}` +
+          `var a=location.hash.replace(/^#\\/?/,'').split('?')[0];if(a&&a!==${JSON.stringify(HOME)})return;` +
+          `var k=s.vuex_identity?'home':'login',t=h.texts[s.vuex_lang==='en-US'?'en':'zh'];` +
+          `function add(r,f,as){if(!f)return;var e=document.createElement('link');e.rel=r;e.href='./'+f;if(as)e.as=as;document.head.appendChild(e)}` +
+          `h[k].js.concat(t.base,t[k]).forEach(function(f){add('modulepreload',f)});` +
+          `h[k].css.forEach(function(f){add('preload',f,'style')})})(${JSON.stringify(hints)})`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 // Vant inlines its icon font into the stylesheet every screen loads; as a file of its own the font is
@@ -115,6 +177,7 @@ export default defineConfig({
     iconFontFile(),
     vue(),
     cameraDecoders(),
+    startHints(),
     {
       // brotli and gzip copies of every asset, once every other plugin has written its files
       name: 'precompressed',
@@ -130,6 +193,12 @@ export default defineConfig({
     },
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
   ],
+  // every component is written with setup: the options API's support code is left out
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -148,6 +217,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: false,
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // a language's area tables are told apart by name: zh-account-<hash>.js

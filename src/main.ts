@@ -2,18 +2,25 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/kit/kit.css';
-import { areasFor, loadAreas, loadAreasWithScreens, setLocale, texts } from '@/texts';
+import { areasFor, loadAllAreas, loadAreas, loadAreasWithScreens, loadLocale, texts } from '@/texts';
 import { startLanguage } from '@/common/language';
-import { assing, getClientInfoLoop, pushListener } from '@/common/push';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
 import { beforeScreen, preloadScreen, watchPreloadRule } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/base/routes';
 import { configureAppKit } from '@/app/kit-setup';
 import { installDateFormat } from '@/base/date';
-import { installStoreAccess, loadSecrets, storeLoginResult, type LoginData } from '@/session/store';
+import {
+  installStoreAccess,
+  loadSecrets,
+  storedIdentity,
+  storeLoginResult,
+  type LoginData,
+} from '@/session/store';
 import { isDone } from '@/api/reply';
-import { api } from '@/api/http';
+import { api, LOGIN_PAGE } from '@/api/http';
+import { preloadFeedback } from '@/kit/feedback';
+import { afterFirstScreen, startScreen } from '@/app/first-screen';
 import {
   afterLogin,
   installKitIntoHttpLayer,
@@ -21,12 +28,48 @@ import {
   onShow,
   runStartup,
   usePushListener,
+  type PushSteps,
 } from '@/app/startup';
 
 let app: VueApp | null = null;
+/** the first screen is up: the loading indicator may show from now on */
+let started = false;
+let start = ENTRY_PAGE;
+let drawn: () => void = () => {};
+/** resolves once the first screen is drawn and the main thread idle */
+const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
 
 // the route table reaches the kit before anything navigates
 configureAppKit();
+
+/** The push listener's steps, each run in order once its code is in; the code comes after the first screen. */
+function lazyPushSteps(): PushSteps {
+  let code: Promise<typeof import('@/common/push')> | null = null;
+  const step = (name: keyof PushSteps) => () => {
+    code ??= firstScreen.then(() => import('@/common/push'));
+    void code
+      .then((m) => m[name]())
+      .catch((e: unknown) =>
+        console.warn(`[push] ${name} failed:`, e instanceof Error ? e.message : 'error'),
+      );
+  };
+  return {
+    assing: step('assing'),
+    getClientInfoLoop: step('getClientInfoLoop'),
+    pushListener: step('pushListener'),
+  };
+}
+
+/** What the first screen does not draw, fetched once it is drawn and the main thread is idle. */
+function warmUp() {
+  started = true;
+  drawn();
+  void loadAllAreas().catch(() => undefined);
+  for (const t of TAB_BAR.list) preloadScreen(t.path);
+  // the me tab brings the account screens along
+  watchPreloadRule();
+  void preloadFeedback().catch(() => undefined);
+}
 
 void runStartup({
   installDateFormat,
@@ -34,32 +77,33 @@ void runStartup({
     // a screen is drawn with the texts of its areas
     loadAreasWithScreens();
     beforeScreen((path) => loadAreas(areasFor(path)));
-    // tab roots travel with the entry
-    preloadScreen(ENTRY_PAGE);
-    for (const t of TAB_BAR.list) if (t.path !== ENTRY_PAGE) preloadScreen(t.path);
-    // the me tab brings the account screens along
-    watchPreloadRule();
+    // the first screen is known before mounting: its chunk is fetched now, the rest after it is drawn
+    start = startScreen(initialUrl(), ENTRY_PAGE, LOGIN_PAGE, storedIdentity());
+    preloadScreen(start.split('?')[0]!);
     installHistory();
   },
-  // Chinese until the show handler says otherwise; only the stored language's catalogue is fetched,
-  // once the store can tell which that is
-  installTexts: () => setLocale('zh'),
+  // Chinese until the show handler says otherwise; its shared tables are fetched meanwhile, and the
+  // stored language's once the store can tell which that is
+  installTexts: async () => void loadLocale('zh').catch(() => undefined),
   async createApplication() {
     app = createApp(App);
     app.use(texts);
     app.use(createPinia());
     installStoreAccess(app);
-    // the tokens are held in memory so a request never waits for the credentials store
-    await loadSecrets();
-    await startLanguage();
-    usePushListener({ assing: () => assing(), getClientInfoLoop, pushListener });
+    // the tokens are held in memory so a request never waits for the credentials store; they and the
+    // texts of the first screen are read side by side
+    await Promise.all([loadSecrets(), startLanguage(areasFor(start.split('?')[0]!))]);
+    usePushListener(lazyPushSteps());
   },
-  installHttpLayer: installKitIntoHttpLayer,
+  // no loading indicator while the app starts
+  installHttpLayer: () => installKitIntoHttpLayer(() => started),
   mount: () => void app?.mount('#app'),
-  launch: onLaunch,
+  // the launch handler runs now; the code of its steps comes once the first screen is drawn
+  launch: () => firstScreen.then(onLaunch),
   show: onShow,
   async openEntry() {
-    await reLaunch(initialUrl()).catch(() => reLaunch(ENTRY_PAGE));
+    await reLaunch(start).catch(() => reLaunch(ENTRY_PAGE));
+    void afterFirstScreen(warmUp);
     // handle for browser tests and diagnostics; it exposes nothing a user could not reach by tapping
     (window as unknown as { __kit: unknown }).__kit = {
       navigateTo,

@@ -106,7 +106,9 @@ export async function timedLoad(page: Page, url: string, sight: Sight): Promise<
     const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
     return all.map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, transferSize: e.transferSize }));
   })()`)) as Timing[];
-  const before = timings.filter((e) => e.startTime <= ms);
+  // a file asked twice (a preload, then its use) is one file
+  const seen = new Set<string>();
+  const before = timings.filter((e) => e.startTime <= ms && !seen.has(e.name) && seen.add(e.name));
   const files: Load['files'] = [];
   for (const e of before) {
     const body = await (bodies.get(e.name) ?? Promise.resolve(null));

@@ -29,14 +29,14 @@ import { useSession } from '@/session/store';
 import { globalData } from '@/base/config';
 import { useUpdaterAdapter, webUpdater, type UpdaterAdapter } from '@/platform/updater';
 import {
+  lazySessionRepair,
   onLaunch,
   onShow,
   runStartup,
-  update,
-  updateRecord,
   usePushListener,
   type StartupSteps,
 } from './startup';
+import { update, updateRecord } from '@/common/app-update';
 
 let offered: string[];
 
@@ -230,5 +230,36 @@ describe('launch handler', () => {
     });
     await onLaunch();
     expect(order).toEqual(['assing', 'getClientInfoLoop', 'pushListener', 'update']);
+  });
+});
+
+describe('session repair fetched at the first 401', () => {
+  it('loads the repair once, asks it on every 401 and hands it the calls sent again', async () => {
+    const seen: string[] = [];
+    let loads = 0;
+    const repair = lazySessionRepair(async () => {
+      loads++;
+      return {
+        unauthorized: async () => (seen.push('asked'), true),
+        resent: () => void seen.push('resent'),
+      };
+    });
+    expect(loads).toBe(0);
+    expect(await repair.unauthorized()).toBe(true);
+    repair.resent(Promise.resolve());
+    expect(await repair.unauthorized()).toBe(true);
+    expect(loads).toBe(1);
+    expect(seen).toEqual(['asked', 'resent', 'asked']);
+  });
+
+  it('tries the fetch again at the next 401 when it failed', async () => {
+    let loads = 0;
+    const repair = lazySessionRepair(async () => {
+      if (++loads === 1) throw new Error('offline');
+      return { unauthorized: async () => false, resent: () => {} };
+    });
+    await expect(repair.unauthorized()).rejects.toThrow('offline');
+    expect(await repair.unauthorized()).toBe(false);
+    expect(loads).toBe(2);
   });
 });

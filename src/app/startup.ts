@@ -1,22 +1,16 @@
-import { installHttpLayer, installSessionRepair, LOGIN_PAGE } from '@/api/http';
-import { sessionRepair } from '@/session/repair';
+import { installHttpLayer, installSessionRepair, LOGIN_PAGE, type SessionRepair } from '@/api/http';
 import { getCurrentPages, getTopScreen, hideLoading, redirectTo, showLoading, showToast } from '@/kit';
 import { getSystemInfo } from '@/platform/system';
 import { applyStoredLanguage } from '@/common/language';
 import { pushSteps } from '@/common/push-steps';
-import { update } from '@/common/app-update';
 
 export { afterLogin, usePushListener, type PushSteps } from '@/common/push-steps';
-export {
-  openAppUpdateDialog,
-  update,
-  updateRecord,
-  type AppUpdateRecord,
-  type AppVersionInfo,
-} from '@/common/app-update';
 
-/** Launch handler: push listener, client-id upload and update check, side by side. */
-export function onLaunch(): Promise<boolean> {
+/**
+ * Launch handler: push listener, client-id upload and update check, side by side. The update check's
+ * code is fetched with it: the first screen never waits for it.
+ */
+export async function onLaunch(): Promise<boolean> {
   const push = pushSteps();
   if (push) {
     try {
@@ -27,7 +21,39 @@ export function onLaunch(): Promise<boolean> {
       console.warn('[push] launch steps failed:', e instanceof Error ? e.message : 'error');
     }
   }
+  const { update } = await import('@/common/app-update');
   return update(getSystemInfo().platform);
+}
+
+/**
+ * The session repair, fetched at the first 401: a session that stays valid never loads it. The same
+ * repair serves every call from then on.
+ */
+export function lazySessionRepair(load: () => Promise<SessionRepair> = defaultRepair): SessionRepair {
+  let made: SessionRepair | null = null;
+  let loading: Promise<SessionRepair> | null = null;
+  const get = () => {
+    loading ??= load().then(
+      (r) => (made = r),
+      (e: unknown) => {
+        // a failed fetch may be tried again at the next 401
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  return {
+    unauthorized: () => get().then((r) => r.unauthorized()),
+    resent(reply) {
+      if (made) made.resent(reply);
+      else void get().then((r) => r.resent(reply));
+    },
+  };
+}
+
+async function defaultRepair(): Promise<SessionRepair> {
+  return (await import('@/session/repair')).sessionRepair();
 }
 
 /** Show handler: the catalogue's language from `vuex_lang`, then the four tab texts in it. */
@@ -38,12 +64,17 @@ export function onShow(): Promise<void> {
 /** The hide handler does nothing. */
 export function onHide(): void {}
 
-/** The screen kit behind the HTTP layer (indicator, toasts, navigation, the top screen) and the session repair. */
-export function installKitIntoHttpLayer(): void {
+/**
+ * The screen kit behind the HTTP layer (indicator, toasts, navigation, the top screen) and the session
+ * repair. The indicator shows only while `indicatorOn` says so (not while the app starts).
+ */
+export function installKitIntoHttpLayer(indicatorOn: () => boolean = () => true): void {
   // the layer hides only its own indicator: one a screen raised meanwhile (an operation, a code request) stays
   let own: number | undefined;
   installHttpLayer({
-    showLoading: (title) => void (own = showLoading({ title })),
+    showLoading: (title) => {
+      if (indicatorOn()) own = showLoading({ title });
+    },
     hideLoading: () => {
       if (own !== undefined) hideLoading(own);
       own = undefined;
@@ -59,7 +90,7 @@ export function installKitIntoHttpLayer(): void {
     },
     topScreen: () => getTopScreen(),
   });
-  installSessionRepair(sessionRepair());
+  installSessionRepair(lazySessionRepair());
 }
 
 /** The start-up steps in their fixed order; main.ts supplies the real ones, tests record them. */

@@ -21,7 +21,7 @@
  * Helpers for the controls: `toggleLabel()` ("EN" | "中", naming the other language),
  * `languageOfToggle(label)`, `pickerIndex()`, `languageOfPicker(index)` and `LANGUAGE_NAMES`.
  */
-import { loadLocale, setLocale, t, type Locale } from '@/texts';
+import { loadAreas, loadLocale, setLocale, t, type Area, type Locale } from '@/texts';
 import { useSession } from '@/session/store';
 import { findRoute } from '@/base/routes';
 import { api } from '@/api/http';
@@ -117,13 +117,17 @@ export async function applyStoredLanguage(): Promise<void> {
 }
 
 /**
- * Start-up: loads only the catalogue of the stored choice (Chinese when there is none) and, since the
+ * Start-up: loads only the catalogue of the stored choice (Chinese when there is none), the shared areas
+ * and those of the first screen, and, since the
  * web kit does not keep its own language across a reload as the phone's kit does, restores that too.
  */
-export async function startLanguage(): Promise<void> {
+export async function startLanguage(areas: readonly Area[] = []): Promise<void> {
   const lang = stored();
+  const locale = lang ? LANGUAGES[lang].locale : 'zh';
   await Promise.all([
-    setLocale(lang ? LANGUAGES[lang].locale : 'zh'),
+    // the first screen's own areas come with the shared ones, not after them
+    loadAreas(areas, locale),
+    setLocale(locale),
     lang === 'en-US' ? setKit('en') : Promise.resolve(),
   ]);
 }

@@ -38,3 +38,4 @@ export { route, parseUrl, buildUrl } from './url';
 export { preloadScreen, preloadGroup, preloadFor, watchPreloadRule, hasScreen } from './screens';
 export { setKitLanguage, kitLanguage } from './locale';
 export { configureKit, type KitSetup } from './config';
+export { afterPaint, whenIdle, afterFirstPaint } from './idle';

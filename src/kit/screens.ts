@@ -44,9 +44,9 @@ export function screenComponent(path: string): Component {
   return c;
 }
 
-/** Fetches a screen's chunk ahead of its first use. */
+/** Fetches a screen's chunk ahead of its first use (its texts come when it is drawn). */
 export function preloadScreen(path: string): void {
-  void loaderOf(path)().catch(() => undefined);
+  void fileOf(path)?.().catch(() => undefined);
 }
 
 /** Fetches every screen under a route prefix such as "pages/index". */

@@ -113,13 +113,21 @@ export const useSession = defineStore('session', () => {
  * Start-up: brings the tokens from the credentials store into memory. Tokens that an older build left
  * in plain storage move to the credentials store and out of plain storage.
  */
+/** The identity kept from the last login, read before the store is made (start-up picks its screen by it). */
+export function storedIdentity(): string {
+  const v: unknown = readPersisted().vuex_identity;
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
 export async function loadSecrets(): Promise<void> {
   const s = useSession();
   const plain = readPersisted();
   let migrated = false;
-  for (const k of SECRET_KEYS) {
+  // both read at once: the key store is opened once for them
+  const stored = await Promise.all(SECRET_KEYS.map((k) => credentials.get(k).catch(() => '')));
+  for (const [i, k] of SECRET_KEYS.entries()) {
     const legacy = typeof plain[k] === 'string' ? (plain[k] as string) : '';
-    let kept = await credentials.get(k).catch(() => '');
+    let kept = stored[i]!;
     if (legacy) {
       migrated = true;
       if (!kept) {

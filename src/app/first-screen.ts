@@ -1,0 +1,47 @@
+import { watch } from 'vue';
+import { parseUrl } from '@/kit/url';
+import { topPage } from '@/kit/stack';
+import { afterPaint, whenIdle } from '@/kit/idle';
+
+/**
+ * The screen start-up opens, decided before mounting: the screen the address names (a reload), else the
+ * entry page; a visitor who never logged in is sent from the entry page to the login screen at once,
+ * instead of drawing the home tab first.
+ */
+export function startScreen(address: string, entry: string, login: string, identity: string): string {
+  return parseUrl(address).path === entry && !identity ? login : address;
+}
+
+/** Resolves once the screen on top is mounted, or after `timeout` ms. */
+function topMounted(timeout: number): Promise<void> {
+  return new Promise((resolve) => {
+    let finished = false;
+    const give = setTimeout(() => done(), timeout);
+    function done() {
+      if (finished) return;
+      finished = true;
+      clearTimeout(give);
+      // the watcher may be calling this from its first run, before it is returned
+      queueMicrotask(() => stop());
+      resolve();
+    }
+    const stop = watch(
+      () => topPage.value?.vm.value,
+      (vm) => {
+        if (vm) done();
+      },
+      { immediate: true },
+    );
+  });
+}
+
+/**
+ * Runs `work` once the first screen is drawn and the main thread is idle: what the first screen does
+ * not draw is fetched then, never before.
+ */
+export async function afterFirstScreen(work: () => void, timeout = 10000): Promise<void> {
+  await topMounted(timeout);
+  await afterPaint();
+  await whenIdle();
+  work();
+}

@@ -1,0 +1,47 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const LOGIN_BUTTON = '.kit-page[data-route="pages/index/login/index"] [data-test="login"]';
+
+/** The app's own files the page has asked for so far, with what each cost on the wire. */
+function assetsAsked(page: Page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => new URL(e.name).pathname.startsWith('/assets/'))
+      .map((e) => ({ path: new URL(e.name).pathname, sent: e.transferSize })),
+  );
+}
+
+test.describe('the first screen', () => {
+  test('a visitor never logged in gets the login directly; the tab roots come after it is drawn', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto('./');
+    await expect(page.locator(LOGIN_BUTTON)).toBeVisible();
+    const atLogin = [...asked];
+    // no home tab, no chart library and no icon font before the login is there
+    expect(atLogin.filter((p) => /\/assets\/(generator|StatusRing|GensetCard)-/.test(p))).toEqual([]);
+    expect(atLogin.filter((p) => /echarts|vant-icon|\.woff2?$/.test(p))).toEqual([]);
+    await expect(page.locator('.kit-page[data-route="pages/tabBar/generator/index"]')).toHaveCount(0);
+    // once the screen is up and the page idle, the tab roots are fetched ahead
+    await expect.poll(() => asked.some((p) => /\/assets\/generator-/.test(p)), { timeout: 10000 }).toBe(true);
+  });
+
+  test('a revisit asks for the page again and takes every unchanged asset from the cache', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expect(page.locator(LOGIN_BUTTON)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.goto('about:blank');
+    await page.goto('./');
+    await expect(page.locator(LOGIN_BUTTON)).toBeVisible();
+    const assets = await assetsAsked(page);
+    expect(assets.length).toBeGreaterThan(5);
+    expect(assets.filter((a) => a.sent > 0)).toEqual([]);
+  });
+});
