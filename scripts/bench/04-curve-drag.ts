@@ -32,26 +32,24 @@ export default async function curveDragBench(ctx: BenchContext) {
     const r = host.getBoundingClientRect();
     const target = host.querySelector('canvas') ?? host;
     const at = (type: string, x: number, y: number) =>
-      new PointerEvent(type, {
-        pointerType: 'mouse',
-        isPrimary: true,
+      new MouseEvent(type, {
         clientX: r.left + x,
         clientY: r.top + y,
         bubbles: true,
         cancelable: true,
         buttons: 1,
       });
-    target.dispatchEvent(at('pointerdown', hx, hy));
+    target.dispatchEvent(at('mousedown', hx, hy));
     const out: number[] = [];
     for (let i = 1; i <= 40; i++) {
       await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
-      const ev = at('pointermove', hx + (i % 2 ? 3 : -3), hy - i);
+      const ev = at('mousemove', hx + (i % 2 ? 3 : -3), hy - i);
       const t0 = performance.now();
       target.dispatchEvent(ev);
       void document.body.offsetHeight;
       out.push(performance.now() - t0);
     }
-    target.dispatchEvent(at('pointerup', hx, hy - 40));
+    target.dispatchEvent(at('mouseup', hx, hy - 40));
     return out;
   }, EDITOR);
   const moved = await page.locator(`.kit-page[data-route="${EDITOR}"] [data-box="y"]`).inputValue();
