@@ -341,7 +341,10 @@ test.describe('linked gensets', () => {
 test.describe('associated-user chooser', () => {
   test('Save needs a choice; a choice outlives a search that hides it; paging ends at All loaded', async ({
     loggedIn: page,
+    standIn,
   }) => {
+    // everyone but the caller, including users other tests of this worker have made
+    const others = standIn.srv.users.all().length - 1;
     await useLanguage(page, 'en-US');
     await go(page, NEW);
     await screen(page).locator('[data-test="user"]').click();
@@ -368,7 +371,7 @@ test.describe('associated-user chooser', () => {
     await expect(rows).toHaveCount(15);
     await expect(screen(page).locator('.users__empty')).toHaveCount(0);
     await toBottom(page);
-    await expect(rows).toHaveCount(25);
+    await expect(rows).toHaveCount(Math.min(others, 30));
     await toBottom(page);
     await expect(screen(page)).toContainText('All loaded');
     await expect(screen(page).locator('.users__empty')).toHaveCount(0);

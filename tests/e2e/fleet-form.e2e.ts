@@ -276,7 +276,7 @@ test('the edit form of a genset that did not load sends nothing', async ({ logge
   const updates: string[] = [];
   page.on('request', (r) => r.url().includes('GeneratorUpdate') && updates.push(r.url()));
   await open(page, 'pages/generator/generator-edit/index?Id=43');
-  await toast(page, 'No permission to operate this genset');
+  await toast(page, '无权操作该机组');
   const e = screen(page);
   await field(e, 'gform__name').fill('Overwrite');
   await e.locator('.gform__serial input').fill('7609900000');
