@@ -1,5 +1,6 @@
 import type { Services } from './context';
 import { hashPassword } from './passwords';
+import { seedRecords } from './seed-records';
 
 export const DEMO = { identity: '13800138000', password: 'demo1234', name: 'Demo User' } as const;
 /** The operation PIN of the demo fleet's gensets. */
@@ -165,6 +166,7 @@ export function seed(srv: Services): void {
   seedFleetGroups(srv, demo.id);
   // the other user owns two gensets the demo user cannot see
   seedGensetsFor(srv, other.id);
+  seedRecords(srv, demo.id, other.id);
 }
 
 function seedGensetsFor(srv: Services, ownerId: number) {
@@ -193,7 +195,7 @@ function seedGensetsFor(srv: Services, ownerId: number) {
   }
 }
 
-/** Client companies with their linked gensets, a few followed gensets and the alarm messages of the fleet. */
+/** Client companies with their linked gensets and a few followed gensets. */
 function seedFleetGroups(srv: Services, ownerId: number) {
   const clients: [string, string, number[]][] = [
     ['Fuzhou Port Logistics', '13900000001', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
@@ -212,36 +214,6 @@ function seedFleetGroups(srv: Services, ownerId: number) {
   }
   for (const GeneratorId of [2, 6, 8, 11])
     srv.store.insert('attention', { UserId: ownerId, GeneratorId }, ownerId);
-  const base = Date.UTC(2026, 0, 20, 8, 0, 0);
-  const stampOf = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
-  for (const g of srv.store.list('genset', (d) => d.OwnerId === ownerId && !!d.AlarmMessage)) {
-    for (let k = 0; k < 18; k++) {
-      const text = ['Low oil pressure', 'High coolant temperature', 'Overspeed', 'Battery undervoltage'][
-        (g.Id + k) % 4
-      ]!;
-      const at = stampOf(base - (g.Id * 13 + k * 7) * 3600_000);
-      const w = srv.store.insert(
-        'warning',
-        { GeneratorId: g.Id, DeviceDate: at, WarningText: text },
-        ownerId,
-      );
-      srv.store.insert(
-        'message',
-        {
-          DeviceId: g.Id,
-          CreateOn: at,
-          Title: `${String(g.Name)} alarm`,
-          MessageKey: `${text} (${String(g.CollectSerial)})`,
-          UrlId: w.Id,
-          OtherKey: text,
-          GeneratorSerial: g.CollectSerial,
-          CollectSerial: g.CollectSerial,
-          LitterType: 1,
-        },
-        ownerId,
-      );
-    }
-  }
 }
 
 /**

@@ -152,7 +152,6 @@ export const CHANNEL_CODES = new Set([60, 61, 62, 63, 64, 65, 66, 67, 68, 69, 70
 
 // ---- genset lists ----
 
-/** A genset as the genset lists show it. */
 /** The demo fleet's alarm texts, stored in English, as a Chinese request reads them. */
 const ALARM_ZH: [string, string][] = [
   ['Low oil pressure', '机油压力低'],
@@ -162,23 +161,19 @@ const ALARM_ZH: [string, string][] = [
   [' alarm', ' 报警'],
 ];
 
-export function alarmIn(c: Call, text: unknown): string {
-  let out = String(text ?? '');
-  if (langOf(c) === 'en') return out;
+/** An alarm text of the demo fleet, stored in English, in Chinese. */
+export function alarmZh(text: string): string {
+  let out = text;
   for (const [en, zh] of ALARM_ZH) out = out.split(en).join(zh);
   return out;
 }
 
-/** An alarm message row in the caller's language. */
-export function messageRow(m: Doc, c: Call) {
-  return {
-    ...m,
-    Title: alarmIn(c, m.Title),
-    MessageKey: alarmIn(c, m.MessageKey),
-    OtherKey: alarmIn(c, m.OtherKey),
-  };
+export function alarmIn(c: Call, text: unknown): string {
+  const out = String(text ?? '');
+  return langOf(c) === 'en' ? out : alarmZh(out);
 }
 
+/** A genset as the genset lists show it. */
 export function listItem(g: Doc, c: Call) {
   return {
     Id: g.Id,
@@ -588,7 +583,8 @@ export function lockCommand(c: Call) {
 /** The alarm messages of one genset, newest first. */
 export const messagesOfGenset: Source = (c) => {
   const g = gensetBy('DeviceId', 'Message')(c);
-  return c.srv.store.list('message', (m) => m.DeviceId === g.Id);
+  // its alarm messages: the other types of the message centre are not the genset's alarms
+  return c.srv.store.list('message', (m) => m.DeviceId === g.Id && m.Type === 1);
 };
 
 export const newestFirst = (a: Doc, b: Doc) =>

@@ -64,7 +64,8 @@ describe('genset lists and totals', () => {
     const clients = (
       await s.post('/api/WeChat/MultiMachineManagerList', { PageSize: 15, PageIndex: 1, key: '' }, t)
     ).body.data.Items;
-    expect(clients.map((k: { All: number }) => k.All)).toEqual([10, 8, 4, 0]);
+    // the four seeded clients with gensets first, then the lessee customers without any
+    expect(clients.map((k: { All: number }) => k.All)).toEqual([10, 8, 4, 0, ...Array(11).fill(0)]);
     const hospital = clients[2];
     const one = (await s.post(`/api/WeChat/GeneratorListByClient/${hospital.Id}`, LIST, t)).body.data;
     expect(one.Total).toBe(4);

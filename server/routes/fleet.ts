@@ -15,13 +15,13 @@ import {
   listItem,
   lockCommand,
   messagesOfGenset,
-  messageRow,
   newestFirst,
   noticeSwitches,
   saveNoticeSwitches,
   statusCounts,
   updateGenset,
 } from '../domain/fleet';
+import { messageItem } from '../domain/records';
 
 /** Genset lists, client groups, the genset form and the genset information calls. */
 const area: Area = {
@@ -57,7 +57,7 @@ const area: Area = {
     post('/api/WeChat/GeneratorDetail', record(gensetBy('Id'), detailOf)),
     post(
       '/api/WeChat/GeneratorMeaageByDeviceId',
-      list(messagesOfGenset, { sort: newestFirst, listField: 'Items', map: messageRow }),
+      list(messagesOfGenset, { sort: newestFirst, map: messageItem, listField: 'Items' }),
     ),
   ],
 };

@@ -7,7 +7,21 @@ import uploads from './uploads';
 import remoteConfig from './remote-config';
 import sim from './sim';
 import appcenter from './appcenter';
+import records from './records';
 import authorisation from './authorisation';
+import customers from './customers';
 
 /** Every area of the stand-in platform. */
-export const AREAS: Area[] = [shell, account, fleet, monitor, uploads, remoteConfig, sim, appcenter, authorisation];
+export const AREAS: Area[] = [
+  shell,
+  account,
+  fleet,
+  monitor,
+  uploads,
+  remoteConfig,
+  sim,
+  appcenter,
+  records,
+  authorisation,
+  customers,
+];

@@ -33,6 +33,17 @@ import {
   timers2851,
   voltageFrequency,
 } from '../domain/remote-config';
+import {
+  levelSensor,
+  pressureSensor,
+  sensor1,
+  sensor2,
+  sensor2851_1,
+  sensor2851_2,
+  sensor2851_3,
+  sensor2851_4,
+  temperatureSensor,
+} from '../domain/sensors44x0';
 
 /** Every Read/Write pair the stand-in's devices answer, with the record a device holds until written. */
 export const SETTINGS_ROWS: SettingsRow[] = [
@@ -69,6 +80,15 @@ export const SETTINGS_ROWS: SettingsRow[] = [
   { family: '44x0', read: 'TimerRead', write: 'TimerWrite', seed: timers },
   { family: '44x0', read: 'TimerRead2851', write: 'TimerWrite2851', seed: timers2851 },
   { family: '44x0', read: 'ScheduledStartRead', write: 'ScheduledStartWrite', seed: scheduledStart },
+  { family: '44x0', read: 'Sensor1Read', write: 'Sensor1Write', seed: sensor1 },
+  { family: '44x0', read: 'Sensor2Read', write: 'Sensor2Write', seed: sensor2 },
+  { family: '44x0', read: 'PressureSensorRead', write: 'PressureSensorWrite', seed: pressureSensor },
+  { family: '44x0', read: 'TemperatureSensorRead', write: 'TemperatureSensorWrite', seed: temperatureSensor },
+  { family: '44x0', read: 'LiquidLevelSensorRead', write: 'LiquidLevelSensorWrite', seed: levelSensor },
+  { family: '44x0', read: 'Sensor2851_1Read', write: 'Sensor2851_1Write', seed: sensor2851_1 },
+  { family: '44x0', read: 'Sensor2851_2Read', write: 'Sensor2851_2Write', seed: sensor2851_2 },
+  { family: '44x0', read: 'Sensor2851_3Read', write: 'Sensor2851_3Write', seed: sensor2851_3 },
+  { family: '44x0', read: 'Sensor2851_4Read', write: 'Sensor2851_4Write', seed: sensor2851_4 },
 ];
 
 const NO_GENSET = { zh: '设备不存在', en: 'The device does not exist' };

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { bareListDone, bareListOf, bodyDone, configDone, isDone, listOf, refusalText, valueDone } from './reply';
+import {
+  bareListDone,
+  bareListOf,
+  bodyDone,
+  configDone,
+  dataListOf,
+  isDone,
+  listOf,
+  refusalText,
+  valueDone,
+} from './reply';
 
 describe('listOf', () => {
   const rec = { Id: 1, Name: 'A' };
@@ -23,6 +33,18 @@ describe('listOf', () => {
   it('reads nothing from no reply at all', () => {
     expect(listOf(undefined)).toEqual([]);
     expect(listOf(null)).toEqual([]);
+  });
+});
+
+describe('dataListOf', () => {
+  const rec = { Id: 1, Name: 'A' };
+  it.each([
+    ['the records of data', { code: 200, data: [rec, null, 3] }, [rec]],
+    ['nothing for a paged envelope', { code: 200, data: { List: [rec] } }, []],
+    ['nothing for a refusal', { code: 201, data: { Value: 'no' } }, []],
+    ['nothing for HTML', '<html></html>', []],
+  ])('%s', (_, body, want) => {
+    expect(dataListOf({ data: body })).toEqual(want);
   });
 });
 

@@ -143,6 +143,12 @@ export function listOf<T>(res: Res): T[] {
   return list.filter(isRecord);
 }
 
+/** The records of a list that is the reply's `data` itself (lists the server answers whole), or []. */
+export function dataListOf<T>(res: Res): T[] {
+  const d = body(res)?.data;
+  return Array.isArray(d) ? (d.filter(isRecord) as T[]) : [];
+}
+
 /** The records of a list answered bare, `{ Items }` without the envelope (the IoT-card list), or []. */
 export function bareListOf<T>(res: Res): T[] {
   const items = body(res)?.Items;

@@ -49,8 +49,15 @@ describe('openers', () => {
   it('open only routes the table knows', async () => {
     const g = { Id: 1, Name: 'n', CollectSerial: 'S', CollectChannel: 1, SimCardNumber: '1' };
     for (const [name, opener] of Object.entries(open))
-      if (name !== 'configScreen') await (opener as (...a: unknown[]) => unknown)(g, g);
+      if (name !== 'configScreen' && name !== 'sensorCurve')
+        await (opener as (...a: unknown[]) => unknown)(g, g);
     await open.configScreen('pages/remote-configuration/44X0/Timer/index', { deviceId: 'S' });
+    for (const editor of ['44X0/SensorCurve/index', '44X0/Sensor-temp/index', '760/SensorCurve/index'])
+      await open.sensorCurve(`pages/remote-configuration/${editor}`, {
+        Sensorsetting: 1,
+        initdata: 1,
+        Use: 8,
+      });
     const unknown = opened.map((o) => parseUrl(o.url).path).filter((p) => !findRoute(p));
     expect(unknown).toEqual([]);
   });
@@ -84,5 +91,21 @@ describe('configuration menu by genset', () => {
     const got = configMenuOf({ Id: 9, CollectSerial, CollectModel });
     expect(got.path).toBe(path);
     expect(got.query).toEqual({ deviceId: CollectSerial, CollectModel, ...(withId ? { Id: 9 } : {}) });
+  });
+});
+
+describe('curve editors', () => {
+  beforeEach(() => void (opened.length = 0));
+
+  it('open with the block, kind and curve as text, and nothing else', async () => {
+    await open.sensorCurve('pages/remote-configuration/44X0/SensorCurve/index', {
+      Sensorsetting: 2,
+      initdata: '1',
+      Use: 9,
+    });
+    expect(parseUrl(opened[0]!.url)).toEqual({
+      path: 'pages/remote-configuration/44X0/SensorCurve/index',
+      query: { Sensorsetting: '2', initdata: '1', Use: '9' },
+    });
   });
 });

@@ -90,12 +90,24 @@ export const open = {
   /** a settings screen of a configuration menu: every one reads `deviceId`, a few also `CollectModel` */
   configScreen: (path: string, q: ConfigQuery) =>
     go(path, { deviceId: q.deviceId, CollectModel: q.CollectModel }),
+  /** a curve editor over the sensor screen below it: which point fields, the sensor kind, the curve */
+  sensorCurve: (path: string, q: { Sensorsetting: Value; initdata: Value; Use: Value }) =>
+    go(path, { Sensorsetting: q.Sensorsetting, initdata: q.initdata, Use: q.Use }),
   /** the camera's full screen; its stream address and token travel in memory only */
   video: (name: string, stream: { token: string; url: string }) =>
     go('pages/generator/video/ezuikit', { name }, {}, { token: stream.token, url: stream.url }),
   faultDiagnosis: (g: GensetRef) => go('pages/generator/fault-diagnosis/index', { Name: g.Name, Id: g.Id }),
   faultDetails: (m: { Id: Value; WarningText: Value; DeviceCurrnetDate: Value }) =>
     go('pages/generator/fault-details/index', m),
+  /** a run's record page; a message names the run by `UrlId` instead (see the message types) */
+  historyDetails: (r: {
+    Id: Value;
+    TotalTimeString: Value;
+    StartOn: Value;
+    StopOn: Value;
+    ControllerModeString: Value;
+  }) => go('pages/generator/history-details/index', r),
+  startDetail: (r: { Id: Value }) => go('pages/generator/start-procedure/StartDetail', { Id: r.Id }),
   faultFeedback: (g: GensetRef & { CollectSerial: string }) =>
     go('pages/generator/fault-feedback/index', {
       DeviceId: g.Id,
@@ -139,4 +151,11 @@ export const open = {
   clientSearch: (clientId: Id) => go('pages/customer/multimachine-search/index', { ClientId: clientId }),
   clientRelation: (clientId: Id) => go('pages/application-center/customer-relation/index', { id: clientId }),
   userName: (name: string) => go('pages/index/user-name/index', { name }),
+  /** a lessee customer's screen; `view` opens it without Save and Delete */
+  customer: (c: { Id: Id }, o: { view?: boolean } = {}) =>
+    go('pages/application-center/updateCustomer/index', { Id: c.Id, IsEdit: o.view ? 'false' : undefined }),
+  customerLinkAdd: (customerId: Id) =>
+    go('pages/application-center/customer-addrelation/index', { id: customerId }),
+  customerLeases: (c: { Id: Id; CustomerName: Value }) =>
+    go('pages/application-center/customer-lease/index', { id: c.Id, CustomerName: c.CustomerName }),
 };

@@ -330,3 +330,20 @@ describe('usePagedList timers', () => {
     expect(stopped).toHaveLength(0);
   });
 });
+
+describe('usePagedList refused flag', () => {
+  it.each([
+    ['a refused page 1 (emptyOnRefusal)', reply(null, 201), [true, true]],
+    ['a page 1 found empty', reply([]), [false, true]],
+    ['a page 1 with records', reply(items(1, 2)), [false, false]],
+  ])('%s: refused and empty are %j', async (_l, answer, want) => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never, emptyOnRefusal: true }))!;
+    void l.reload();
+    await flush();
+    s.calls[0]!.answer(answer);
+    await flush();
+    expect([l.refused.value, l.empty.value]).toEqual(want);
+    expect(l.count.value).toBe(want[1] ? 0 : 2);
+  });
+});

@@ -69,6 +69,8 @@ export interface PagedList<T> {
   empty: Ref<boolean>;
   /** whether page 1 has been answered at least once */
   answered: Ref<boolean>;
+  /** whether the list stands empty because its page 1 was refused (emptyOnRefusal), not found empty */
+  refused: Ref<boolean>;
   /** page 1 again, with the search text as it is now; its reply replaces the list */
   reload(): Promise<void>;
   /**
@@ -99,6 +101,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const status = ref<PagedStatus>('idle');
   const empty = ref(false);
   const answered = ref(false);
+  const refusedFirst = ref(false);
   // a reload starts a new generation: replies of older requests are dropped
   let generation = 0;
   let disposed = false;
@@ -156,6 +159,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     if (index === 1) {
       pageIndex.value = 1;
       answered.value = true;
+      refusedFirst.value = refused;
       empty.value = got.length === 0;
       pages.value = got.length ? [got] : [];
       status.value = got.length ? 'idle' : 'done';
@@ -177,6 +181,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     status,
     empty,
     answered,
+    refused: refusedFirst,
     reload: () => load(1, true),
     more() {
       if (status.value === 'loading') return Promise.resolve();
@@ -197,6 +202,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       pageIndex.value = 0;
       status.value = 'idle';
       empty.value = false;
+      refusedFirst.value = false;
     },
   };
 

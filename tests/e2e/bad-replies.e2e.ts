@@ -68,104 +68,119 @@ function visibleText(page: Page) {
 test.describe.configure({ mode: 'parallel' });
 
 // half the rows in English, so a failure text missing from either catalogue shows as its key
+// the screens in slices, so the slices run side by side and each stays short
+const SLICE = 16;
+const SLICES = Array.from({ length: Math.ceil(PUSHED.length / SLICE) }, (_, n) =>
+  PUSHED.slice(n * SLICE, (n + 1) * SLICE),
+);
+
 KINDS.forEach(([kind, bad], i) => {
   const lang = i % 2 ? 'en-US' : 'zh-CN';
-  test(`every built screen stays whole with ${kind} from the server (${lang})`, async ({
-    loggedIn: page,
-    standIn,
-  }) => {
-    test.setTimeout(90_000);
-    await useLanguage(page, lang);
-    expect(PUSHED.length).toBeGreaterThan(20);
-    const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
-    const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
-    const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
-    const gq = { Id: String(genset.Id), Name: String(genset.Name) };
-    const sim = { generatorId: gq.Id, SimCardNumber: String(genset.SimCardNumber) };
-    const queries: Record<string, Record<string, string>> = {
-      'pages/generator/unitdetails/index': gq,
-      'pages/generator/monitor/index': {
-        ...gq,
-        CollectSerial: String(genset.CollectSerial),
-        CollectChannel: String(genset.CollectChannel),
-        AlternatorRatedPower: String(genset.AlternatorRatedPower),
-        PowerGenerationType: String(genset.PowerGenerationType),
-      },
-      'pages/generator/video/ezuikit': { name: String(genset.Name) },
-      'pages/generator/generator-info/index': gq,
-      'pages/generator/generator-edit/index': { Id: gq.Id },
-      'pages/generator/generator-setting/index': { generatorId: gq.Id },
-      'pages/generator/warning-message/index': { DeviceId: gq.Id },
-      'pages/customer/multimachine-generator/index': {
-        ClientId: String(client.Id),
-        ClientName: String(client.ClientName),
-      },
-      'pages/customer/multimachine-search/index': { ClientId: String(client.Id) },
-      'pages/index/user-name/index': { name: DEMO.name },
-      'pages/generator/Traffic-query/index': sim,
-      'pages/generator/recharge/index': sim,
-      'pages/generator/recharge-record/index': { SimCardNumber: sim.SimCardNumber },
-    };
-    const urlOf = (path: string) => {
-      const q = new URLSearchParams(queries[path] ?? {}).toString();
-      return `/${path}${q ? `?${q}` : ''}`;
-    };
+  SLICES.forEach((slice, n) =>
+    test(`built screens ${n * SLICE + 1}-${n * SLICE + slice.length} stay whole with ${kind} from the server (${lang})`, async ({
+      loggedIn: page,
+      standIn,
+    }) => {
+      test.setTimeout(90_000);
+      await useLanguage(page, lang);
+      expect(PUSHED.length).toBeGreaterThan(20);
+      const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
+      const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
+      const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
+      const gq = { Id: String(genset.Id), Name: String(genset.Name) };
+      const sim = { generatorId: gq.Id, SimCardNumber: String(genset.SimCardNumber) };
+      const queries: Record<string, Record<string, string>> = {
+        'pages/generator/unitdetails/index': gq,
+        'pages/generator/monitor/index': {
+          ...gq,
+          CollectSerial: String(genset.CollectSerial),
+          CollectChannel: String(genset.CollectChannel),
+          AlternatorRatedPower: String(genset.AlternatorRatedPower),
+          PowerGenerationType: String(genset.PowerGenerationType),
+        },
+        'pages/generator/video/ezuikit': { name: String(genset.Name) },
+        'pages/generator/generator-info/index': gq,
+        'pages/generator/generator-edit/index': { Id: gq.Id },
+        'pages/generator/generator-setting/index': { generatorId: gq.Id },
+        'pages/generator/warning-message/index': { DeviceId: gq.Id },
+        'pages/customer/multimachine-generator/index': {
+          ClientId: String(client.Id),
+          ClientName: String(client.ClientName),
+        },
+        'pages/customer/multimachine-search/index': { ClientId: String(client.Id) },
+        'pages/index/user-name/index': { name: DEMO.name },
+        'pages/generator/Traffic-query/index': sim,
+        'pages/generator/recharge/index': sim,
+        'pages/generator/recharge-record/index': { SimCardNumber: sim.SimCardNumber },
+        'pages/generator/history-records/index': { Id: gq.Id },
+        'pages/generator/start-procedure/StartProcedure': gq,
+        'pages/generator/fault-diagnosis/index': { Id: gq.Id },
+        'pages/message-center/message/index': { Type: '3' },
+      };
+      const urlOf = (path: string) => {
+        const q = new URLSearchParams(queries[path] ?? {}).toString();
+        return `/${path}${q ? `?${q}` : ''}`;
+      };
 
-    let where = 'login';
-    const faults: string[] = [];
-    page.on('pageerror', (e) => faults.push(`${where}: uncaught ${e.message}`));
-    page.on('console', (m) => {
-      // the browser's own note on a failed load is expected here; anything else logged as an error is not
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
-        faults.push(`${where}: logged ${m.text().split('\n')[0]}`);
-    });
-
-    const mangled: string[] = [];
-    await page.route('**/api/**', async (route: Route) => {
-      const req = route.request();
-      // the session must outlive the test: logging in and renewing the tokens keep working
-      if (req.url().includes('/api/WeChat/Login') || req.headers()['x-authorization'])
-        return route.fallback();
-      mangled.push(new URL(req.url()).pathname);
-      if (bad === 'abort') return route.abort('failed');
-      return route.fulfill({
-        status: bad.status ?? 200,
-        contentType: bad.type ?? 'application/json',
-        body: bad.body,
+      let where = 'login';
+      const faults: string[] = [];
+      page.on('pageerror', (e) => faults.push(`${where}: uncaught ${e.message}`));
+      page.on('console', (m) => {
+        // the browser's own note on a failed load is expected here; anything else logged as an error is not
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+          faults.push(`${where}: logged ${m.text().split('\n')[0]}`);
       });
-    });
-    // the group lists ask 500 ms after they open: the check waits past that
-    const quiet = networkQuiet(page, { quietMs: 300, minMs: 550 });
-    const check = async (path: string) => {
-      await expect.poll(() => visibleRoute(page), { message: path }).toBe(path);
-      await quiet();
-      const text = await visibleText(page);
-      const m = WRONG_TEXT.exec(text);
-      if (m)
-        faults.push(`${path}: shows "${m[0]}" in …${text.slice(Math.max(0, m.index - 40), m.index + 40)}…`);
-    };
-    const kit = <K extends keyof KitWindow['__kit']>(how: K, url?: string) =>
-      page.evaluate(({ h, u }) => (window as unknown as KitWindow).__kit[h](u as never), { h: how, u: url });
 
-    for (const path of TABS) {
-      where = path;
-      await kit('reLaunch', urlOf(path));
-      await check(path);
-    }
-    await kit('reLaunch', urlOf(TABS[0]!));
-    await check(TABS[0]!);
-    for (const path of PUSHED) {
-      where = path;
-      await kit('navigateTo', urlOf(path));
-      await check(path);
-      where = `${path} (closing)`;
-      // a screen that sent the user elsewhere (the login screen after a reply it took for a lost session)
-      // would be a fault of its own: the back step then shows it as the wrong route
-      await kit('navigateBack');
-      await expect.poll(() => visibleRoute(page), { message: `back from ${path}` }).toBe(TABS[0]);
-    }
-    expect(faults).toEqual([]);
-    // a row that broke few replies would prove little
-    expect(new Set(mangled).size).toBeGreaterThan(10);
-  });
+      const mangled: string[] = [];
+      await page.route('**/api/**', async (route: Route) => {
+        const req = route.request();
+        // the session must outlive the test: logging in and renewing the tokens keep working
+        if (req.url().includes('/api/WeChat/Login') || req.headers()['x-authorization'])
+          return route.fallback();
+        mangled.push(new URL(req.url()).pathname);
+        if (bad === 'abort') return route.abort('failed');
+        return route.fulfill({
+          status: bad.status ?? 200,
+          contentType: bad.type ?? 'application/json',
+          body: bad.body,
+        });
+      });
+      // the group lists ask 500 ms after they open: the check waits past that
+      const quiet = networkQuiet(page, { quietMs: 300, minMs: 550 });
+      const check = async (path: string) => {
+        await expect.poll(() => visibleRoute(page), { message: path }).toBe(path);
+        await quiet();
+        const text = await visibleText(page);
+        const m = WRONG_TEXT.exec(text);
+        if (m)
+          faults.push(`${path}: shows "${m[0]}" in …${text.slice(Math.max(0, m.index - 40), m.index + 40)}…`);
+      };
+      const kit = <K extends keyof KitWindow['__kit']>(how: K, url?: string) =>
+        page.evaluate(({ h, u }) => (window as unknown as KitWindow).__kit[h](u as never), {
+          h: how,
+          u: url,
+        });
+
+      for (const path of n === 0 ? TABS : []) {
+        where = path;
+        await kit('reLaunch', urlOf(path));
+        await check(path);
+      }
+      await kit('reLaunch', urlOf(TABS[0]!));
+      await check(TABS[0]!);
+      for (const path of slice) {
+        where = path;
+        await kit('navigateTo', urlOf(path));
+        await check(path);
+        where = `${path} (closing)`;
+        // a screen that sent the user elsewhere (the login screen after a reply it took for a lost session)
+        // would be a fault of its own: the back step then shows it as the wrong route
+        await kit('navigateBack');
+        await expect.poll(() => visibleRoute(page), { message: `back from ${path}` }).toBe(TABS[0]);
+      }
+      expect(faults).toEqual([]);
+      // a row that broke few replies would prove little (the first slice holds the tabs and the lists)
+      if (n === 0) expect(new Set(mangled).size).toBeGreaterThanOrEqual(8);
+    }),
+  );
 });

@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, loginByApi, pullDown, toBottom } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
-
-type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
-
-const screen = (page: Page) => page.locator('.kit-page:visible');
-
-async function open(page: Page, url: string) {
-  await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
-  await expect(screen(page)).toHaveAttribute('data-route', url.split('?')[0]!);
-}
-
-async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
-}
+import { back, open, screen, toast } from './list-helpers';
 
 /** Pages the visible list to its end: until the load-more line says all is loaded. */
 async function pageToEnd(page: Page) {
@@ -25,11 +13,6 @@ async function pageToEnd(page: Page) {
     await page.waitForTimeout(50);
   }
   throw new Error('the list did not end');
-}
-
-/** Waits for the toast to say this text. */
-async function toast(page: Page, text: string) {
-  await expect(page.locator('.kit-toast:visible .van-toast__text').last()).toHaveText(text);
 }
 
 /** The demo user's gensets as the server holds them now. */
@@ -320,7 +303,8 @@ test.describe('clients and followed gensets', () => {
     await home.locator('.home__entry', { hasText: '多机管理' }).click();
     let s = screen(page);
     await expect(s).toHaveAttribute('data-route', 'pages/customer/multimachine/index');
-    await expect(s.locator('.client')).toHaveCount(4);
+    // the four seeded clients and the lessee customers of the register, fifteen a page
+    await expect(s.locator('.client')).toHaveCount(15);
     await expect(s.locator('.client').nth(2).locator('.client__all')).toHaveText('4台机组');
     await shot(page, 'fleet-clients-zh');
     await s.locator('.van-search input').fill('nobody');

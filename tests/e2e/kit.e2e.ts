@@ -169,8 +169,11 @@ test('title bar, tab bar and a screen not built yet, in both languages', async (
     await expect(screen.locator('.kit-notbuilt')).toContainText('此页面尚未开放');
     await expect(screen.locator('.kit-notbuilt')).toContainText('not available yet');
     await shot(page, `kit-tab-notbuilt-${lang}`);
+    // a built screen replaces the fixed title with the catalogue's, in the active language
     await kit('navigateTo', '/pages/generator/history-records/index');
-    await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText('历史记录');
+    await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText(
+      lang === 'zh-CN' ? '历史记录' : 'History',
+    );
     await expect(page.locator('.kit-page:visible .kit-titlebar__back')).toBeVisible();
     await shot(page, `kit-titlebar-${lang}`);
   }

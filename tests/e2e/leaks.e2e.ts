@@ -43,6 +43,14 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
     },
     'pages/customer/multimachine-search/index': { ClientId: String(client.Id) },
     'pages/index/user-name/index': { name: DEMO.name },
+    'pages/generator/history-records/index': { Id: String(genset.Id) },
+    'pages/generator/start-procedure/StartProcedure': { Id: String(genset.Id), Name: String(genset.Name) },
+    'pages/generator/fault-diagnosis/index': { Id: String(genset.Id) },
+    'pages/generator/history-details/index': { Id: '1' },
+    'pages/generator/start-procedure/StartDetail': { Id: '1' },
+    'pages/generator/fault-details/index': { Id: '1' },
+    'pages/message-center/message/index': { Type: '3' },
+    'pages/message-center/service-message/index': { UrlId: '1' },
   };
 
   await page.addInitScript(countTimers);

@@ -88,6 +88,32 @@ const texts: Record<string, string> = {
   no_authorization: 'Full authorization applies only to batch authorized groups',
   Please_select_link_unit: 'Please select the unit to be associated with.',
   auth_tips: 'Please select the user to revoke authorization',
+
+  // customer register, linked gensets, associated-user chooser
+  Customer_List: 'Customer List',
+  Customer_Infor: 'Customer Information',
+  link_unit: 'Associated unit',
+  company_image: 'Company image',
+  customer_name: 'Customer name',
+  principal: 'Principal',
+  principal_phone: 'Phone number',
+  link_user: 'Contact user',
+  check_account: 'Check account',
+  scenes: 'Scenes',
+  weibao_remark: 'Remark',
+  pic_delete: 'Delete',
+  delete_tip: 'Delete will not be able to recover, please be sure to delete the information',
+  pic_delete_fail: 'Delete failed',
+  phone_number_ok: 'Please enter the correct 11 digit mobile phone number',
+  account_tips: 'This account can be used',
+  customer_load_fail: 'The customer could not be loaded',
+  link_unit_linst: 'Associated unit',
+  add_link: 'Add associated',
+  Cancel_link: 'Cancel associated',
+  make_link: 'Make associated',
+  cancel_link_tips: 'Please make sure to unlink the selected unit',
+  make_link_tips: 'Please confirm to connect the selected unit',
+  Please_select_user: 'Please select user',
 };
 
 export default texts;

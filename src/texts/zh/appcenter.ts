@@ -85,6 +85,32 @@ const texts: Record<string, string> = {
   no_authorization: '全部授权仅对可批量授权的机组生效',
   Please_select_link_unit: '请选择要关联的机组',
   auth_tips: '请选择要撤销授权的用户',
+
+  // customer register, linked gensets, associated-user chooser
+  Customer_List: '客户列表',
+  Customer_Infor: '客户信息',
+  link_unit: '关联机组',
+  company_image: '公司图片',
+  customer_name: '客户名称',
+  principal: '负责人',
+  principal_phone: '联系电话',
+  link_user: '关联用户',
+  check_account: '检查账号',
+  scenes: '使用场景',
+  weibao_remark: '备注',
+  pic_delete: '删除',
+  delete_tip: '删除后将无法恢复，请确认是否删除该信息',
+  pic_delete_fail: '删除失败',
+  phone_number_ok: '请输入正确的11位手机号码',
+  account_tips: '该账号可以使用',
+  customer_load_fail: '客户信息读取失败',
+  link_unit_linst: '关联机组',
+  add_link: '新增关联',
+  Cancel_link: '取消关联',
+  make_link: '确认关联',
+  cancel_link_tips: '请确认解除所选机组的关联',
+  make_link_tips: '请确认关联所选机组',
+  Please_select_user: '请选择用户',
 };
 
 export default texts;

@@ -1,0 +1,68 @@
+import type { Area } from '../context';
+import { list, pageOf, post, remove, save } from '../generic';
+import { ok } from '../reply';
+import {
+  CUSTOMER,
+  CUSTOMER_FORM,
+  checkUser,
+  customerFirst,
+  customerRow,
+  customerSearch,
+  customerShape,
+  dropCustomer,
+  linkGensets,
+  linkedGensets,
+  ownCustomer,
+  seedCustomers,
+  unlinkGensets,
+  unlinkedGensets,
+  userRows,
+} from '../domain/customers';
+import { contains, keyOf } from '../generic';
+
+const PAGED = { listField: 'Items', pageSizeField: 'PageSize' } as const;
+
+/** A lessor's register of lessee customers, their linked gensets and the platform users to link. */
+const area: Area = {
+  routes: [
+    post(
+      '/api/WeChat/GetCustomerPagedList',
+      list((c) => c.srv.store.list(CUSTOMER, (d) => d.OwnerId === c.user.id), {
+        ...PAGED,
+        search: customerSearch,
+        sort: (a, b) => a.Id - b.Id,
+        map: customerRow,
+      }),
+    ),
+    post(
+      '/api/WeChat/AddCustomerLeasing',
+      save(CUSTOMER, { fields: CUSTOMER_FORM, only: 'create', shape: customerShape, done: customerRow }),
+    ),
+    post('/api/WeChat/GetCustomerLeasingFirst', customerFirst),
+    post(
+      '/api/WeChat/UpdateCustomerLeasing',
+      save(CUSTOMER, {
+        fields: CUSTOMER_FORM,
+        only: 'update',
+        find: ownCustomer(),
+        shape: customerShape,
+        done: customerRow,
+      }),
+    ),
+    post('/api/WeChat/DeleteCustomerLeasing', remove(CUSTOMER, ownCustomer(), { drop: dropCustomer })),
+    post('/api/WeChat/CheckUser', checkUser),
+    post('/api/WeChat/GetCustomerLeasingGenData', linkedGensets),
+    post('/api/WeChat/GetCustomerLeasingUnGenData', unlinkedGensets),
+    post('/api/WeChat/AddCustomerLeasingGenData', linkGensets),
+    post('/api/WeChat/DeleteCustomerLeasingGenData', unlinkGensets),
+    post('/api/WeChat/GetUserList', (c) => {
+      const key = keyOf(c);
+      const all = userRows(c);
+      const shown = key ? all.filter((u) => contains(['name', 'Name', 'Mobile'], key)(u as never)) : all;
+      return ok({ Items: pageOf(c, shown, 'PageSize'), Total: shown.length });
+    }),
+  ],
+  seed: seedCustomers,
+};
+
+export default area;

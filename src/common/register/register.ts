@@ -1,0 +1,195 @@
+import { computed, reactive, ref } from 'vue';
+import type { Reply } from '@/api/client';
+import { bodyDone, isDone } from '@/api/reply';
+import { globalData } from '@/base/config';
+import { showFailure } from '@/common/failure';
+import { firstMissing, isPhone, uploadsSettled, useOpenerWrite, useSaveFlow } from '@/common/forms';
+import { storedAddress } from '@/common/stored-address';
+import { showModal, showToast } from '@/kit';
+import { t } from '@/texts';
+
+/**
+ * A register of companies linked to one platform user each (the lessor's customers, the maintenance
+ * merchants): list, new form, edit-or-view form, delete, account check and logo upload. The screens
+ * differ only in field names, texts and server calls, which a `RegisterSpec` names.
+ */
+
+export type RegisterRecord = Record<string, unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Call = (body: any) => Promise<Reply<any>>;
+
+export interface RegisterSpec {
+  /** field names of the record */
+  fields: {
+    image: string;
+    name: string;
+    man: string;
+    phone: string;
+    userId: string;
+    userName: string;
+    scenario: string;
+    remark: string;
+  };
+  /** catalogue keys of the labels, also the start of each emptiness message */
+  labels: {
+    nameText: string;
+    manText: string;
+    phoneText: string;
+    userText: string;
+    scenarioText: string;
+    remarkText: string;
+  };
+  /** loaded field -> form field: the load names a few fields in another case */
+  copied: Record<string, string>;
+  calls: { add: Call; first: Call; update: Call; remove: Call; check: Call };
+  /** where the loaded record sits in the reply */
+  recordOf(res: Reply<unknown>): RegisterRecord | null;
+  /** the toast of a refused account check */
+  checkRefusal(res: Reply<unknown>): string;
+}
+
+/** An empty form of the spec's eight fields. */
+export function emptyForm(spec: RegisterSpec): RegisterRecord {
+  return Object.fromEntries(Object.values(spec.fields).map((f) => [f, '']));
+}
+
+/** The message of the first failing save check, in the form's order, or "". */
+export function saveCheck(spec: RegisterSpec, form: RegisterRecord): string {
+  const f = spec.fields;
+  const l = spec.labels;
+  return firstMissing([
+    [form[f.name], l.nameText],
+    [form[f.man], l.manText],
+    [form[f.phone], l.phoneText],
+    { fails: !isPhone(form[f.phone]), text: 'phone_number_ok' },
+    [form[f.userId], l.userText],
+    [form[f.scenario], l.scenarioText],
+  ]);
+}
+
+/** The loaded record as the form holds it: the copied fields take the loaded ones' values. */
+export function formOfLoaded(spec: RegisterSpec, loaded: RegisterRecord): RegisterRecord {
+  const out: RegisterRecord = { ...loaded };
+  for (const [from, to] of Object.entries(spec.copied)) out[to] = loaded[from] ?? '';
+  return out;
+}
+
+/** What an update sends: every loaded field as edited, without the fields the load names otherwise. */
+export function updateBody(spec: RegisterSpec, form: RegisterRecord): RegisterRecord {
+  const out: RegisterRecord = { ...form };
+  for (const [from, to] of Object.entries(spec.copied)) if (from !== to) delete out[from];
+  return out;
+}
+
+/** Edit mode unless the query names `IsEdit` at all (whatever its value: the viewers send "false"). */
+export function isEditOf(query: Record<string, string | undefined>): boolean {
+  return !Object.prototype.hasOwnProperty.call(query, 'IsEdit');
+}
+
+/** The new form and the record screen of a register. */
+export function useRegisterForm(spec: RegisterSpec, mode: 'new' | 'edit') {
+  const form = reactive<RegisterRecord>(emptyForm(spec));
+  const id = ref('');
+  const isEdit = ref(true);
+  const upload = ref<{ items?: { status?: string }[] } | null>(null);
+  const tip = ref<{ show(m: string, type?: 'success' | 'danger'): void } | null>(null);
+  const flow = useSaveFlow();
+  const opener = useOpenerWrite();
+  // the form as last loaded: a reload after a silent re-login must not wipe edits made since
+  let loadedAs = JSON.stringify(form);
+  const action = `${globalData.URL}/api/WeChat/importfile`;
+  const fileList = computed(() => {
+    const url = storedAddress(form[spec.fields.image]);
+    return url ? [{ url }] : [];
+  });
+
+  function replaceForm(next: RegisterRecord) {
+    for (const k of Object.keys(form)) delete form[k];
+    Object.assign(form, next);
+    loadedAs = JSON.stringify(form);
+  }
+
+  async function load() {
+    try {
+      const res = await spec.calls.first({ Id: id.value });
+      const rec = isDone(res) ? spec.recordOf(res) : null;
+      if (!rec) return showFailure(res, t('customer_load_fail'));
+      replaceForm(formOfLoaded(spec, rec));
+    } catch (err) {
+      showFailure(err, t('customer_load_fail'));
+    }
+  }
+
+  return {
+    spec,
+    mode,
+    form,
+    id,
+    isEdit,
+    upload,
+    tip,
+    busy: flow.busy,
+    action,
+    fileList,
+    open(q: Record<string, string | undefined>) {
+      id.value = q.Id ?? '';
+      isEdit.value = isEditOf(q);
+      return load();
+    },
+    /** after a silent re-login: the record again, only while nothing was edited */
+    loadList() {
+      if (mode !== 'edit' || JSON.stringify(form) !== loadedAs) return Promise.resolve();
+      return load();
+    },
+    async submit() {
+      const why = saveCheck(spec, form);
+      if (why) return showToast(why);
+      if (!uploadsSettled(upload.value?.items)) return showToast(t('pic_uploading'));
+      const send =
+        mode === 'new' ? () => spec.calls.add({ ...form }) : () => spec.calls.update(updateBody(spec, form));
+      if (!(await flow.save(send))) return;
+      flow.finish();
+    },
+    async remove() {
+      const r = await showModal({
+        title: t('tips'),
+        content: t('delete_tip'),
+        confirmText: t('confirm'),
+        cancelText: t('lb_to_cancel'),
+      });
+      if (!r.confirm) return;
+      try {
+        const res = await spec.calls.remove({ Id: id.value });
+        if (!isDone(res)) return showToast(t('pic_delete_fail'));
+        flow.finish({ before: () => opener.firstPage() });
+      } catch (err) {
+        showFailure(err, t('Request_failed'));
+      }
+    },
+    async checkAccount() {
+      try {
+        const res = await spec.calls.check({ userName: form[spec.fields.userId] ?? '' });
+        showToast(isDone(res) ? t('account_tips') : spec.checkRefusal(res) || t('Request_failed'));
+      } catch (err) {
+        showFailure(err, t('Request_failed'));
+      }
+    },
+    onUploaded(reply: unknown) {
+      const src = (reply as { data?: { src?: unknown } } | null)?.data?.src;
+      if (!bodyDone(reply) || typeof src !== 'string' || !src) {
+        tip.value?.show(t('pic_up_fail'), 'danger');
+        return;
+      }
+      tip.value?.show(t('pic_up_ok'), 'success');
+      form[spec.fields.image] = src;
+    },
+    /** template refs of the form: the upload control (its items) and the top tip */
+    bindUpload: (el: unknown) => (upload.value = el as typeof upload.value),
+    bindTip: (el: unknown) => (tip.value = el as typeof tip.value),
+    onRemoved() {
+      form[spec.fields.image] = '';
+    },
+  };
+}
+
+export type RegisterForm = ReturnType<typeof useRegisterForm>;
