@@ -261,7 +261,7 @@ test.describe('distribution map', () => {
       ' All',
       'Offline',
       'Standby',
-      'Runing',
+      'Running',
       'Alarm',
       'Run Alarm',
     ]);

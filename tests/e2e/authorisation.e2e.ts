@@ -189,7 +189,7 @@ test.describe('another account', () => {
     ).toHaveCount(1);
     expect(holders(standIn, g.Id)).toEqual([other.id]);
     await go(page, `${USERS}?Id=${demoGensets(standIn)[0]!.Id}&Name=x`);
-    await expect(toast(page)).toHaveText('No permission to operate this genset');
+    await expect(toast(page)).toHaveText('无权操作该机组');
   });
 });
 
