@@ -158,7 +158,9 @@ export default async function monitorBench(ctx: BenchContext) {
     `monitor snapshot frame decoded, applied, styled and laid out: median ${worst.toFixed(2)} ms at CPU 4x, worst tab (${fmt(figures)}; budget 4 ms)`,
   );
   console.log(`  of which message to patched page: ${fmt(scripts)}; style and layout: ${fmt(layouts)}`);
-  if (worst >= 4) throw new Error(`snapshot frame median ${worst.toFixed(2)} ms is over the 4 ms budget`);
+  // the visits below are checked whatever this figure says
+  const missed: string[] = [];
+  if (worst >= 4) missed.push(`snapshot frame median ${worst.toFixed(2)} ms is over the 4 ms budget`);
 
   // 2. open and close the monitor 50 times: no socket or timer is left behind (the heap over the same
   // visits is the side-by-side bench's, taken uninstrumented)
@@ -188,6 +190,7 @@ export default async function monitorBench(ctx: BenchContext) {
   console.log(
     `monitor opened and closed 50 times: open sockets ${t1.sockets}, intervals ${t1.intervals} (before ${t0.intervals}), pending timeouts ${t1.timeouts} (before ${t0.timeouts})`,
   );
-  if (t1.sockets > 0) throw new Error(`${t1.sockets} sockets left open`);
-  if (t1.intervals > t0.intervals || t1.timeouts > t0.timeouts) throw new Error('timers left behind');
+  if (t1.sockets > 0) missed.push(`${t1.sockets} sockets left open`);
+  if (t1.intervals > t0.intervals || t1.timeouts > t0.timeouts) missed.push('timers left behind');
+  if (missed.length) throw new Error(missed.join('; '));
 }
