@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
+import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDb } from './db';
@@ -13,12 +14,15 @@ import { AREAS } from './routes';
 import { langOfRequest, textIn } from './lang';
 import { seed } from './seed';
 import { sendPage, serveBuild } from './static';
+import { clockStore, DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_POLICY_HOSTS, installSecurityHeaders } from './security';
+import { MAX_MESSAGE_BYTES } from './hub/hub';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" (the default, for tests) */
   dbFile?: string;
   auth?: Partial<AuthSettings>;
-  settings?: Partial<ServerSettings>;
+  settings?: Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<Limits> };
   now?: () => number;
   logger?: boolean;
 }
@@ -32,6 +36,7 @@ const DEFAULT_AUTH: AuthSettings = {
   accessSeconds: 2 * 3600,
   refreshSeconds: 30 * 86400,
   windowMinutes: 120,
+  retiredSeconds: 30,
 };
 
 function unauthorized(reply: FastifyReply) {
@@ -56,7 +61,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     staticDir: null,
     uploadDir: path.resolve('.data/uploads'),
     verbose: false,
+    publicBase: '',
+    policy: DEFAULT_POLICY_HOSTS,
     ...opts.settings,
+    limits: { ...DEFAULT_LIMITS, ...opts.settings?.limits },
   };
   const srv: Services = {
     db,
@@ -71,9 +79,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   seed(srv);
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  await installSecurityHeaders(app, settings.policy);
+  // per-address limits only on the rows that name one, counted on the server's clock
+  await app.register(rateLimit, { global: false, store: clockStore(() => srv.now()) });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Access-Control-Expose-Headers', 'access-token, x-access-token');
@@ -89,21 +100,36 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   });
 
   const register = (r: ApiRoute) => {
+    const limit = r.perAddress;
     app.route({
       method: r.method,
       url: r.path,
+      ...(limit
+        ? {
+            config: {
+              rateLimit: {
+                max: limit.max(settings.limits),
+                timeWindow: limit.windowMs,
+                errorResponseBuilder: (_req: unknown, ctx: { ttl: number }) => new Refusal(limit.refusal(ctx.ttl)),
+              },
+            },
+          }
+        : {}),
       handler: async (req, reply) => {
         const token = bearer(req.headers.authorization);
         let userId = srv.auth.check(token, 'access');
-        // after the session window the client sends the refresh token: renew both
+        let session = userId !== null ? srv.auth.sessionOf(token) : null;
+        // after the session window the client sends the refresh token: renew both, in the same login
         const refresh = bearer(req.headers['x-authorization']);
         if (refresh) {
           const rid = srv.auth.check(refresh, 'refresh');
           if (rid !== null && (userId === null || userId === rid)) {
-            const t = srv.auth.issue(rid);
-            srv.auth.revoke(refresh);
-            reply.header('access-token', t.access).header('x-access-token', t.refresh);
-            userId = rid;
+            const t = srv.auth.renew(refresh, token);
+            if (t) {
+              reply.header('access-token', t.access).header('x-access-token', t.refresh);
+              userId = rid;
+              session = t.session;
+            }
           }
         }
         const user = userId !== null ? srv.users.byId(userId) : undefined;
@@ -112,6 +138,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
           body: fieldsOf(req),
           params: (req.params ?? {}) as Record<string, string>,
           user: user ?? { id: 0, identity: '', data: {} },
+          session: user ? session : null,
           srv,
           req,
           reply,

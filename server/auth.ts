@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 
 export interface User {
@@ -10,6 +10,8 @@ export interface User {
 export interface Tokens {
   access: string;
   refresh: string;
+  /** the login both tokens belong to; every token a refresh hands out stays in it */
+  session: string;
 }
 
 export interface AuthSettings {
@@ -19,48 +21,128 @@ export interface AuthSettings {
   refreshSeconds: number;
   /** session window length the client is told, in minutes */
   windowMinutes: number;
+  /**
+   * How long an access token still works after a refresh replaced it: requests the client sent before
+   * the new token arrived must not fail.
+   */
+  retiredSeconds: number;
 }
 
+type Kind = 'access' | 'refresh';
+
+/** Tokens are kept only as their hash: a copy of the database holds no session. */
+const digest = (token: string) => createHash('sha256').update(token).digest('base64url');
+
+/** How often expired tokens are swept out. */
+const PURGE_MS = 60_000;
+
+/**
+ * Access and refresh tokens, grouped by login (session). Signing out ends the login's every token; a
+ * refresh retires the access token it replaces; a password change ends the user's other logins.
+ */
 export class Auth {
+  private lastPurge = -Infinity;
+  private readonly listeners = new Set<() => void>();
+
   constructor(
     private readonly db: Db,
     readonly settings: AuthSettings,
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(userId: number): Tokens {
+  issue(userId: number, session: string = randomBytes(12).toString('base64url')): Tokens {
+    this.purge();
     const access = randomBytes(24).toString('base64url');
     const refresh = randomBytes(24).toString('base64url');
     const t = this.now();
-    const ins = this.db.prepare('INSERT INTO tokens (token, user_id, kind, expires_at) VALUES (?, ?, ?, ?)');
-    ins.run(access, userId, 'access', t + this.settings.accessSeconds * 1000);
-    ins.run(refresh, userId, 'refresh', t + this.settings.refreshSeconds * 1000);
-    return { access, refresh };
+    const ins = this.db.prepare(
+      'INSERT INTO auth_tokens (hash, user_id, kind, session, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    ins.run(digest(access), userId, 'access', session, t + this.settings.accessSeconds * 1000);
+    ins.run(digest(refresh), userId, 'refresh', session, t + this.settings.refreshSeconds * 1000);
+    return { access, refresh, session };
+  }
+
+  private row(token: string | undefined, kind: Kind) {
+    if (!token) return undefined;
+    const row = this.db
+      .prepare('SELECT user_id, session, expires_at FROM auth_tokens WHERE hash = ? AND kind = ?')
+      .get(digest(token), kind) as { user_id: number; session: string; expires_at: number } | undefined;
+    return row && row.expires_at > this.now() ? row : undefined;
   }
 
   /** The user of a live token of the given kind, or null. */
-  check(token: string | undefined, kind: 'access' | 'refresh'): number | null {
-    if (!token) return null;
-    const row = this.db
-      .prepare('SELECT user_id, expires_at FROM tokens WHERE token = ? AND kind = ?')
-      .get(token, kind) as { user_id: number; expires_at: number } | undefined;
-    if (!row || row.expires_at <= this.now()) return null;
-    return row.user_id;
+  check(token: string | undefined, kind: Kind): number | null {
+    return this.row(token, kind)?.user_id ?? null;
   }
 
-  revokeUser(userId: number): void {
-    this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  /** The login a live token belongs to. */
+  sessionOf(token: string | undefined, kind: Kind = 'access'): string | null {
+    return this.row(token, kind)?.session ?? null;
   }
 
+  /**
+   * New tokens for a live refresh token, in the same login. The refresh token is spent and the access
+   * token it came with (when it is of the same login) works only a little longer.
+   */
+  renew(refresh: string, replacing?: string): Tokens | null {
+    const r = this.row(refresh, 'refresh');
+    if (!r) return null;
+    this.db.prepare('DELETE FROM auth_tokens WHERE hash = ?').run(digest(refresh));
+    const old = this.row(replacing, 'access');
+    if (old && old.session === r.session)
+      this.db
+        .prepare('UPDATE auth_tokens SET expires_at = MIN(expires_at, ?) WHERE hash = ?')
+        .run(this.now() + this.settings.retiredSeconds * 1000, digest(replacing!));
+    return this.issue(r.user_id, r.session);
+  }
+
+  /** Ends one login: its refresh token and every access token it was given. */
+  endSession(session: string): void {
+    this.db.prepare('DELETE FROM auth_tokens WHERE session = ?').run(session);
+    this.ended();
+  }
+
+  /** Ends every login of the user, or every one but `keep`. */
+  endUser(userId: number, keep?: string | null): void {
+    if (keep) this.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND session <> ?').run(userId, keep);
+    else this.db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
+    this.ended();
+  }
+
+  /** Ends one token alone. */
   revoke(token: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE token = ?').run(token);
+    this.db.prepare('DELETE FROM auth_tokens WHERE hash = ?').run(digest(token));
+    this.ended();
   }
 
-  /** Test support: every token of a user runs out now. */
+  /** Runs `fn` whenever logins have been ended, so live connections can look at theirs again. */
+  onEnded(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private ended(): void {
+    for (const fn of this.listeners) fn();
+  }
+
+  /** Test support: every access token of a user runs out now. */
   expireUser(userId: number): void {
     this.db
-      .prepare("UPDATE tokens SET expires_at = ? WHERE user_id = ? AND kind = 'access'")
+      .prepare("UPDATE auth_tokens SET expires_at = ? WHERE user_id = ? AND kind = 'access'")
       .run(this.now() - 1, userId);
+  }
+
+  /** How many tokens are stored (expired ones that are not swept yet included). */
+  get stored(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM auth_tokens').get() as { n: number }).n;
+  }
+
+  private purge(): void {
+    const now = this.now();
+    if (now - this.lastPurge < PURGE_MS) return;
+    this.lastPurge = now;
+    this.db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
   }
 }
 
@@ -107,10 +189,9 @@ export class Users {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
   }
 
+  /** The account row only; what hangs on the account goes with `dropUser` (server/cascade.ts). */
   remove(id: number): void {
     this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
-    this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(id);
-    this.db.prepare('DELETE FROM rights WHERE user_id = ?').run(id);
   }
 
   all(): User[] {

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { Store, Doc } from './store';
 import type { Auth, User, Users } from './auth';
 import { Refusal } from './reply';
+import type { AddressLimit, Limits } from './limits';
 
 export interface ServerSettings {
   /** directory of the built app; served at "/" */
@@ -11,6 +12,28 @@ export interface ServerSettings {
   uploadDir: string;
   /** print verification codes and the like on the console */
   verbose: boolean;
+  /**
+   * The platform's public address ("https://api.example.com") for addresses it hands out, such as the
+   * camera page's; "" gives addresses on the origin that serves the app.
+   */
+  publicBase: string;
+  limits: Limits;
+  /** hosts the app's security policy lets it reach, besides its own origin */
+  policy: PolicyHosts;
+}
+
+/** The hosts the app may load from or talk to, as the build configures them. */
+export interface PolicyHosts {
+  /** the API base and the hub host when they are not the app's origin */
+  api: string[];
+  /** picture and video hosts */
+  pictures: string[];
+  /** map tile servers */
+  tiles: string[];
+  /** the camera cloud: its player's API and stream hosts */
+  camera: string[];
+  /** other sites the app shows in a frame (the public filing registry) */
+  frames: string[];
 }
 
 /** The fifteen rights of one user on one genset. */
@@ -109,7 +132,7 @@ export interface Services {
   auth: Auth;
   rights: Rights;
   settings: ServerSettings;
-  /** verification codes sent, newest last, for tests (the stand-in has no SMS gateway) */
+  /** verification codes sent, newest last, the last thousand, for tests (the stand-in has no SMS gateway) */
   sentCodes: { target: string; code: string; at: number }[];
   /** clock, replaceable in tests */
   now: () => number;
@@ -121,6 +144,8 @@ export interface Call {
   params: Record<string, string>;
   /** the caller; absent only on public routes called without a token */
   user: User;
+  /** the caller's login (what signing out ends), null without a token */
+  session: string | null;
   srv: Services;
   req: FastifyRequest;
   reply: FastifyReply;
@@ -132,6 +157,8 @@ export interface ApiRoute {
   path: string;
   /** reachable without a token */
   public?: boolean;
+  /** requests one client address may make */
+  perAddress?: AddressLimit;
   handle(c: Call): unknown;
 }
 

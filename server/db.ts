@@ -11,12 +11,18 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL,
   data TEXT NOT NULL DEFAULT '{}'
 );
-CREATE TABLE IF NOT EXISTS tokens (
-  token TEXT PRIMARY KEY,
+-- tokens were once kept in the clear; those sessions end
+DROP TABLE IF EXISTS tokens;
+CREATE TABLE IF NOT EXISTS auth_tokens (
+  hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
   kind TEXT NOT NULL,
+  session TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS auth_tokens_session ON auth_tokens(session);
+CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens(user_id);
+CREATE INDEX IF NOT EXISTS auth_tokens_expiry ON auth_tokens(expires_at);
 CREATE TABLE IF NOT EXISTS docs (
   kind TEXT NOT NULL,
   id INTEGER NOT NULL,
@@ -32,6 +38,7 @@ CREATE TABLE IF NOT EXISTS rights (
   PRIMARY KEY (user_id, genset_id)
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS doc_seq (kind TEXT PRIMARY KEY, last INTEGER NOT NULL);
 `;
 
 /** Opens the store: a file for `npm start`, ":memory:" for tests. */

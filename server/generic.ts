@@ -4,6 +4,7 @@
  * is a list of `post(path, handler)` / `get(path, handler)` rows over these.
  */
 import type { ApiRoute, Call, GensetRight } from './context';
+import type { AddressLimit } from './limits';
 import type { Doc } from './store';
 import { ok, page, refuse, Refusal, toInt } from './reply';
 import { langOfRequest, textIn, type Lang, type Texts } from './lang';
@@ -16,6 +17,8 @@ export interface RowOptions {
   public?: boolean;
   /** a user permission the caller must hold (one of the login's PermissionRecords) */
   permission?: string;
+  /** requests one client address may make (`ADDRESS_LIMITS` in server/limits.ts) */
+  perAddress?: AddressLimit;
 }
 
 function row(method: ApiRoute['method'], path: string, handle: Handler, o: RowOptions = {}): ApiRoute {

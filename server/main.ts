@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildServer } from './app';
 import { DEMO } from './seed';
+import { policyHostsFrom } from './security';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
@@ -8,7 +9,15 @@ const dbFile = process.env.DB_FILE || path.resolve('.data/genset.db');
 
 const { app } = await buildServer({
   dbFile,
-  settings: { staticDir: path.resolve('dist'), uploadDir: path.resolve('.data/uploads'), verbose: true },
+  settings: {
+    staticDir: path.resolve('dist'),
+    uploadDir: path.resolve('.data/uploads'),
+    verbose: true,
+    // where the platform is reached from outside (behind a proxy, say); else the app's own origin
+    publicBase: process.env.PUBLIC_BASE || '',
+    // the app's security policy names the hosts the build was pointed at
+    policy: policyHostsFrom(process.env),
+  },
 });
 await app.listen({ host, port });
 const address = `http://${host}:${port}/`;

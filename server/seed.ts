@@ -1,5 +1,4 @@
 import type { Services } from './context';
-import { hashPassword } from './passwords';
 import { seedRecords } from './seed-records';
 
 export const DEMO = { identity: '13800138000', password: 'demo1234', name: 'Demo User' } as const;
@@ -8,6 +7,16 @@ export const DEMO_OPERATION_PASSWORD = '1234';
 export const OTHER = { identity: 'other@example.com', password: 'other1234', name: 'Other User' } as const;
 /** A lessor's clerk: holds the role "LeaseManagement" alone. */
 export const LEASE = { identity: 'lease@example.com', password: 'lease1234', name: 'Lena Fairfax' } as const;
+
+/**
+ * The seeded accounts' password hashes, made once at today's cost: hashing them at every start would
+ * cost a fresh database seconds.
+ */
+export const SEED_HASHES: Record<string, string> = {
+  [DEMO.identity]: 'scrypt$ln=17,r=8,p=1$0aRKPRavXOgPOIkyMxMyvQ==$vhPY7SjwkVUvZFhyTGIZrBJjc1IsCQYZ6GGUmG9pUp4=',
+  [OTHER.identity]: 'scrypt$ln=17,r=8,p=1$dtlovoswS7+uGQ6yl5++rQ==$Y825BY2KH/ujnAkpoaGZjyQri6Hkdq9Pac8CRh4353A=',
+  [LEASE.identity]: 'scrypt$ln=17,r=8,p=1$6/pq5luuPjSQ9SgvoePm5g==$SmK+RRspLwB30Z1P4i4WGOTsUwljef21MT0aECya7v0=',
+};
 
 /** The platform's other users, for the choosers: made-up names, mobiles 139... */
 const PLATFORM_USERS = [
@@ -142,7 +151,7 @@ export function seedGensets(srv: Services, ownerId: number, count: number): void
 /** The demo account and its fleet; idempotent for a file database. */
 export function seed(srv: Services): void {
   if (srv.users.byIdentity(DEMO.identity)) return;
-  const demo = srv.users.create(DEMO.identity, hashPassword(DEMO.password), {
+  const demo = srv.users.create(DEMO.identity, SEED_HASHES[DEMO.identity]!, {
     Name: DEMO.name,
     Mobile: DEMO.identity,
     Email: '',
@@ -152,7 +161,7 @@ export function seed(srv: Services): void {
     PermissionRecords: ['MaintenanceManagement', 'AppManager'],
     Roles: [{ SystemName: 'LeaseManagement' }, { SystemName: 'MaintenanceManagement' }],
   });
-  const other = srv.users.create(OTHER.identity, hashPassword(OTHER.password), {
+  const other = srv.users.create(OTHER.identity, SEED_HASHES[OTHER.identity]!, {
     Name: OTHER.name,
     Mobile: '',
     Email: OTHER.identity,
@@ -237,7 +246,7 @@ function seedPlatformUsers(srv: Services) {
   }
   srv.users.create(
     LEASE.identity,
-    hashPassword(LEASE.password),
+    SEED_HASHES[LEASE.identity]!,
     profile(LEASE.name, platformMobile(PLATFORM_USERS.length + 1), LEASE.identity, ['LeaseManagement']),
   );
 }

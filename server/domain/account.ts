@@ -6,6 +6,8 @@ import type { Lang } from '../lang';
 import type { User } from '../auth';
 import { checkPassword, hashPassword } from '../passwords';
 import { ok, optText, Refusal, refuse, toInt } from '../reply';
+import { HOUR, waitText } from '../limits';
+import { dropUser } from '../cascade';
 
 /** How long a verification code stays valid, and how soon the same target may ask again. */
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -17,21 +19,39 @@ export type CodePurpose = 'register' | 'forgetpwd' | 'DeleteSignOut';
 const PURPOSES: readonly string[] = ['register', 'forgetpwd', 'DeleteSignOut'];
 
 interface PendingCode {
-  code: string;
+  /** null once burnt by wrong guesses: the wait before the next one still runs */
+  code: string | null;
   expires: number;
   sentAt: number;
   tries: number;
 }
 
-const codeBooks = new WeakMap<Services, Map<string, PendingCode>>();
+interface CodeBook {
+  pending: Map<string, PendingCode>;
+  /** when codes were sent to each target in the last hour, whatever their purpose */
+  sent: Map<string, number[]>;
+}
 
-function bookOf(srv: Services): Map<string, PendingCode> {
+const codeBooks = new WeakMap<Services, CodeBook>();
+
+function bookOf(srv: Services): CodeBook {
   let b = codeBooks.get(srv);
   if (!b) {
-    b = new Map();
+    b = { pending: new Map(), sent: new Map() };
     codeBooks.set(srv, b);
   }
   return b;
+}
+
+/** Drops what no longer counts: codes past their wait and life, sendings older than an hour. */
+function sweep(srv: Services, b: CodeBook): void {
+  const now = srv.now();
+  for (const [k, p] of b.pending) if (p.expires <= now && now - p.sentAt >= CODE_RESEND_MS) b.pending.delete(k);
+  for (const [k, times] of b.sent) {
+    const recent = times.filter((t) => now - t < HOUR);
+    if (recent.length) b.sent.set(k, recent);
+    else b.sent.delete(k);
+  }
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -60,41 +80,55 @@ function validTarget(target: string): boolean {
   return isEmail(target) || DIGITS.test(target);
 }
 
-/** Sends a fresh random code; the stand-in has no gateway, so it only records (and maybe prints) it. */
+const KEPT_CODES = 1000;
+
+const T = {
+  wait: { zh: '验证码刚刚已发送，请稍后再试', en: 'A code was sent a moment ago; please wait before asking again' },
+  expired: { zh: '验证码已过期，请重新获取', en: 'The verification code has expired; please request a new one' },
+  wrong: { zh: '验证码错误', en: 'The verification code is wrong' },
+};
+
+/**
+ * Sends a fresh random code; the stand-in has no gateway, so it records it for tests (the last
+ * thousand) and prints it when verbose. One target waits a minute between codes (also after a code was
+ * burnt) and gets only a few an hour.
+ */
 function sendCode(srv: Services, purpose: CodePurpose, target: string): void {
-  const book = bookOf(srv);
-  const key = `${purpose}:${target.toLowerCase()}`;
+  const b = bookOf(srv);
+  sweep(srv, b);
+  const who = target.toLowerCase();
+  const key = `${purpose}:${who}`;
   const now = srv.now();
-  const prev = book.get(key);
-  if (prev && now - prev.sentAt < CODE_RESEND_MS)
+  const prev = b.pending.get(key);
+  if (prev && now - prev.sentAt < CODE_RESEND_MS) throw new Refusal(T.wait);
+  const times = b.sent.get(who) ?? [];
+  if (times.length >= srv.settings.limits.codesPerIdentityHour) {
+    const w = waitText(times[0]! + HOUR - now) as { zh: string; en: string };
     throw new Refusal({
-      zh: '验证码刚刚已发送，请稍后再试',
-      en: 'A code was sent a moment ago; please wait before asking again',
+      zh: `该账号获取验证码次数过多，请 ${w.zh}后再试`,
+      en: `Too many codes were sent to this account; please try again in ${w.en}`,
     });
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  book.set(key, { code, expires: now + CODE_LIFETIME_MS, sentAt: now, tries: 0 });
+  b.pending.set(key, { code, expires: now + CODE_LIFETIME_MS, sentAt: now, tries: 0 });
+  b.sent.set(who, [...times, now]);
   srv.sentCodes.push({ target, code, at: now });
+  if (srv.sentCodes.length > KEPT_CODES) srv.sentCodes.splice(0, srv.sentCodes.length - KEPT_CODES);
   if (srv.settings.verbose) console.log(`[stand-in] verification code for ${target} (${purpose}): ${code}`);
 }
 
-/** Checks and spends a code; a wrong code counts against the code's tries. */
+/** Checks and spends a code; a wrong code counts against the code's tries, the last one burns it. */
 function spendCode(srv: Services, purpose: CodePurpose, target: string, given: string): void {
-  const book = bookOf(srv);
+  const b = bookOf(srv);
   const key = `${purpose}:${target.toLowerCase()}`;
-  const p = book.get(key);
-  if (!p || p.expires <= srv.now()) {
-    book.delete(key);
-    throw new Refusal({
-      zh: '验证码已过期，请重新获取',
-      en: 'The verification code has expired; please request a new one',
-    });
-  }
+  const p = b.pending.get(key);
+  if (!p || p.code === null || p.expires <= srv.now()) throw new Refusal(T.expired);
   if (p.code !== given.trim()) {
     p.tries++;
-    if (p.tries >= CODE_MAX_TRIES) book.delete(key);
-    throw new Refusal({ zh: '验证码错误', en: 'The verification code is wrong' });
+    if (p.tries >= CODE_MAX_TRIES) p.code = null;
+    throw new Refusal(T.wrong);
   }
-  book.delete(key);
+  b.pending.delete(key);
 }
 
 function needPassword(v: string, field = 'password'): string {
@@ -210,14 +244,17 @@ export function sendCheckCode(c: Call) {
   return ok({ Value: say(c, '验证码已发送', 'The verification code has been sent') });
 }
 
-export function register(c: Call) {
+export async function register(c: Call) {
   const { identity, area, callingCode } = identityPair(c);
   const password = needPassword(optText(c.body, 'password', 100));
   if (c.srv.users.byIdentity(identity) || findByAreaIdentity(c.srv, area))
     throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
   spendCode(c.srv, 'register', area, text(c, 'code', 20));
   const email = isEmail(identity);
-  c.srv.users.create(identity, hashPassword(password), {
+  const hash = await hashPassword(password);
+  // a second registration may have come first while the hash was made
+  if (c.srv.users.byIdentity(identity)) throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
+  c.srv.users.create(identity, hash, {
     Name: identity,
     Mobile: email ? '' : identity,
     Email: email ? identity : '',
@@ -231,19 +268,20 @@ export function register(c: Call) {
   return ok({ Value: say(c, '注册成功', 'Registration succeeded') });
 }
 
-export function resetPassword(c: Call) {
+export async function resetPassword(c: Call) {
   const { identity, area } = identityPair(c);
   const password = needPassword(optText(c.body, 'newpwd', 100), 'newpwd');
   const u = c.srv.users.byIdentity(identity);
   if (!u || areaIdentityOf(u).toLowerCase() !== area.toLowerCase())
     throw new Refusal({ zh: '该用户不存在', en: 'The user does not exist' });
   spendCode(c.srv, 'forgetpwd', area, text(c, 'code', 20));
-  c.srv.users.setPassword(u.id, hashPassword(password));
-  c.srv.auth.revokeUser(u.id);
+  c.srv.users.setPassword(u.id, await hashPassword(password));
+  // whoever knew the old password is logged out everywhere
+  c.srv.auth.endUser(u.id);
   return ok({ Value: say(c, '密码已重置', 'The password has been reset') });
 }
 
-export function cancelAccount(c: Call) {
+export async function cancelAccount(c: Call) {
   const target = text(c, 'identity');
   const area = text(c, 'areaIdentity');
   if (
@@ -253,25 +291,27 @@ export function cancelAccount(c: Call) {
     throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
   const password = optText(c.body, 'password', 100);
   const u = c.srv.users.byIdentity(c.user.identity);
-  if (!u || !checkPassword(password, u.passwordHash))
+  if (!u || !(await checkPassword(password, u.passwordHash)).ok)
     throw new Refusal({ zh: '密码错误', en: 'The password is wrong' });
   spendCode(c.srv, 'DeleteSignOut', target, text(c, 'code', 20));
-  for (const g of c.srv.store.list('genset', (d) => d.OwnerId === u.id)) c.srv.store.remove('genset', g.Id);
-  c.srv.users.remove(u.id);
+  // everything the account owns or is named in goes, and every login of it ends
+  dropUser(c.srv, u.id);
   return ok({ Value: say(c, '已退出登录', 'Logged out') });
 }
 
-export function changePassword(c: Call) {
+export async function changePassword(c: Call) {
   const oldpwd = optText(c.body, 'oldpwd', 100);
   const newpwd = optText(c.body, 'newpwd', 100);
   const cfmpwd = optText(c.body, 'cfmpwd', 100);
   const u = c.srv.users.byIdentity(c.user.identity);
-  if (!u || !checkPassword(oldpwd, u.passwordHash))
+  if (!u || !(await checkPassword(oldpwd, u.passwordHash)).ok)
     throw new Refusal({ zh: '原密码错误', en: 'The old password is wrong' });
   needPassword(newpwd, 'newpwd');
   if (newpwd !== cfmpwd)
     throw new Refusal({ zh: '两次输入的密码不一致', en: 'The two passwords are not the same' });
-  c.srv.users.setPassword(u.id, hashPassword(newpwd));
+  c.srv.users.setPassword(u.id, await hashPassword(newpwd));
+  // the user's other phones must log in again with the new password; this one stays
+  c.srv.auth.endUser(u.id, c.session);
   return ok({ Value: say(c, '密码已修改', 'The password has been changed') });
 }
 

@@ -320,6 +320,7 @@ const T = {
   sim: { zh: '物联网卡号无效', en: 'The IoT card number is not valid' },
   password: { zh: '操作密码为 1 到 4 位数字', en: 'The operation password is 1 to 4 digits' },
   added: { zh: '新增机组成功', en: 'Genset added' },
+  noRename: { zh: '没有修改机组名称的权限', en: 'No permission to rename this genset' },
   saved: { zh: '保存成功', en: 'Saved' },
 } as const;
 
@@ -436,11 +437,19 @@ export const createGenset = save('genset', {
   done: (_d, c) => say(c, T.added),
 });
 
+/** The edit form needs EditInfo; a new name needs EditName as well. */
+function editedFields(v: Record<string, unknown>, c: Call, current?: Doc): Record<string, unknown> {
+  const f = gensetFields(v, c, current);
+  if (current && f.Name !== current.Name && !c.srv.rights.of(c.user.id, current)?.EditName)
+    throw new Refusal(T.noRename);
+  return f;
+}
+
 export const updateGenset = save('genset', {
   only: 'update',
   find: gensetBy('Id', 'EditInfo'),
   fields: GENSET_FORM,
-  shape: gensetFields,
+  shape: editedFields,
   done: (_d, c) => ({ Value: say(c, T.saved) }),
 });
 

@@ -6,7 +6,9 @@ import { gensetBy, say } from '../generic';
 import { ok, Refusal } from '../reply';
 import type { Doc } from '../store';
 import { hubOf } from '../hub/hub';
-import { cameraPage, mapPage, PAGE_HEADERS } from '../hub/pages';
+import { CAMERA_CLOCK, cameraPage, mapPage, PAGE_HEADERS } from '../hub/pages';
+import { dropGenset as dropEverywhere } from '../cascade';
+import { pageHelmet, scriptHash } from '../security';
 
 function isFollowed(c: Call, gensetId: number): Doc | undefined {
   return c.srv.store.list('attention', (a) => a.UserId === c.user.id && a.GeneratorId === gensetId)[0];
@@ -22,7 +24,9 @@ function cameraOf(g: Doc): { CameraSerial: string; CameraCode: string } | null {
 }
 
 /** Short-lived tickets of the camera's live page: the page address is all an embedded frame gets. */
-const CAMERA_TICKET_MS = 10 * 60_000;
+export const CAMERA_TICKET_MS = 10 * 60_000;
+/** tickets kept at most; the oldest go first */
+const MAX_TICKETS = 5000;
 const cameraTickets = new WeakMap<Services, Map<string, { gensetId: number; expires: number }>>();
 
 function ticketsOf(srv: Services) {
@@ -34,10 +38,34 @@ function ticketsOf(srv: Services) {
   return m;
 }
 
-function origin(c: Call): string {
-  const host = String(c.req.headers.host ?? '127.0.0.1');
-  return `${c.req.protocol}://${host}`;
+/** A new ticket; run-out ones are swept out on the way. */
+function newTicket(srv: Services, gensetId: number): string {
+  const m = ticketsOf(srv);
+  const now = srv.now();
+  for (const [k, t] of m) if (t.expires <= now) m.delete(k);
+  while (m.size >= MAX_TICKETS) m.delete(m.keys().next().value!);
+  const ticket = randomBytes(16).toString('base64url');
+  m.set(ticket, { gensetId, expires: now + CAMERA_TICKET_MS });
+  return ticket;
 }
+
+/** How many camera tickets are held (tests). */
+export function cameraTicketCount(srv: Services): number {
+  return ticketsOf(srv).size;
+}
+
+/**
+ * The platform's public address for the pages it hands out: the configured base, never the Host a
+ * request names; without one the address is on the origin that serves the app.
+ */
+function publicBase(c: Call): string {
+  return c.srv.settings.publicBase.replace(/\/+$/, '');
+}
+
+export const NO_CAMERA_RIGHT = {
+  zh: '没有查看该机组摄像头的权限',
+  en: "No permission to view this genset's camera",
+};
 
 /** A speed line of the genset with the serial, as a StatusReply. */
 export function speedRecord(c: Call) {
@@ -84,10 +112,7 @@ export const DELETED = { zh: '删除成功', en: 'Deleted' };
 /** The owner deletes the genset for everyone; a user granted the right drops it from their own fleet. */
 export function dropGenset(g: Doc, c: Call): void {
   if (g.OwnerId === c.user.id) {
-    c.srv.store.remove('genset', g.Id);
-    for (const a of c.srv.store.list('attention', (d) => d.GeneratorId === g.Id))
-      c.srv.store.remove('attention', a.Id);
-    c.srv.db.prepare('DELETE FROM rights WHERE genset_id = ?').run(g.Id);
+    dropEverywhere(c.srv, g.Id);
   } else {
     c.srv.rights.revoke(c.user.id, g.Id);
     const a = isFollowed(c, g.Id);
@@ -97,16 +122,15 @@ export function dropGenset(g: Doc, c: Call): void {
 
 /** The address of the camera's live page, behind a short-lived ticket. */
 export function cameraPageUrl(c: Call) {
-  const g = gensetBy('Id')(c);
+  const g = gensetBy('Id', 'Monitor', NO_CAMERA_RIGHT)(c);
   if (!cameraOf(g)) return { url: null };
-  const ticket = randomBytes(16).toString('base64url');
-  ticketsOf(c.srv).set(ticket, { gensetId: g.Id, expires: c.srv.now() + CAMERA_TICKET_MS });
+  const ticket = newTicket(c.srv, g.Id);
   const lang = say(c, 'zh', 'en');
-  return { url: `${origin(c)}/Home/CameraLive?${new URLSearchParams({ ticket, lang })}` };
+  return { url: `${publicBase(c)}/Home/CameraLive?${new URLSearchParams({ ticket, lang })}` };
 }
 
 export function cameraStream(c: Call) {
-  const g = gensetBy(':id')(c);
+  const g = gensetBy(':id', 'Monitor', NO_CAMERA_RIGHT)(c);
   const cam = cameraOf(g);
   if (!cam) return { CameraSerial: null, CameraCode: null, token: null, url: null };
   return {
@@ -127,7 +151,7 @@ export function installPages(app: FastifyInstance, srv: Services) {
       reply.headers(PAGE_HEADERS).send(mapPage((req.query ?? {}) as Record<string, unknown>, provider)),
     );
   }
-  app.get('/Home/CameraLive', async (req, reply) => {
+  app.get('/Home/CameraLive', pageHelmet([scriptHash(CAMERA_CLOCK)]), async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const t = ticketsOf(srv).get(String(q.ticket ?? ''));
     const g = t && t.expires > srv.now() ? srv.store.get('genset', t.gensetId) : undefined;

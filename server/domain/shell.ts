@@ -1,7 +1,7 @@
-import type { Call } from '../context';
-import { bearer } from '../auth';
+import type { Call, Services } from '../context';
 import { checkPassword } from '../passwords';
-import { needText, ok, optText, Refusal, refuse } from '../reply';
+import { needText, ok, optText, refuse, Refusal } from '../reply';
+import { FailureBook, waitText } from '../limits';
 
 /** The release a platform is offered when none is stored: the installed one, not marked for update. */
 export const CURRENT_RELEASE = {
@@ -15,15 +15,59 @@ export const CURRENT_RELEASE = {
 
 const LANGS = ['zh-CN', 'en-US'];
 
-/** Checks the account and password; the tokens travel in the reply headers. */
-export function login(c: Call) {
+const books = new WeakMap<Services, { identity: FailureBook; address: FailureBook }>();
+
+function loginBooks(srv: Services) {
+  let b = books.get(srv);
+  if (!b) {
+    const now = () => srv.now();
+    b = {
+      identity: new FailureBook(srv.settings.limits.loginIdentity, now),
+      address: new FailureBook(srv.settings.limits.loginAddress, now),
+    };
+    books.set(srv, b);
+  }
+  return b;
+}
+
+const WRONG = { zh: '账号或密码错误', en: 'Incorrect account or password' };
+
+/** The same for an identity that exists and one that does not: the lock tells nothing. */
+function tooMany(ms: number, locked: boolean) {
+  const w = waitText(ms) as { zh: string; en: string };
+  return locked
+    ? {
+        zh: `密码错误次数过多，请 ${w.zh}后再试`,
+        en: `Too many wrong passwords; please try again in ${w.en}`,
+      }
+    : { zh: `请 ${w.zh}后再试`, en: `Please wait ${w.en} before trying again` };
+}
+
+/**
+ * Checks the account and password; the tokens travel in the reply headers. Wrong passwords are
+ * counted per identity (existing or not) and per client address: past a few, each try must wait
+ * longer, then the identity or address is locked for a while. A hash of an older cost is renewed.
+ */
+export async function login(c: Call) {
   const identity = String(c.body.identity ?? '').trim();
   const password = String(c.body.password ?? '');
   if (!identity || !password)
     throw new Refusal({ zh: '请输入账号和密码', en: 'Please enter the account and password' });
+  if (identity.length > 100 || password.length > 100) throw new Refusal(WRONG);
+  const b = loginBooks(c.srv);
+  const idKey = identity.toLowerCase();
+  const addrKey = c.req.ip;
+  const wait = [b.identity.wait(idKey), b.address.wait(addrKey)].sort((x, y) => y.ms - x.ms)[0]!;
+  if (wait.ms > 0) throw new Refusal(tooMany(wait.ms, wait.locked));
+  // booked before the (slow) check, so parallel tries meet the delay as well
+  b.identity.fail(idKey);
+  b.address.fail(addrKey);
   const u = c.srv.users.byIdentity(identity);
-  if (!u || !checkPassword(password, u.passwordHash))
-    throw new Refusal({ zh: '账号或密码错误', en: 'Incorrect account or password' });
+  const check = await checkPassword(password, u?.passwordHash);
+  if (!u || !check.ok) throw new Refusal(WRONG);
+  b.identity.clear(idKey);
+  b.address.undo(addrKey);
+  if (check.upgraded) c.srv.users.setPassword(u.id, check.upgraded);
   const t = c.srv.auth.issue(u.id);
   c.reply.header('access-token', t.access).header('x-access-token', t.refresh);
   return ok({
@@ -53,32 +97,38 @@ export function chooseLanguage(c: Call) {
   return ok(null);
 }
 
-/** Ties the phone's push client id to the caller, or to nobody before a login. */
+/** A push client id as push services hand them out. */
+const CLIENT_ID = /^[\w.:-]{1,200}$/;
+
+/**
+ * Ties the phone's push client id to the caller, or to nobody before a login. Ids tied to nobody are
+ * kept up to a number; past it the oldest go.
+ */
 export function registerPushClient(c: Call) {
   const clientId = needText(c.body, 'clientId', 200);
+  if (!CLIENT_ID.test(clientId)) throw new Refusal({ zh: '推送标识无效', en: 'The push client id is not valid' });
   const found = c.srv.store.list('pushClient', (d) => d.ClientId === clientId)[0];
   const UserId = c.user.id || null;
   if (found) c.srv.store.update('pushClient', found.Id, { UserId });
   else c.srv.store.insert('pushClient', { ClientId: clientId, UserId });
+  if (UserId === null) {
+    const unbound = c.srv.store.list('pushClient', (d) => d.UserId === null);
+    const over = unbound.length - c.srv.settings.limits.unboundClientIds;
+    for (const d of unbound.slice(0, Math.max(0, over))) c.srv.store.remove('pushClient', d.Id);
+  }
   return ok(null);
 }
 
-/** Ends this installation's session and unties its push client id. */
+/** Ends this installation's login (every token it was given) and unties its push client id. */
 export function signOut(c: Call) {
   const clientId = optText(c.body, 'clientId', 200);
   if (clientId) {
     for (const d of c.srv.store.list('pushClient', (x) => x.ClientId === clientId && x.UserId === c.user.id))
       c.srv.store.update('pushClient', d.Id, { UserId: null });
   }
-  // this installation's tokens end; the user's other phones stay logged in
-  const access = bearer(c.req.headers.authorization);
-  const refresh = bearer(c.req.headers['x-authorization']);
-  for (const t of [access, refresh]) if (t) c.srv.auth.revoke(t);
-  // tokens renewed on the way in (window end passed) end too, and are not handed out
-  for (const name of ['access-token', 'x-access-token']) {
-    const renewed = c.reply.getHeader(name);
-    if (typeof renewed === 'string') c.srv.auth.revoke(renewed);
-    c.reply.removeHeader(name);
-  }
+  // the user's other phones stay logged in
+  if (c.session) c.srv.auth.endSession(c.session);
+  // tokens renewed on the way in (window end passed) belonged to this login: not handed out
+  for (const name of ['access-token', 'x-access-token']) c.reply.removeHeader(name);
   return ok(null);
 }

@@ -242,18 +242,29 @@ describe('the protocol by hand', () => {
     ws.close();
   });
 
-  it('renews an accepted PIN with AutoLock after the hub asked again', async () => {
+  it('says UnLockTimeOut when an unlock runs out, and AutoLock does not bring it back', async () => {
     const { ws, frames } = await open();
     const g = gensetBy(1);
     const args = [g.CollectSerial, g.CollectChannel];
+    const after = (n: number) => frames.slice(n).filter((f) => f.type === 1).map((f) => f.target);
     send(ws, 'UnLock', [...args, DEMO_OPERATION_PASSWORD], 0);
     await until(() => frames.some((f) => f.target === 'UnLockSuccess'));
-    hubOf(s.srv).expireUnlocks();
-    send(ws, 'Auto', args, 0);
-    await until(() => frames.some((f) => f.target === 'UnLock'));
-    send(ws, 'AutoLock', [], 1);
-    now += 2000;
+    now += hubOf(s.srv).settings.unlockMs + 1;
+    const mark = frames.length;
+    send(ws, 'Monitor', [...args, 2000], 1);
+    await until(() => frames.slice(mark).some((f) => f.type === 3));
+    expect(after(mark)).toEqual(['UnLockTimeOut', 'Map']);
+    // the client's renewal: AutoLock, then the operation again, which still wants the PIN
+    const mark2 = frames.length;
     send(ws, 'Auto', args, 1);
+    send(ws, 'AutoLock', [], 2);
+    now += 2000;
+    send(ws, 'Auto', args, 2);
+    await until(() => frames.slice(mark2).filter((f) => f.type === 3).length === 3);
+    expect(after(mark2)).toEqual(['UnLock', 'UnLock']);
+    // a fresh PIN unlocks again
+    send(ws, 'UnLock', [...args, DEMO_OPERATION_PASSWORD], 2);
+    send(ws, 'Auto', args, 2);
     await until(() => frames.some((f) => f.target === 'ButtonSuccess'));
     ws.close();
   });

@@ -1,8 +1,9 @@
 /**
  * The stand-in monitor hub: negotiation, the WebSocket at /hubs/monitorhub speaking the JSON hub
  * protocol, and one simulated genset per genset record. A socket is accepted only with a connection
- * token that the same user negotiated (once, shortly before) and that user's access token; every
- * invocation is checked against the user's rights on the genset it names.
+ * token that the same user negotiated (once, shortly before) and that user's access token. Every
+ * invocation checks again that the token is still live and the right still held: a signed-out or
+ * expired login, or a genset the user may no longer watch, closes the socket.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -12,30 +13,36 @@ import type { GensetRight, Services } from '../context';
 import type { Doc } from '../store';
 import { closeFrame, completion, frame, invocation, MessageType, RS, splitFrames } from './protocol';
 import { GensetSim, type Lang } from './simulator';
+import { FailureBook } from '../limits';
 
 export interface HubSettings {
-  /** how long an accepted PIN unlocks a genset for its connection */
+  /** how long an accepted PIN unlocks a genset for its connection; nothing extends it but the PIN */
   unlockMs: number;
   /** how soon after one operation the next one is refused as too frequent */
   frequentMs: number;
   /** lifetime of an unused connection token */
   tokenMs: number;
   pingMs: number;
-  /** wrong PINs in a row before the genset refuses PINs for `lockoutMs` */
+  /** wrong PINs in a row on one genset before it refuses the user's PINs for `lockoutMs` */
   maxPinFailures: number;
+  /** wrong PINs of one user, on any gensets, before all the user's PINs are refused for `lockoutMs` */
+  maxUserPinFailures: number;
   lockoutMs: number;
 }
 
 export const DEFAULT_HUB_SETTINGS: HubSettings = {
-  unlockMs: 10 * 60_000,
+  unlockMs: 5 * 60_000,
   frequentMs: 1500,
   tokenMs: 60_000,
   pingMs: 15_000,
   maxPinFailures: 5,
+  maxUserPinFailures: 8,
   lockoutMs: 5 * 60_000,
 };
 
 export const HUB_PATH = '/hubs/monitorhub';
+/** the largest frame message the hub reads; a larger one closes the socket */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
 
 interface Ticket {
   userId: number;
@@ -45,17 +52,26 @@ interface Ticket {
 interface Connection {
   id: string;
   userId: number;
+  /** the access token the socket was opened with; the socket lives as long as it does */
+  token: string;
   lang: Lang;
   socket: WebSocket;
   handshaken: boolean;
-  /** serial -> end of the unlock */
+  /** serial -> end of the unlock its PIN bought */
   unlocked: Map<string, number>;
-  /** serials whose PIN this connection has had accepted, for AutoLock */
-  accepted: Set<string>;
   lastOperation: Map<string, number>;
+  /** gensets this connection has been shown: losing the right to watch one ends the connection */
+  watched: Set<number>;
   ping: ReturnType<typeof setInterval> | null;
 }
 
+/** Why the hub ends a connection, as its close message says. */
+const ENDED = {
+  login: 'The login has ended',
+  right: 'The right to watch this genset has been withdrawn',
+} as const;
+
+/** Each operation needs its own right: the start side or the stop side. */
 const DEVICE_OPERATIONS: Record<string, GensetRight> = {
   Stop: 'Stop',
   Auto: 'Start',
@@ -75,13 +91,23 @@ export class StandInHub {
   private readonly tickets = new Map<string, Ticket>();
   private readonly connections = new Set<Connection>();
   private readonly sims = new Map<number, GensetSim>();
-  private readonly pinFailures = new Map<string, { count: number; until: number }>();
+  private readonly pinFailures: FailureBook;
+  private readonly userPinFailures: FailureBook;
 
   constructor(
     private readonly srv: Services,
     settings: Partial<HubSettings> = {},
   ) {
     this.settings = { ...DEFAULT_HUB_SETTINGS, ...settings };
+    const book = (lockAfter: number) =>
+      new FailureBook(
+        { free: lockAfter, delayMs: 0, lockAfter, lockMs: this.settings.lockoutMs, windowMs: this.settings.lockoutMs },
+        () => srv.now(),
+      );
+    this.pinFailures = book(this.settings.maxPinFailures);
+    this.userPinFailures = book(this.settings.maxUserPinFailures);
+    // a signed-out login closes its sockets at once, not at their next call
+    srv.auth.onEnded(() => this.recheck());
   }
 
   get connectionCount(): number {
@@ -112,8 +138,13 @@ export class StandInHub {
     return s;
   }
 
+  /** A deleted genset's simulation goes too. */
+  forgetGenset(gensetId: number): void {
+    this.sims.delete(gensetId);
+  }
+
   /** Checks the upgrade request; the user it belongs to, or a status to refuse it with. */
-  admit(req: FastifyRequest): { userId: number } | { status: number; text: string } {
+  admit(req: FastifyRequest): { userId: number; token: string } | { status: number; text: string } {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const id = typeof q.id === 'string' ? q.id : '';
     const ticket = this.tickets.get(id);
@@ -126,19 +157,20 @@ export class StandInHub {
     if (q.UserId !== undefined && String(q.UserId) !== String(userId))
       return { status: 401, text: 'Unauthorized' };
     this.tickets.delete(id);
-    return { userId };
+    return { userId, token };
   }
 
-  accept(socket: WebSocket, userId: number, culture: unknown): void {
+  accept(socket: WebSocket, userId: number, token: string, culture: unknown): void {
     const conn: Connection = {
       id: randomBytes(8).toString('hex'),
       userId,
+      token,
       lang: /^en/i.test(String(culture ?? '')) ? 'en' : 'zh',
       socket,
       handshaken: false,
       unlocked: new Map(),
-      accepted: new Set(),
       lastOperation: new Map(),
+      watched: new Set(),
       ping: null,
     };
     this.connections.add(conn);
@@ -159,9 +191,39 @@ export class StandInHub {
     }
   }
 
-  /** Test support: every accepted PIN runs out now. */
+  /** Test support: every accepted PIN runs out now (and is told so at the next call). */
   expireUnlocks(): void {
-    for (const c of this.connections) c.unlocked.clear();
+    const past = this.srv.now() - 1;
+    for (const c of this.connections) for (const k of c.unlocked.keys()) c.unlocked.set(k, past);
+  }
+
+  /** Ends every connection whose login is no longer live. */
+  recheck(): void {
+    for (const c of [...this.connections]) this.live(c);
+  }
+
+  /** Whether the connection's login still holds; ends the connection when it does not. */
+  private live(c: Connection): boolean {
+    if (this.srv.auth.check(c.token, 'access') === c.userId) return true;
+    this.end(c, ENDED.login);
+    return false;
+  }
+
+  /** Closes a connection with a close message that does not invite a reconnect. */
+  private end(c: Connection, why: string): void {
+    this.send(c, closeFrame(why, false));
+    c.socket.close(1008, why);
+    this.forget(c);
+  }
+
+  /** Unlocks that have run out are said so, once, and dropped. */
+  private runOut(c: Connection): void {
+    const now = this.srv.now();
+    for (const [serial, until] of c.unlocked) {
+      if (until > now) continue;
+      c.unlocked.delete(serial);
+      this.send(c, invocation('UnLockTimeOut'));
+    }
   }
 
   private forget(c: Connection): void {
@@ -196,7 +258,11 @@ export class StandInHub {
     }
     c.handshaken = true;
     this.send(c, `{}${RS}`);
-    c.ping = setInterval(() => this.send(c, frame({ type: MessageType.Ping })), this.settings.pingMs);
+    c.ping = setInterval(() => {
+      if (!this.live(c)) return;
+      this.runOut(c);
+      this.send(c, frame({ type: MessageType.Ping }));
+    }, this.settings.pingMs);
   }
 
   private invoke(c: Connection, f: Record<string, unknown>): void {
@@ -206,55 +272,67 @@ export class StandInHub {
     const done = (error?: string) => {
       if (id !== undefined) this.send(c, completion(id, error));
     };
+    if (!this.live(c)) return;
+    this.runOut(c);
     const method = METHODS.find((m) => m.toLowerCase() === target.toLowerCase());
     if (!method) return done(`Unknown hub method '${target}'`);
-    if (method === 'AutoLock') {
-      const until = this.srv.now() + this.settings.unlockMs;
-      for (const s of c.accepted) c.unlocked.set(s, until);
-      return done();
-    }
+    // the unlock lasts what the PIN bought: AutoLock never renews it, an expired one wants the PIN
+    if (method === 'AutoLock') return done();
     const serial = typeof args[0] === 'string' ? args[0] : '';
     const g = serial ? this.srv.rights.visible(c.userId).find((d) => d.CollectSerial === serial) : undefined;
     if (!g) {
+      const watched = this.srv.store.list('genset', (d) => d.CollectSerial === serial)[0];
+      if (watched && c.watched.has(watched.Id)) return this.end(c, ENDED.right);
       // a serial the user may not see gets the same answer as one that does not exist
       if (method !== 'Monitor') this.send(c, invocation('Exception'));
       return done('No permission to operate this genset');
     }
-    if (method === 'Monitor') this.monitor(c, g);
+    if (method === 'Monitor') {
+      if (!this.monitor(c, g)) return;
+    }
     else if (method === 'UnLock') this.unlock(c, g, serial, args[2]);
     else this.operate(c, g, serial, method);
     return done();
   }
 
-  private monitor(c: Connection, g: Doc): void {
+  /** One snapshot; false when the connection ended because the right to watch is gone. */
+  private monitor(c: Connection, g: Doc): boolean {
     const rights = this.srv.rights.of(c.userId, g);
-    if (!rights?.Monitor) return;
+    if (!rights?.Monitor) {
+      if (c.watched.has(g.Id)) {
+        this.end(c, ENDED.right);
+        return false;
+      }
+      return true;
+    }
+    c.watched.add(g.Id);
     const sim = this.sim(g);
     if (!sim.online) this.send(c, invocation('Offline'));
     else this.send(c, invocation('Map', [sim.snapshot(this.srv.now(), c.lang)]));
+    return true;
   }
 
+  /**
+   * A PIN try: only for a user who may operate the genset, and not while this genset or the user as a
+   * whole is locked out after too many wrong PINs. A locked-out try is not checked at all.
+   */
   private unlock(c: Connection, g: Doc, serial: string, pin: unknown): void {
-    const now = this.srv.now();
+    const rights = this.srv.rights.of(c.userId, g);
+    if (!rights?.Start && !rights?.Stop) return this.send(c, invocation('UnLockFaile'));
     const key = `${c.userId}:${g.Id}`;
-    const fails = this.pinFailures.get(key);
-    if (fails && fails.until > now) {
-      this.send(c, invocation('UnLockFaile'));
-      return;
-    }
+    const user = String(c.userId);
+    if (this.pinFailures.wait(key).ms > 0 || this.userPinFailures.wait(user).ms > 0)
+      return this.send(c, invocation('UnLockFaile'));
     const expected = String(g.Password ?? g.DevicePassword ?? '');
     if (expected !== '' && typeof pin === 'string' && pin === expected) {
-      this.pinFailures.delete(key);
-      c.accepted.add(serial);
-      c.unlocked.set(serial, now + this.settings.unlockMs);
+      // the genset's count starts afresh; the user's stays, so a known PIN cannot wash out guesses
+      this.pinFailures.clear(key);
+      c.unlocked.set(serial, this.srv.now() + this.settings.unlockMs);
       this.send(c, invocation('UnLockSuccess'));
       return;
     }
-    const count = (fails?.count ?? 0) + 1;
-    this.pinFailures.set(key, {
-      count: count >= this.settings.maxPinFailures ? 0 : count,
-      until: count >= this.settings.maxPinFailures ? now + this.settings.lockoutMs : 0,
-    });
+    this.pinFailures.fail(key);
+    this.userPinFailures.fail(user);
     this.send(c, invocation('UnLockFaile'));
   }
 
@@ -288,6 +366,8 @@ export function hubOf(srv: Services): StandInHub {
   return h;
 }
 
+type Admitted = FastifyRequest & { hubUser?: { userId: number; token: string } };
+
 /** The socket route; negotiation is an ordinary API route (the bearer token is checked there). */
 export function installHub(app: FastifyInstance, srv: Services): void {
   const hub = hubOf(srv);
@@ -298,16 +378,16 @@ export function installHub(app: FastifyInstance, srv: Services): void {
       preValidation: async (req, reply) => {
         const r = hub.admit(req);
         if ('status' in r) return reply.code(r.status).send(r.text);
-        (req as FastifyRequest & { hubUser?: number }).hubUser = r.userId;
+        (req as Admitted).hubUser = r;
       },
     },
     (socket, req) => {
-      const userId = (req as FastifyRequest & { hubUser?: number }).hubUser;
-      if (userId === undefined) {
+      const who = (req as Admitted).hubUser;
+      if (!who) {
         socket.close();
         return;
       }
-      hub.accept(socket, userId, (req.query as Record<string, unknown>).culture);
+      hub.accept(socket, who.userId, who.token, (req.query as Record<string, unknown>).culture);
     },
   );
   app.addHook('preClose', async () => hub.closeAll(false, 'Server is shutting down'));

@@ -16,14 +16,16 @@ function num(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** Headers of a page that runs only its own inline code. */
+/** Headers of a server page (its security policy comes with the route: server/security.ts). */
 export const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
-  'Content-Security-Policy':
-    "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src data:",
-  'X-Content-Type-Options': 'nosniff',
 };
+
+/** The camera page's one script, the running clock; the page's policy lets exactly this run. */
+export const CAMERA_CLOCK = `(function(){var c=document.getElementById('c');function p(n){return(n<10?'0':'')+n}
+function t(){var d=new Date();c.textContent=d.getFullYear()+'-'+p(d.getMonth()+1)+'-'+p(d.getDate())+' '+p(d.getHours())+':'+p(d.getMinutes())+':'+p(d.getSeconds())}
+t();setInterval(t,1000)})()`;
 
 /**
  * The map page. The client hands the record's longitude in `Lat` and its latitude in `Lng`, as the
@@ -90,7 +92,5 @@ export function cameraPage(name: string, lang: 'zh' | 'en'): string {
 <rect x="158" y="34" width="30" height="36" rx="4" fill="#8c9399"/><rect x="0" y="76" width="196" height="8" rx="2" fill="#555"/>
 <circle cx="50" cy="48" r="12" fill="#1d4873"/><circle cx="120" cy="48" r="6" fill="#7ed321"/></svg>
 <div class="noise"></div><div class="live">LIVE</div><div class="clock" id="c"></div><div class="name">${title}</div></div>
-<script>(function(){var c=document.getElementById('c');function p(n){return(n<10?'0':'')+n}
-function t(){var d=new Date();c.textContent=d.getFullYear()+'-'+p(d.getMonth()+1)+'-'+p(d.getDate())+' '+p(d.getHours())+':'+p(d.getMinutes())+':'+p(d.getSeconds())}
-t();setInterval(t,1000)})()</script></body></html>`;
+<script>${CAMERA_CLOCK}</script></body></html>`;
 }

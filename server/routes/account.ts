@@ -1,5 +1,6 @@
 import type { Area } from '../context';
 import { get, post } from '../generic';
+import { ADDRESS_LIMITS } from '../limits';
 import {
   cancelAccount,
   changeAvatar,
@@ -25,10 +26,10 @@ export { CODE_LIFETIME_MS, CODE_MAX_TRIES, CODE_RESEND_MS, helpTree } from '../d
 const area: Area = {
   routes: [
     post('/api/WeChat/UserExist', userExists, { public: true }),
-    post('/api/WeChat/GetMobileCheckCode', sendCheckCode, { public: true }),
-    post('/api/WeChat/Register', register, { public: true }),
-    post('/api/WeChat/ForgetPassword', resetPassword, { public: true }),
-    post('/api/WeChat/DeleteSignOut', cancelAccount),
+    post('/api/WeChat/GetMobileCheckCode', sendCheckCode, { public: true, perAddress: ADDRESS_LIMITS.codes }),
+    post('/api/WeChat/Register', register, { public: true, perAddress: ADDRESS_LIMITS.codeChecks }),
+    post('/api/WeChat/ForgetPassword', resetPassword, { public: true, perAddress: ADDRESS_LIMITS.codeChecks }),
+    post('/api/WeChat/DeleteSignOut', cancelAccount, { perAddress: ADDRESS_LIMITS.codeChecks }),
     post('/api/WeChat/UpdatePassword', changePassword),
     post('/api/WeChat/GetUserInfo', userInfo),
     post('/api/WeChat/UpdateUserAvatar', changeAvatar),

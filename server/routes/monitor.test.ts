@@ -95,7 +95,7 @@ describe('camera addresses', () => {
 
     const live = await s.app.inject({
       method: 'GET',
-      url: new URL(page.body.url).pathname + new URL(page.body.url).search,
+      url: new URL(page.body.url, 'http://stand-in').pathname + new URL(page.body.url, 'http://stand-in').search,
     });
     expect(live.statusCode).toBe(200);
     expect(live.body).toContain('LIVE');

@@ -91,9 +91,9 @@ export function freshEmail(): string {
 }
 
 /** An account made on the stand-in directly, for journeys that change or delete it. */
-export function makeUser(standIn: StandIn, identity: string, password: string, name = 'Test User') {
+export async function makeUser(standIn: StandIn, identity: string, password: string, name = 'Test User') {
   const email = identity.includes('@');
-  return standIn.srv.users.create(identity, hashPassword(password), {
+  return standIn.srv.users.create(identity, await hashPassword(password), {
     Name: name,
     Mobile: email ? '' : identity,
     Email: email ? identity : '',

@@ -89,7 +89,7 @@ test.describe('login', () => {
 test.describe('password recovery', () => {
   test('resets the password with a code and logs in with the new one', async ({ page, standIn }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'oldpass1');
+    await makeUser(standIn, phone, 'oldpass1');
     await start(page);
     await screen(page)
       .getByText(/忘记密码/)
@@ -127,7 +127,7 @@ test.describe('password recovery', () => {
     await expect(button).toBeEnabled();
     // a wrong code is refused by the server with its own text
     const phone = freshPhone();
-    makeUser(standIn, phone, 'oldpass1');
+    await makeUser(standIn, phone, 'oldpass1');
     await s.locator('input[name="identity"]').fill(phone);
     await button.click();
     await codeFor(standIn, `86${phone}`, since);

@@ -15,7 +15,7 @@ test('password change: checks in order, then the next silent re-login uses the n
   standIn,
 }) => {
   const phone = freshPhone();
-  const user = makeUser(standIn, phone, 'before12');
+  const user = await makeUser(standIn, phone, 'before12');
   await signIn(page, phone, 'before12');
   await go(page, 'switchTab', ME);
   await screen(page).locator('[data-test="settings-row"]').click();
@@ -51,7 +51,7 @@ test('password change: checks in order, then the next silent re-login uses the n
 
 test('avatar and name: upload a head portrait, rename, and see both again', async ({ page, standIn }) => {
   const phone = freshPhone();
-  const user = makeUser(standIn, phone, 'profile1', 'Old Name');
+  const user = await makeUser(standIn, phone, 'profile1', 'Old Name');
   await signIn(page, phone, 'profile1');
   await go(page, 'switchTab', ME);
   await screen(page).locator('[data-test="profile"]').click();

@@ -95,7 +95,7 @@ test.describe('registration', () => {
 
   test('tells an existing account apart and asks no code for it', async ({ page, standIn }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'whatever1');
+    await makeUser(standIn, phone, 'whatever1');
     await start(page, 'pages/index/registered/index');
     const s = screen(page);
     await s.locator('input[name="identity"]').fill(phone);

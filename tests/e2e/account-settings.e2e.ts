@@ -35,7 +35,7 @@ async function confirmLogout(page: Page) {
 test.describe('me tab', () => {
   test('shows who is signed in and the counters, and switches the language', async ({ page, standIn }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'metab123', 'Me Tab');
+    await makeUser(standIn, phone, 'metab123', 'Me Tab');
     await signIn(page, phone, 'metab123');
     await go(page, 'switchTab', ME);
     const me = screen(page);
@@ -65,7 +65,7 @@ test.describe('me tab', () => {
     standIn,
   }) => {
     const phone = freshPhone();
-    const u = makeUser(standIn, phone, 'metab123', 'Lost Picture');
+    const u = await makeUser(standIn, phone, 'metab123', 'Lost Picture');
     standIn.srv.users.update(u.id, { Avatar: '/uploads/avatar/gone.png' });
     await signIn(page, phone, 'metab123');
     await go(page, 'switchTab', ME);
@@ -95,7 +95,7 @@ test.describe('me tab', () => {
 test.describe('logout', () => {
   test('without remember: the session, identity and password go', async ({ page, standIn }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'logout12');
+    await makeUser(standIn, phone, 'logout12');
     await signIn(page, phone, 'logout12');
     await openSettings(page);
     await confirmLogout(page);
@@ -110,7 +110,7 @@ test.describe('logout', () => {
 
   test('with remember: identity and password stay and fill the login form', async ({ page, standIn }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'keepme12');
+    await makeUser(standIn, phone, 'keepme12');
     await signIn(page, phone, 'keepme12', true);
     await openSettings(page);
     await confirmLogout(page);
@@ -123,7 +123,7 @@ test.describe('logout', () => {
 
   test('a failed sign-out call keeps the session and says so', async ({ page, standIn }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'failout1');
+    await makeUser(standIn, phone, 'failout1');
     await signIn(page, phone, 'failout1');
     await openSettings(page);
     await page.route('**/api/WeChat/SignOut**', (r) => r.fulfill({ status: 502, body: 'Bad gateway' }));
@@ -140,7 +140,7 @@ test.describe('logout', () => {
     standIn,
   }) => {
     const phone = freshPhone();
-    const user = makeUser(standIn, phone, 'expired1');
+    const user = await makeUser(standIn, phone, 'expired1');
     await signIn(page, phone, 'expired1');
     await openSettings(page);
     standIn.srv.auth.expireUser(user.id);
@@ -163,7 +163,7 @@ test.describe('settings', () => {
     standIn,
   }) => {
     const phone = freshPhone();
-    const user = makeUser(standIn, phone, 'switch12');
+    const user = await makeUser(standIn, phone, 'switch12');
     await signIn(page, phone, 'switch12');
     await openSettings(page);
     const sw = screen(page).locator('[data-test="push-switch"]');
@@ -209,7 +209,7 @@ test.describe('account cancellation', () => {
     standIn,
   }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'cancel12');
+    await makeUser(standIn, phone, 'cancel12');
     await signIn(page, phone, 'cancel12', true);
     await page.evaluate(() => {
       const d = JSON.parse(localStorage.getItem('lifeData') || '{}');
@@ -253,7 +253,7 @@ test.describe('account cancellation', () => {
     standIn,
   }) => {
     const email = freshEmail();
-    makeUser(standIn, email, 'mailcancel1');
+    await makeUser(standIn, email, 'mailcancel1');
     await signIn(page, email, 'mailcancel1');
     await reachCancellation(page);
     const s = screen(page);

@@ -10,10 +10,10 @@ const LOGIN = 'pages/index/login/index';
 let n = 0;
 
 /** A user of this test alone, with a small fleet, so expiring its tokens disturbs no other test. */
-function freshUser(srv: StandIn['srv'], gensets = 3) {
+async function freshUser(srv: StandIn['srv'], gensets = 3) {
   const identity = `session-${process.pid}-${Date.now()}-${++n}@example.com`;
   const password = `pw-${n}-relogin`;
-  const user = srv.users.create(identity, hashPassword(password), {
+  const user = srv.users.create(identity, await hashPassword(password), {
     Name: `Session ${n}`,
     Mobile: '',
     Email: identity,
@@ -57,7 +57,7 @@ test('a token that expires on the server while the list is open renews itself an
   standIn,
 }) => {
   const srv = standIn.srv;
-  const user = freshUser(srv);
+  const user = await freshUser(srv);
   await loginByApi(page, standIn.baseURL, user.identity, user.password);
   await expect(cards(page)).toHaveCount(3);
 
@@ -90,12 +90,12 @@ test('a token that expires on the server while the list is open renews itself an
 
 test('a stored password that no longer works ends on the login screen', async ({ page, standIn }) => {
   const srv = standIn.srv;
-  const user = freshUser(srv, 2);
+  const user = await freshUser(srv, 2);
   await loginByApi(page, standIn.baseURL, user.identity, user.password);
   await expect(cards(page)).toHaveCount(2);
 
   // the password was changed on another phone
-  srv.users.setPassword(user.id, hashPassword('changed-elsewhere'));
+  srv.users.setPassword(user.id, await hashPassword('changed-elsewhere'));
   srv.auth.expireUser(user.id);
   const logins = watchCalls(page, '/api/WeChat/Login');
 
@@ -117,7 +117,7 @@ test('a stored password that no longer works ends on the login screen', async ({
 });
 
 test('tokens are not kept in clear and survive a reload', async ({ page, standIn }) => {
-  const user = freshUser(standIn.srv, 1);
+  const user = await freshUser(standIn.srv, 1);
   await loginByApi(page, standIn.baseURL, user.identity, user.password);
   await expect(cards(page)).toHaveCount(1);
   const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }));
