@@ -110,7 +110,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
               rateLimit: {
                 max: limit.max(settings.limits),
                 timeWindow: limit.windowMs,
-                errorResponseBuilder: (_req: unknown, ctx: { ttl: number }) => new Refusal(limit.refusal(ctx.ttl)),
+                errorResponseBuilder: (_req: unknown, ctx: { ttl: number }) =>
+                  new Refusal(limit.refusal(ctx.ttl)),
               },
             },
           }

@@ -54,7 +54,8 @@ const MORE = ['Name', 'identity', 'password', 'code', 'Lang', 'value', 'Type', '
 // routes that end the caller's session are swept by their own tests
 const ENDS_SESSION = /Logout|Cancel|SignOut/i;
 
-describe('bad input gets a reply, never a server error or a stack trace', () => {
+// the password rows check each junk password against a real hash: slow on a busy machine
+describe('bad input gets a reply, never a server error or a stack trace', { timeout: 90_000 }, () => {
   const routes = AREAS.flatMap((a) => a.routes).filter((r) => !ENDS_SESSION.test(r.path));
 
   it.each(routes.map((r) => [r.method, r.path] as const))('%s %s', async (method, path) => {

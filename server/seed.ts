@@ -13,9 +13,12 @@ export const LEASE = { identity: 'lease@example.com', password: 'lease1234', nam
  * cost a fresh database seconds.
  */
 export const SEED_HASHES: Record<string, string> = {
-  [DEMO.identity]: 'scrypt$ln=17,r=8,p=1$0aRKPRavXOgPOIkyMxMyvQ==$vhPY7SjwkVUvZFhyTGIZrBJjc1IsCQYZ6GGUmG9pUp4=',
-  [OTHER.identity]: 'scrypt$ln=17,r=8,p=1$dtlovoswS7+uGQ6yl5++rQ==$Y825BY2KH/ujnAkpoaGZjyQri6Hkdq9Pac8CRh4353A=',
-  [LEASE.identity]: 'scrypt$ln=17,r=8,p=1$6/pq5luuPjSQ9SgvoePm5g==$SmK+RRspLwB30Z1P4i4WGOTsUwljef21MT0aECya7v0=',
+  [DEMO.identity]:
+    'scrypt$ln=17,r=8,p=1$0aRKPRavXOgPOIkyMxMyvQ==$vhPY7SjwkVUvZFhyTGIZrBJjc1IsCQYZ6GGUmG9pUp4=',
+  [OTHER.identity]:
+    'scrypt$ln=17,r=8,p=1$dtlovoswS7+uGQ6yl5++rQ==$Y825BY2KH/ujnAkpoaGZjyQri6Hkdq9Pac8CRh4353A=',
+  [LEASE.identity]:
+    'scrypt$ln=17,r=8,p=1$6/pq5luuPjSQ9SgvoePm5g==$SmK+RRspLwB30Z1P4i4WGOTsUwljef21MT0aECya7v0=',
 };
 
 /** The platform's other users, for the choosers: made-up names, mobiles 139... */

@@ -9,6 +9,8 @@ export interface TestServer extends StandIn {
     url: string,
     fields?: Record<string, string | number>,
     token?: string,
+    /** the client address the request comes from, and more headers */
+    opts?: { address?: string; headers?: Record<string, string> },
   ): Promise<{
     status: number; // eslint-disable-next-line @typescript-eslint/no-explicit-any
     body: any;
@@ -26,7 +28,7 @@ export async function testServer(
   { lang }: { lang?: string } = {},
 ): Promise<TestServer> {
   const s = await buildServer(opts);
-  const post: TestServer['post'] = async (url, fields = {}, token) => {
+  const post: TestServer['post'] = async (url, fields = {}, token, extra = {}) => {
     const r = await s.app.inject({
       method: 'POST',
       url,
@@ -35,7 +37,9 @@ export async function testServer(
         ...FORM,
         ...(lang ? { 'accept-language': lang } : {}),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...extra.headers,
       },
+      ...(extra.address ? { remoteAddress: extra.address } : {}),
     });
     let body: unknown = r.body;
     try {

@@ -46,7 +46,8 @@ function bookOf(srv: Services): CodeBook {
 /** Drops what no longer counts: codes past their wait and life, sendings older than an hour. */
 function sweep(srv: Services, b: CodeBook): void {
   const now = srv.now();
-  for (const [k, p] of b.pending) if (p.expires <= now && now - p.sentAt >= CODE_RESEND_MS) b.pending.delete(k);
+  for (const [k, p] of b.pending)
+    if (p.expires <= now && now - p.sentAt >= CODE_RESEND_MS) b.pending.delete(k);
   for (const [k, times] of b.sent) {
     const recent = times.filter((t) => now - t < HOUR);
     if (recent.length) b.sent.set(k, recent);
@@ -83,8 +84,14 @@ function validTarget(target: string): boolean {
 const KEPT_CODES = 1000;
 
 const T = {
-  wait: { zh: '验证码刚刚已发送，请稍后再试', en: 'A code was sent a moment ago; please wait before asking again' },
-  expired: { zh: '验证码已过期，请重新获取', en: 'The verification code has expired; please request a new one' },
+  wait: {
+    zh: '验证码刚刚已发送，请稍后再试',
+    en: 'A code was sent a moment ago; please wait before asking again',
+  },
+  expired: {
+    zh: '验证码已过期，请重新获取',
+    en: 'The verification code has expired; please request a new one',
+  },
   wrong: { zh: '验证码错误', en: 'The verification code is wrong' },
 };
 
@@ -253,7 +260,8 @@ export async function register(c: Call) {
   const email = isEmail(identity);
   const hash = await hashPassword(password);
   // a second registration may have come first while the hash was made
-  if (c.srv.users.byIdentity(identity)) throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
+  if (c.srv.users.byIdentity(identity))
+    throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
   c.srv.users.create(identity, hash, {
     Name: identity,
     Mobile: email ? '' : identity,

@@ -246,7 +246,11 @@ describe('the protocol by hand', () => {
     const { ws, frames } = await open();
     const g = gensetBy(1);
     const args = [g.CollectSerial, g.CollectChannel];
-    const after = (n: number) => frames.slice(n).filter((f) => f.type === 1).map((f) => f.target);
+    const after = (n: number) =>
+      frames
+        .slice(n)
+        .filter((f) => f.type === 1)
+        .map((f) => f.target);
     send(ws, 'UnLock', [...args, DEMO_OPERATION_PASSWORD], 0);
     await until(() => frames.some((f) => f.target === 'UnLockSuccess'));
     now += hubOf(s.srv).settings.unlockMs + 1;
@@ -290,5 +294,96 @@ describe('the protocol by hand', () => {
     r.ws.send(JSON.stringify({ protocol: 'messagepack', version: 1 }) + RS);
     await closed;
     expect(String(r.frames[0]?.error)).toMatch(/not available/);
+  });
+});
+
+describe('a connection lives only as long as its login and its rights', () => {
+  async function open(identity: string = DEMO.identity, password: string = DEMO.password) {
+    const { token, userId } = await login(identity, password);
+    const n = await negotiate(token);
+    const r = await rawSocket({ UserId: String(userId), id: n.connectionToken, access_token: token });
+    const closed = new Promise<number>((res) => r.ws.once('close', (code) => res(code)));
+    r.ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+    await until(() => r.frames.length > 0);
+    return { ...r, token, userId: Number(userId), closed };
+  }
+  const call = (ws: WebSocket, target: string, args: unknown[]) =>
+    ws.send(JSON.stringify({ arguments: args, invocationId: '1', target, type: 1 }) + RS);
+  const closeFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type === 7);
+
+  it('a sign-out mid-visit closes the socket at once, without inviting a reconnect', async () => {
+    const c = await open();
+    const g = gensetBy(2);
+    call(c.ws, 'Monitor', [g.CollectSerial, g.CollectChannel, 2000]);
+    await until(() => c.frames.some((f) => f.target === 'Map'));
+    await fetch(`${base}/api/WeChat/SignOut`, { headers: { authorization: `Bearer ${c.token}` } });
+    expect(await c.closed).toBe(1008);
+    expect(closeFrames(c.frames)).toEqual([{ type: 7, error: 'The login has ended', allowReconnect: false }]);
+  });
+
+  it('an access token that runs out ends the socket at its next call', async () => {
+    const c = await open();
+    const g = gensetBy(2);
+    now += 2 * 3600_000 + 1;
+    call(c.ws, 'Monitor', [g.CollectSerial, g.CollectChannel, 2000]);
+    expect(await c.closed).toBe(1008);
+    expect(c.frames.some((f) => f.target === 'Map')).toBe(false);
+  });
+
+  it('a withdrawn right to watch ends the socket; a genset never watched only gets no values', async () => {
+    const other = s.srv.users.byIdentity(OTHER.identity)!;
+    const [g, never] = s.srv.store.list('genset', (d) => d.RunStatu === 2);
+    s.srv.rights.grant(other.id, g!.Id, { Monitor: true });
+    const c = await open(OTHER.identity, OTHER.password);
+    call(c.ws, 'Monitor', [never!.CollectSerial, never!.CollectChannel, 2000]);
+    call(c.ws, 'Monitor', [g!.CollectSerial, g!.CollectChannel, 2000]);
+    await until(() => c.frames.some((f) => f.target === 'Map'));
+    s.srv.rights.revoke(other.id, g!.Id);
+    call(c.ws, 'Monitor', [g!.CollectSerial, g!.CollectChannel, 2000]);
+    expect(await c.closed).toBe(1008);
+    expect(closeFrames(c.frames)[0]?.error).toMatch(/withdrawn/);
+  });
+
+  it('PIN tries need a right to operate the genset: without one even the right PIN fails', async () => {
+    const other = s.srv.users.byIdentity(OTHER.identity)!;
+    const g = gensetBy(1, 'RVM770');
+    s.srv.rights.grant(other.id, g.Id, { Monitor: true, History: true });
+    const c = await open(OTHER.identity, OTHER.password);
+    call(c.ws, 'UnLock', [g.CollectSerial, g.CollectChannel, DEMO_OPERATION_PASSWORD]);
+    await until(() => c.frames.some((f) => f.type === 3));
+    expect(c.frames.filter((f) => f.type === 1).map((f) => f.target)).toEqual(['UnLockFaile']);
+    s.srv.rights.grant(other.id, g.Id, { Monitor: true, Stop: true });
+    call(c.ws, 'UnLock', [g.CollectSerial, g.CollectChannel, DEMO_OPERATION_PASSWORD]);
+    await until(() => c.frames.some((f) => f.target === 'UnLockSuccess'));
+    c.ws.close();
+  });
+
+  it('wrong PINs count per user across gensets: spread over four, they still lock the user out', async () => {
+    const c = await open();
+    const gensets = s.srv.store.list('genset', (d) => d.OwnerId === Number(c.userId)).slice(20, 25);
+    const max = hubOf(s.srv).settings.maxUserPinFailures;
+    for (let i = 0; i < max; i++) {
+      const g = gensets[i % 4]!;
+      call(c.ws, 'UnLock', [g.CollectSerial, g.CollectChannel, '0000']);
+    }
+    const fifth = gensets[4]!;
+    call(c.ws, 'UnLock', [fifth.CollectSerial, fifth.CollectChannel, DEMO_OPERATION_PASSWORD]);
+    await until(() => c.frames.filter((f) => f.type === 3).length === max + 1);
+    expect(c.frames.filter((f) => f.target === 'UnLockFaile')).toHaveLength(max + 1);
+    now += hubOf(s.srv).settings.lockoutMs;
+    call(c.ws, 'UnLock', [fifth.CollectSerial, fifth.CollectChannel, DEMO_OPERATION_PASSWORD]);
+    await until(() => c.frames.some((f) => f.target === 'UnLockSuccess'));
+    c.ws.close();
+  });
+
+  it('refuses a frame over 64 KB by closing the socket, and goes on serving others', async () => {
+    const c = await open();
+    const g = gensetBy(2);
+    c.ws.send(JSON.stringify({ arguments: ['x'.repeat(100 * 1024)], target: 'Monitor', type: 1 }) + RS);
+    expect(await c.closed).toBe(1009);
+    const d = await open();
+    call(d.ws, 'Monitor', [g.CollectSerial, g.CollectChannel, 2000]);
+    await until(() => d.frames.some((f) => f.target === 'Map'));
+    d.ws.close();
   });
 });

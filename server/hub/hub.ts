@@ -101,7 +101,13 @@ export class StandInHub {
     this.settings = { ...DEFAULT_HUB_SETTINGS, ...settings };
     const book = (lockAfter: number) =>
       new FailureBook(
-        { free: lockAfter, delayMs: 0, lockAfter, lockMs: this.settings.lockoutMs, windowMs: this.settings.lockoutMs },
+        {
+          free: lockAfter,
+          delayMs: 0,
+          lockAfter,
+          lockMs: this.settings.lockoutMs,
+          windowMs: this.settings.lockoutMs,
+        },
         () => srv.now(),
       );
     this.pinFailures = book(this.settings.maxPinFailures);
@@ -289,8 +295,7 @@ export class StandInHub {
     }
     if (method === 'Monitor') {
       if (!this.monitor(c, g)) return;
-    }
-    else if (method === 'UnLock') this.unlock(c, g, serial, args[2]);
+    } else if (method === 'UnLock') this.unlock(c, g, serial, args[2]);
     else this.operate(c, g, serial, method);
     return done();
   }

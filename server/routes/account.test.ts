@@ -283,6 +283,129 @@ describe('the signed-in account', () => {
   });
 });
 
+describe('limits on guessing codes', () => {
+  const EN = { 'accept-language': 'en-US' };
+  const ask = async (identity: string, address = '10.0.0.1', cacheMark = 'register') =>
+    (
+      await s.post('/api/WeChat/GetMobileCheckCode', { identity, cacheMark }, undefined, {
+        address,
+        headers: EN,
+      })
+    ).body;
+  const registerWith = (code: string, address = '10.0.0.1') =>
+    s.post(
+      '/api/WeChat/Register',
+      { identity: '13911112222', areaIdentity: '8613911112222', code, password: 'secret12' },
+      undefined,
+      { address, headers: EN },
+    );
+
+  it('a code burnt by wrong guesses keeps the wait before the next one', async () => {
+    await start();
+    expect((await ask('8613911112222')).code).toBe(200);
+    const right = lastCode('8613911112222');
+    for (let i = 0; i < CODE_MAX_TRIES; i++) await registerWith(right === '000000' ? '111111' : '000000');
+    expect((await registerWith(right)).body.data.Value).toContain('expired');
+    expect((await ask('8613911112222')).data.Value).toContain('wait');
+    now += CODE_RESEND_MS;
+    expect((await ask('8613911112222')).code).toBe(200);
+    expect((await registerWith(lastCode('8613911112222'))).body.code).toBe(200);
+  });
+
+  it('one identity gets a few codes an hour, whatever their purpose', async () => {
+    await start();
+    const target = `86${DEMO.identity}`;
+    const replies: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      replies.push((await ask(target, `10.0.1.${i}`, 'forgetpwd')).code);
+      now += CODE_RESEND_MS;
+    }
+    expect(replies).toEqual([200, 200, 200, 200, 200, 201]);
+    const refused = await ask(target, '10.0.2.1', 'forgetpwd');
+    expect(refused.data.Value).toMatch(
+      /^Too many codes were sent to this account; please try again in \d+ min$/,
+    );
+    now += 60 * 60_000;
+    expect((await ask(target, '10.0.2.1', 'forgetpwd')).code).toBe(200);
+  });
+
+  it('one address gets a bounded number of codes an hour; another address is not held up', async () => {
+    await start();
+    const codes: number[] = [];
+    for (let i = 0; i < 31; i++) codes.push((await ask(`86139222${String(i).padStart(5, '0')}`)).code);
+    expect(codes.filter((c) => c === 200)).toHaveLength(30);
+    const last = await ask('8613933300000');
+    expect(last.code).toBe(201);
+    expect(last.data.Value).toMatch(/^Too many verification codes from this network; please try again in/);
+    expect((await ask('8613933300000', '10.0.0.9')).code).toBe(200);
+    now += 60 * 60_000;
+    expect((await ask('8613933300001')).code).toBe(200);
+  });
+
+  it('one address makes a bounded number of code checks an hour', async () => {
+    await start();
+    let refusedAt = -1;
+    for (let i = 0; i < 70 && refusedAt < 0; i++) {
+      const r = await registerWith('123456');
+      if (/Too many verification attempts/.test(String(r.body.data.Value))) refusedAt = i;
+    }
+    expect(refusedAt).toBe(60);
+    expect((await registerWith('123456', '10.0.0.2')).body.data.Value).toContain('expired');
+  });
+});
+
+describe('what a cancellation takes with it', () => {
+  it('the gensets, grants both ways, follows and messages; ids are not handed out again', async () => {
+    await start();
+    const demo = s.srv.users.byIdentity(DEMO.identity)!;
+    const other = s.srv.users.byIdentity(OTHER.identity)!;
+    const own = s.srv.store.list('genset', (g) => g.OwnerId === other.id);
+    const demos = s.srv.store.list('genset', (g) => g.OwnerId === demo.id);
+    // the demo user may watch one of other's gensets; other may watch one of the demo's
+    s.srv.rights.grant(demo.id, own[0]!.Id, { Monitor: true });
+    s.srv.rights.grant(other.id, demos[0]!.Id, { Monitor: true });
+    s.srv.store.insert('attention', { UserId: other.id, GeneratorId: demos[0]!.Id }, other.id);
+    s.srv.store.insert('attention', { UserId: demo.id, GeneratorId: own[0]!.Id }, demo.id);
+    s.srv.store.insert('message', { DeviceId: own[0]!.Id, Title: 'old alarm' }, other.id);
+    const lastGenset = Math.max(...s.srv.store.list('genset').map((g) => g.Id));
+
+    const tok = await s.login(OTHER.identity, OTHER.password);
+    await askCode(OTHER.identity, 'DeleteSignOut', tok);
+    const del = await s.post(
+      '/api/WeChat/DeleteSignOut',
+      {
+        identity: OTHER.identity,
+        areaIdentity: OTHER.identity,
+        password: OTHER.password,
+        code: lastCode(OTHER.identity),
+      },
+      tok,
+    );
+    expect(del.body.code).toBe(200);
+
+    const ids = new Set(own.map((g) => g.Id));
+    expect(s.srv.rights.visible(demo.id).some((g) => ids.has(g.Id))).toBe(false);
+    expect(s.srv.db.prepare('SELECT COUNT(*) AS n FROM rights WHERE user_id = ?').get(other.id)).toEqual({
+      n: 0,
+    });
+    expect(
+      s.srv.store.list('attention', (a) => a.UserId === other.id || ids.has(Number(a.GeneratorId))),
+    ).toEqual([]);
+    expect(s.srv.store.list('message', (m) => ids.has(Number(m.DeviceId)))).toEqual([]);
+    expect(s.srv.db.prepare('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?').get(other.id)).toEqual(
+      { n: 0 },
+    );
+
+    // the cancelled account held the newest gensets: a new one does not take their ids
+    expect(own.some((g) => g.Id === lastGenset)).toBe(true);
+    const g = s.srv.store.insert('genset', { Name: 'New', OwnerId: demo.id }, demo.id);
+    expect(g.Id).toBe(lastGenset + 1);
+    expect(s.srv.db.prepare('SELECT COUNT(*) AS n FROM rights WHERE genset_id = ?').get(g.Id)).toEqual({
+      n: 0,
+    });
+  });
+});
+
 describe('help and documents', () => {
   it('builds the tree by parent and order, keeping orphans and cycles finite', () => {
     const tree = helpTree([

@@ -28,7 +28,10 @@ const area: Area = {
     post('/api/WeChat/UserExist', userExists, { public: true }),
     post('/api/WeChat/GetMobileCheckCode', sendCheckCode, { public: true, perAddress: ADDRESS_LIMITS.codes }),
     post('/api/WeChat/Register', register, { public: true, perAddress: ADDRESS_LIMITS.codeChecks }),
-    post('/api/WeChat/ForgetPassword', resetPassword, { public: true, perAddress: ADDRESS_LIMITS.codeChecks }),
+    post('/api/WeChat/ForgetPassword', resetPassword, {
+      public: true,
+      perAddress: ADDRESS_LIMITS.codeChecks,
+    }),
     post('/api/WeChat/DeleteSignOut', cancelAccount, { perAddress: ADDRESS_LIMITS.codeChecks }),
     post('/api/WeChat/UpdatePassword', changePassword),
     post('/api/WeChat/GetUserInfo', userInfo),

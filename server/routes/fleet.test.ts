@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { OTHER } from '../seed';
+import { DEMO, OTHER } from '../seed';
 
 let s: TestServer;
 afterEach(async () => {
@@ -179,6 +179,56 @@ describe('device passwords go to who may edit the genset', () => {
     const stored = s.srv.store.get('genset', g.Id)!;
     expect((stored.Camera as Record<string, unknown>).CameraPassword).toBe('cam-secret');
     expect(stored.Password).toBe('1234');
+  });
+});
+
+describe('rights by their own names and ids that stay retired', () => {
+  const ALL = ['EditName', 'EditInfo'];
+  it.each([
+    ['without EditName: the same name saves, a new one is refused', ['EditInfo'], [200, 201]],
+    ['without EditInfo: nothing saves', ['EditName'], [201, 201]],
+    ['with both: both save', ALL, [200, 200]],
+  ])('%s', async (_what, held, codes) => {
+    s = await testServer();
+    const other = s.srv.users.byIdentity(OTHER.identity)!;
+    const g = s.srv.store.get('genset', 1)!;
+    s.srv.rights.grant(other.id, g.Id, Object.fromEntries(held.map((r) => [r, true])));
+    const t = await s.login(OTHER.identity, OTHER.password);
+    const edit = (name: string) =>
+      s.post(
+        '/api/WeChat/GeneratorUpdate',
+        form({ Id: 1, DeviceName: name, CollectSerial: String(g.CollectSerial), CollectId: 101 }),
+        t,
+        { headers: { 'accept-language': 'en-US' } },
+      );
+    const same = await edit(String(g.Name));
+    const renamed = await edit('Renamed_GS');
+    expect([same.body.code, renamed.body.code]).toEqual(codes);
+    if (held.includes('EditInfo') && !held.includes('EditName'))
+      expect(renamed.body.data.Value).toBe('No permission to rename this genset');
+    expect(s.srv.store.get('genset', 1)!.Name).toBe(codes[1] === 200 ? 'Renamed_GS' : g.Name);
+  });
+
+  it('a genset made after the newest one was deleted gets a new id and inherits nothing', async () => {
+    s = await testServer();
+    const demo = s.srv.users.byIdentity(DEMO.identity)!;
+    const newest = Math.max(...s.srv.store.list('genset').map((g) => g.Id));
+    const g = s.srv.store.get('genset', newest)!;
+    expect(g.OwnerId).not.toBe(demo.id);
+    s.srv.rights.grant(demo.id, newest, { Monitor: true, Message: true });
+    s.srv.store.insert('message', { DeviceId: newest, Title: 'old alarm' }, Number(g.OwnerId));
+    const other = await s.login(OTHER.identity, OTHER.password);
+    expect((await s.post('/api/WeChat/GeneratorDelete', { Id: newest }, other)).body.code).toBe(200);
+
+    expect(
+      (await s.post('/api/WeChat/GeneratorCreate', form({ DeviceName: 'Fresh_GS' }), other)).body.code,
+    ).toBe(200);
+    const fresh = s.srv.store.list('genset', (d) => d.Name === 'Fresh_GS')[0]!;
+    expect(fresh.Id).toBe(newest + 1);
+    const t = await s.login();
+    const seen = (await s.post('/api/WeChat/GeneratorList', { ...LIST, pageSize: 100 }, t)).body.data.List;
+    expect(seen.map((x: { Id: number }) => x.Id)).not.toContain(fresh.Id);
+    expect(s.srv.store.list('message', (m) => m.DeviceId === newest)).toEqual([]);
   });
 });
 

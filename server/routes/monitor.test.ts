@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { OTHER } from '../seed';
+import { CAMERA_TICKET_MS, cameraTicketCount } from '../domain/monitor';
 
 let s: TestServer;
 let token = '';
@@ -95,12 +96,56 @@ describe('camera addresses', () => {
 
     const live = await s.app.inject({
       method: 'GET',
-      url: new URL(page.body.url, 'http://stand-in').pathname + new URL(page.body.url, 'http://stand-in').search,
+      url:
+        new URL(page.body.url, 'http://stand-in').pathname + new URL(page.body.url, 'http://stand-in').search,
     });
     expect(live.statusCode).toBe(200);
     expect(live.body).toContain('LIVE');
     const stale = await s.app.inject({ method: 'GET', url: '/Home/CameraLive?ticket=nope' });
     expect(stale.statusCode).toBe(404);
+  });
+});
+
+describe('the camera needs the right to watch', () => {
+  it.each([
+    ['with Monitor', { Monitor: true }, 200],
+    ['with every other right', { Start: true, Stop: true, History: true, EditInfo: true, Delete: true }, 201],
+  ])('%s', async (_what, rights, code) => {
+    const cam = demoGenset((d) => !!d.Camera);
+    const other = s.srv.users.byIdentity(OTHER.identity)!;
+    s.srv.rights.grant(other.id, cam.Id, rights);
+    const t = await s.login(OTHER.identity, OTHER.password);
+    const page = await s.post('/api/WeChat/GetHKCameraUrl', { Id: cam.Id }, t);
+    const stream = await s.post(`/api/WeChat/GetHKCameraNewUrl/${cam.Id}`, {}, t);
+    expect([page.body.code ?? 200, stream.body.code ?? 200]).toEqual([code, code]);
+    if (code === 201) expect(JSON.stringify([page.body, stream.body])).not.toContain('KXRYUW');
+  });
+
+  it('builds the page address on the configured public base, whatever Host the request names', async () => {
+    await s.app.close();
+    s = await testServer({ settings: { publicBase: 'https://platform.example.com/' } });
+    token = await s.login();
+    const cam = demoGenset((d) => !!d.Camera);
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/WeChat/GetHKCameraUrl',
+      payload: { Id: cam.Id },
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example.net' },
+    });
+    expect(JSON.parse(r.body).url).toMatch(/^https:\/\/platform\.example\.com\/Home\/CameraLive\?ticket=/);
+  });
+
+  it('tickets run out and are swept away', async () => {
+    let now = 1_700_000_000_000;
+    await s.app.close();
+    s = await testServer({ now: () => now });
+    token = await s.login();
+    const cam = demoGenset((d) => !!d.Camera);
+    const url = (await s.post('/api/WeChat/GetHKCameraUrl', { Id: cam.Id }, token)).body.url as string;
+    now += CAMERA_TICKET_MS;
+    expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    await s.post('/api/WeChat/GetHKCameraUrl', { Id: cam.Id }, token);
+    expect(cameraTicketCount(s.srv)).toBe(1);
   });
 });
 

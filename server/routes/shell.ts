@@ -12,7 +12,10 @@ const area: Area = {
     // the language can be chosen on the login screen, before a session exists
     get('/api/WeChat/LanguageSelect', chooseLanguage, { public: true }),
     // the push client id is uploaded at every launch, logged in or not
-    post('/api/WeChat/UpdateClientId', registerPushClient, { public: true, perAddress: ADDRESS_LIMITS.clientIds }),
+    post('/api/WeChat/UpdateClientId', registerPushClient, {
+      public: true,
+      perAddress: ADDRESS_LIMITS.clientIds,
+    }),
     get('/api/WeChat/SignOut', signOut),
   ],
 };
