@@ -5,6 +5,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './tests/e2e/chromium';
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: /.*\.e2e\.ts$/,
+  // the app with the test handle, built when its sources changed
+  globalSetup: './tests/e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

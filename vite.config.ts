@@ -163,7 +163,11 @@ function iconFontFile(): Plugin {
       font = Buffer.from(m[1]!, 'base64');
       const hash = crypto.createHash('sha256').update(font).digest('base64url').slice(0, 8);
       FILE = `assets/vant-icon-${hash}.woff2`;
-      return { code: code.replace(m[0], `url(./${path.basename(FILE)})`), map: null };
+      // its fallback on a CDN (plain http, outside the app's security policy) goes: ours is the font
+      const local = code
+        .replace(m[0], `url(./${path.basename(FILE)})`)
+        .replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/, '');
+      return { code: local, map: null };
     },
     generateBundle() {
       if (font) this.emitFile({ type: 'asset', fileName: FILE, source: font });
@@ -173,6 +177,8 @@ function iconFontFile(): Plugin {
 
 export default defineConfig({
   base: './',
+  // the browser tests' handle (window.__kit) is in their build only, never in a production one
+  define: { __TEST_HANDLE__: JSON.stringify(process.env.VITE_TEST_HANDLE === '1') },
   plugins: [
     iconFontFile(),
     vue(),

@@ -5,24 +5,16 @@ import '@/kit/kit.css';
 import { areasFor, loadAllAreas, loadAreas, loadAreasWithScreens, loadLocale, texts } from '@/texts';
 import { startLanguage } from '@/common/language';
 import { installHistory, initialUrl } from '@/kit/history';
-import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
+import { reLaunch } from '@/kit/stack';
 import { beforeScreen, preloadScreen, watchPreloadRule } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/base/routes';
 import { configureAppKit } from '@/app/kit-setup';
 import { installDateFormat } from '@/base/date';
-import {
-  installStoreAccess,
-  loadSecrets,
-  storedIdentity,
-  storeLoginResult,
-  type LoginData,
-} from '@/session/store';
-import { isDone } from '@/api/reply';
-import { api, LOGIN_PAGE } from '@/api/http';
+import { installStoreAccess, loadSecrets, storedIdentity } from '@/session/store';
+import { LOGIN_PAGE } from '@/api/http';
 import { preloadFeedback } from '@/kit/feedback';
 import { afterFirstScreen, startScreen } from '@/app/first-screen';
 import {
-  afterLogin,
   installKitIntoHttpLayer,
   onLaunch,
   onShow,
@@ -30,6 +22,7 @@ import {
   usePushListener,
   type PushSteps,
 } from '@/app/startup';
+import { installTestHandle } from '@/app/test-handle';
 
 let app: VueApp | null = null;
 /** the first screen is up: the loading indicator may show from now on */
@@ -104,29 +97,7 @@ void runStartup({
   async openEntry() {
     await reLaunch(start).catch(() => reLaunch(ENTRY_PAGE));
     void afterFirstScreen(warmUp);
-    // handle for browser tests and diagnostics; it exposes nothing a user could not reach by tapping
-    (window as unknown as { __kit: unknown }).__kit = {
-      navigateTo,
-      navigateBack,
-      switchTab,
-      redirectTo,
-      reLaunch,
-      getCurrentPages,
-      // logs in as the login screen does, for browser tests of other screens
-      async login(identity: string, password: string) {
-        const res = await api.getLogin<LoginData>({ identity, password });
-        if (!isDone(res)) throw new Error('login refused');
-        await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
-        afterLogin();
-      },
-      // a build for the stand-in lets a browser test put a payment service double in place
-      ...(import.meta.env.VITE_PAYMENT_SANDBOX === '1'
-        ? {
-            async usePaymentAdapter(a: import('@/platform/payment').PaymentAdapter) {
-              (await import('@/platform/payment')).usePaymentAdapter(a);
-            },
-          }
-        : {}),
-    };
+    // browser tests drive the app through a handle that only their own build carries
+    if (__TEST_HANDLE__) installTestHandle();
   },
 });

@@ -3,7 +3,7 @@ import { isHttpFailure, isDone } from '@/api/reply';
 import { globalData } from '@/base/config';
 import { leadingInt } from '@/base/format';
 import { showModal, showToast } from '@/kit';
-import { isSafePackageUrl, updater } from '@/platform/updater';
+import { isSafePackageUrl, packageUrlOn, updater } from '@/platform/updater';
 import { t } from '@/texts';
 
 /** The record the app-update dialog opens with (also used by the settings screen's check). */
@@ -30,7 +30,9 @@ export function updateRecord(info: AppVersionInfo, platform: string): AppUpdateR
   return {
     platform,
     updateContent: String(info.Verdescript ?? ''),
-    downUrl: platform === 'android' ? `${globalData.URL}${info.Downapp ?? ''}` : String(info.Downurl ?? ''),
+    // an address that would leave the API host is no address: the dialog then offers nothing
+    downUrl:
+      platform === 'android' ? packageUrlOn(globalData.URL, String(info.Downapp ?? '')) : String(info.Downurl ?? ''),
     version: String(info.Version ?? ''),
     force: false,
     mainColor: '64C2FE',

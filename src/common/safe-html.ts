@@ -168,7 +168,9 @@ export function safeHtml(html: unknown, opts: SafeHtmlOptions = {}): string {
   const p = instance();
   // a DOM that cannot run the sanitizer (it returns its input, or stops halfway) gets plain text
   works ??=
-    p.isSupported && p.sanitize('<b onclick="x()">a</b><script>x</script><i>b</i>') === '<b>a</b><i>b</i>';
+    // (no event attribute in the probe: the page's security policy would report it, parsed or not)
+    p.isSupported &&
+    p.sanitize('<b title="t">a</b><script>x</script><i>b</i>') === '<b title="t">a</b><i>b</i>';
   if (!works) return asText(html);
   baseForPaths = (opts.base ?? '').replace(/\/+$/, '');
   try {

@@ -17,6 +17,24 @@ export function isSafePackageUrl(url: string): boolean {
   }
 }
 
+/**
+ * A package path from the server (the Android `Downapp`) on the API base: a path below the base, never
+ * a way to another host. "@host/x" or ".host/x" stay paths on the base's host; an address with its own
+ * scheme or host ("https://x/", "//x/") gives nothing. The base keeps its own path ("/api" + "/a.apk").
+ */
+export function packageUrlOn(base: string, packagePath: string): string {
+  const p = packagePath.trim();
+  if (!p || /^[a-z][a-z\d+.-]*:/i.test(p) || /^[\\/]{2}/.test(p) || p.includes('\\')) return '';
+  let root: URL;
+  try {
+    root = new URL(base.endsWith('/') ? base : `${base}/`);
+  } catch {
+    return '';
+  }
+  const u = new URL(p.replace(/^\/+/, ''), root);
+  return u.origin === root.origin && u.href.startsWith(root.href) ? u.href : '';
+}
+
 /** The web build cannot install: it opens the download address in a new window for the user. */
 export const webUpdater: UpdaterAdapter = {
   canInstall: false,

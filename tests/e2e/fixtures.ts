@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { buildServer, type StandIn } from '../../server/app';
 import { DEMO } from '../../server/seed';
+import { E2E_DIST } from './test-build';
 
 export { expect };
 
@@ -17,7 +18,7 @@ interface WorkerFixtures {
 }
 
 // E2E_DIST and E2E_OUT let several people build and test side by side in one tree
-const DIST = path.resolve(process.env.E2E_DIST ?? 'dist');
+const DIST = E2E_DIST;
 const OUT = process.env.E2E_OUT ?? 'test-results';
 
 /** Each worker gets its own stand-in on a free port with a fresh in-memory database. */
@@ -26,7 +27,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!fs.existsSync(path.join(DIST, 'index.html')))
-        throw new Error('build the app first (npm run build)');
+        throw new Error(`no test build in ${DIST} (playwright's global setup makes it)`);
       const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-uploads-'));
       const s = await buildServer({ settings: { staticDir: DIST, uploadDir } });
       await s.app.listen({ host: '127.0.0.1', port: 0 });

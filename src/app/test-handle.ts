@@ -1,0 +1,35 @@
+/**
+ * The handle browser tests drive the app through. Only a build made for them carries it (the build
+ * flag VITE_TEST_HANDLE=1): a production build has neither this module nor `window.__kit`.
+ */
+import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
+import { storeLoginResult, type LoginData } from '@/session/store';
+import { isDone } from '@/api/reply';
+import { api } from '@/api/http';
+import { afterLogin } from '@/app/startup';
+
+export function installTestHandle(): void {
+  (window as unknown as { __kit: unknown }).__kit = {
+    navigateTo,
+    navigateBack,
+    switchTab,
+    redirectTo,
+    reLaunch,
+    getCurrentPages,
+    // logs in as the login screen does, for browser tests of other screens
+    async login(identity: string, password: string) {
+      const res = await api.getLogin<LoginData>({ identity, password });
+      if (!isDone(res)) throw new Error('login refused');
+      await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
+      afterLogin();
+    },
+    // a build for the stand-in lets a browser test put a payment service double in place
+    ...(import.meta.env.VITE_PAYMENT_SANDBOX === '1'
+      ? {
+          async usePaymentAdapter(a: import('@/platform/payment').PaymentAdapter) {
+            (await import('@/platform/payment')).usePaymentAdapter(a);
+          },
+        }
+      : {}),
+  };
+}

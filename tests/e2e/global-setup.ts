@@ -1,0 +1,5 @@
+import { ensureTestBuild } from './test-build';
+
+export default async function globalSetup(): Promise<void> {
+  await ensureTestBuild();
+}

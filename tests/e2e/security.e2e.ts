@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, visibleRoute, networkQuiet, shot } from './fixtures';
+import { ROUTES } from '../../src/app/routes';
+import type { Doc } from '../../server/store';
+
+/**
+ * The app under its own security policy: every built screen, opened with a query that names a real
+ * genset (a running one with a camera, an alarm and a position), draws without the browser refusing
+ * anything: no script, style, picture, frame or socket against the policy, in the app or its frames.
+ */
+
+type KitWindow = { __kit: { reLaunch(u: string): Promise<void>; switchTab(u: string): Promise<void> } };
+
+/** Init script (every frame): a refused load shows as a console line the test collects. */
+function reportViolations() {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    console.error(
+      `policy violation: ${e.violatedDirective} ${e.blockedURI} at ${location.href.split('?')[0]}`,
+    );
+  });
+}
+
+function collect(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    const t = m.text();
+    if (/policy violation|Content Security Policy|Content-Security-Policy/i.test(t)) seen.push(t);
+  });
+  return seen;
+}
+
+const BUILT = ROUTES.filter((r) => fs.existsSync(`src/${r.path}.vue`));
+
+/** A query every screen can read what it needs from. */
+function queryOf(g: Doc, warningId: number): string {
+  return new URLSearchParams({
+    Id: String(g.Id),
+    DeviceId: String(g.Id),
+    GenId: String(g.Id),
+    id: String(g.Id),
+    generatorId: String(g.Id),
+    deviceId: String(g.CollectSerial),
+    Name: String(g.Name),
+    name: String(g.Name),
+    CollectSerial: String(g.CollectSerial),
+    CollectChannel: String(g.CollectChannel),
+    CollectModel: String(g.CollectModel),
+    AlternatorRatedPower: String(g.AlternatorRatedPower),
+    PowerGenerationType: String(g.PowerGenerationType),
+    Lat: String(g.Lng),
+    Lng: String(g.Lat),
+    UrlId: String(warningId),
+  }).toString();
+}
+
+async function visitAll(page: Page, routes: typeof BUILT, query: string) {
+  for (const r of routes) {
+    const quiet = networkQuiet(page, { quietMs: 400 });
+    await page.evaluate(
+      ({ path, tab }) => {
+        const k = (window as unknown as KitWindow).__kit;
+        return tab ? k.switchTab(path) : k.reLaunch(path);
+      },
+      { path: r.isTabBar ? r.path : `${r.path}?${query}`, tab: !!r.isTabBar },
+    );
+    await expect.poll(() => visibleRoute(page), { message: r.path }).toBe(r.path);
+    await quiet();
+  }
+}
+
+test('the app document, its API and its pages come with their policies', async ({ page, standIn }) => {
+  const app = await page.goto('/');
+  const h = app!.headers();
+  expect(h['content-security-policy']).toMatch(/default-src 'self'/);
+  expect(h['content-security-policy']).toMatch(/frame-ancestors 'self'/);
+  expect(h['content-security-policy']).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  expect(h['x-content-type-options']).toBe('nosniff');
+  expect(h['referrer-policy']).toBe('no-referrer');
+  const api = await page.request.post(`${standIn.baseURL}api/WeChat/GetCurrUseApp`, {
+    form: { platform: 'android' },
+  });
+  expect(api.headers()['content-security-policy']).toBe(h['content-security-policy']);
+  const doc = await page.request.get(`${standIn.baseURL}Home/Term`);
+  expect(doc.headers()['content-security-policy']).toMatch(/default-src 'none'/);
+});
+
+test('every built screen works under the policy, logged out and logged in', async ({ page, standIn }) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(reportViolations);
+  // a chosen language: the unit details' map page follows it
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const d = JSON.parse(localStorage.getItem('lifeData') || '{}') as Record<string, unknown>;
+    d.vuex_lang = d.vuex_lang || 'zh-CN';
+    localStorage.setItem('lifeData', JSON.stringify(d));
+  });
+  const violations = collect(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  // logged out: the account screens and the documents
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
+  const open = BUILT.filter((r) =>
+    /^pages\/index\/(login|registered|forgot|privacy|user-agreement|webview|indexList|aboutUs)\//.test(
+      r.path,
+    ),
+  );
+  expect(open.length).toBeGreaterThan(5);
+  await visitAll(page, open, '');
+
+  // logged in: every screen, on a genset with everything to show
+  const { loginByApi } = await import('./fixtures');
+  await loginByApi(page, standIn.baseURL);
+  const g = standIn.srv.store.list(
+    'genset',
+    (d) => !!d.Camera && d.RunStatu !== 0 && d.Name !== 'Private A' && d.Name !== 'Private B',
+  )[0]!;
+  const warning = standIn.srv.store.list('warning')[0]!;
+  await visitAll(page, BUILT, queryOf(g, warning.Id));
+
+  // the monitor's hub socket and camera frame, the unit details' map frame
+  await page.evaluate(
+    (u) => (window as unknown as KitWindow).__kit.reLaunch(u),
+    `pages/generator/unitdetails/index?Id=${g.Id}`,
+  );
+  await expect(page.locator('.kit-page:visible iframe').first()).toBeAttached();
+  const socket = page.waitForEvent('websocket');
+  await page.evaluate(
+    (u) => (window as unknown as KitWindow).__kit.reLaunch(u),
+    `pages/generator/monitor/index?${queryOf(g, warning.Id)}`,
+  );
+  const ws = await socket;
+  await ws.waitForEvent('framereceived');
+  await expect(page.locator('.kit-page:visible .ct-frame')).toBeAttached();
+  await page.waitForTimeout(1500);
+  await shot(page, 'security-monitor');
+  // the camera player with its decoders
+  await page.locator('.kit-page:visible [data-cam="cam_mic"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe('pages/generator/video/ezuikit');
+  await page.waitForTimeout(2000);
+  await shot(page, 'security-camera');
+
+  expect(errors).toEqual([]);
+  expect(violations).toEqual([]);
+});
