@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, visibleRoute, networkQuiet, shot } from './fixtures';
-import { ROUTES } from '../../src/app/routes';
+import { ROUTES } from '../../src/base/routes';
 import type { Doc } from '../../server/store';
 
 /**

@@ -197,7 +197,7 @@ test('a follow refused by an expired login is sent again after the silent re-log
   standIn,
 }) => {
   const srv = standIn.srv;
-  const user = freshUser(srv, 1);
+  const user = await freshUser(srv, 1);
   await loginByApi(page, standIn.baseURL, user.identity, user.password);
   const g = srv.store.list('genset', (d) => d.OwnerId === user.id)[0]!;
   for (const a of srv.store.list('attention', (d) => d.GeneratorId === g.Id))
