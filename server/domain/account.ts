@@ -33,6 +33,7 @@ interface CodeBook {
 }
 
 const codeBooks = new WeakMap<Services, CodeBook>();
+const MAX_PENDING = 10_000;
 
 function bookOf(srv: Services): CodeBook {
   let b = codeBooks.get(srv);
@@ -52,6 +53,11 @@ function sweep(srv: Services, b: CodeBook): void {
     const recent = times.filter((t) => now - t < HOUR);
     if (recent.length) b.sent.set(k, recent);
     else b.sent.delete(k);
+  }
+  // whatever comes in, the book stays bounded: the oldest codes go first
+  for (const k of b.pending.keys()) {
+    if (b.pending.size <= MAX_PENDING) break;
+    b.pending.delete(k);
   }
 }
 

@@ -5,6 +5,7 @@ import { test, expect, shot, loginByApi, pullDown, toBottom, visibleRoute } from
 import { DEMO, OTHER } from '../../server/seed';
 import type { StandIn } from '../../server/app';
 import type { Doc } from '../../server/store';
+import { E2E_DIST } from './test-build';
 
 /**
  * SIM data and SMS packages against the stand-in, paid through its sandbox: the traffic query's checks,
@@ -19,15 +20,14 @@ type KitWindow = {
   };
 };
 
-const DIST = path.resolve(process.env.E2E_DIST ?? 'dist');
+const DIST = E2E_DIST;
 
 test.beforeAll(() => {
   const assets = path.join(DIST, 'assets');
   const sandboxed = fs
     .readdirSync(assets)
     .some((f) => fs.readFileSync(path.join(assets, f), 'utf8').includes('/api/Sandbox/Pay'));
-  if (!sandboxed)
-    throw new Error('these tests pay through the sandbox: build with VITE_PAYMENT_SANDBOX=1 npm run build');
+  if (!sandboxed) throw new Error(`these tests pay through the sandbox: the test build in ${DIST} has none`);
 });
 
 const screen = (page: Page) => page.locator('.kit-page:visible');
