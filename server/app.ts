@@ -118,8 +118,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
         : {}),
       handler: async (req, reply) => {
         const token = bearer(req.headers.authorization);
-        let userId = srv.auth.check(token, 'access');
-        let session = userId !== null ? srv.auth.sessionOf(token) : null;
+        const live = srv.auth.lookup(token);
+        let userId = live?.userId ?? null;
+        let session = live?.session ?? null;
         // after the session window the client sends the refresh token: renew both, in the same login
         const refresh = bearer(req.headers['x-authorization']);
         if (refresh) {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { Db } from './db';
 
 export interface User {
@@ -43,12 +44,18 @@ const PURGE_MS = 60_000;
 export class Auth {
   private lastPurge = -Infinity;
   private readonly listeners = new Set<() => void>();
+  // every request looks its token up: one statement, prepared once
+  private readonly byHash: Database.Statement<[string, Kind]>;
 
   constructor(
     private readonly db: Db,
     readonly settings: AuthSettings,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.byHash = db.prepare<[string, Kind]>(
+      'SELECT user_id, session, expires_at FROM auth_tokens WHERE hash = ? AND kind = ?',
+    );
+  }
 
   issue(userId: number, session: string = randomBytes(12).toString('base64url')): Tokens {
     this.purge();
@@ -63,17 +70,24 @@ export class Auth {
     return { access, refresh, session };
   }
 
+
   private row(token: string | undefined, kind: Kind) {
     if (!token) return undefined;
-    const row = this.db
-      .prepare('SELECT user_id, session, expires_at FROM auth_tokens WHERE hash = ? AND kind = ?')
-      .get(digest(token), kind) as { user_id: number; session: string; expires_at: number } | undefined;
+    const row = this.byHash.get(digest(token), kind) as
+      | { user_id: number; session: string; expires_at: number }
+      | undefined;
     return row && row.expires_at > this.now() ? row : undefined;
   }
 
   /** The user of a live token of the given kind, or null. */
   check(token: string | undefined, kind: Kind): number | null {
     return this.row(token, kind)?.user_id ?? null;
+  }
+
+  /** The user and login of a live access token, in one look. */
+  lookup(token: string | undefined): { userId: number; session: string } | null {
+    const r = this.row(token, 'access');
+    return r ? { userId: r.user_id, session: r.session } : null;
   }
 
   /** The login a live token belongs to. */
