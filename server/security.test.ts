@@ -131,6 +131,10 @@ describe('the hosts a build reaches', () => {
       },
       { api: [], pictures: ['https://a.example.com'], frames: ['https://beian.miit.gov.cn'] },
     ],
+    [
+      { VITE_FRAME_HOSTS: 'cam.example.com, bad host;x' },
+      { frames: ['https://beian.miit.gov.cn', 'https://cam.example.com', 'https://*.cam.example.com'] },
+    ],
   ])('%j gives %j', (env, hosts) => {
     expect(policyHostsFrom(env)).toMatchObject(hosts);
   });

@@ -31,6 +31,7 @@ function originOf(address: string | undefined): string | null {
 const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
 const present = <T>(v: T | null): v is T => v !== null;
+const uniq = (xs: string[]) => [...new Set(xs)];
 
 /** The hosts a build made with these settings reaches (the same variables the build reads). */
 export function policyHostsFrom(env: Record<string, string | undefined>): PolicyHosts {
@@ -42,13 +43,19 @@ export function policyHostsFrom(env: Record<string, string | undefined>): Policy
       .filter(present),
     tiles: TILES,
     camera: CAMERA,
-    frames: [originOf(env.VITE_FILING_SITE) ?? FILING_SITE],
+    frames: uniq([
+      originOf(env.VITE_FILING_SITE) ?? FILING_SITE,
+      // the hosts the build lets its frames show over https (and their subdomains)
+      ...(env.VITE_FRAME_HOSTS ?? '')
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter((h) => /^[a-z0-9.-]+$/.test(h))
+        .flatMap((h) => [`https://${h}`, `https://*.${h}`]),
+    ]),
   };
 }
 
 export const DEFAULT_POLICY_HOSTS: PolicyHosts = policyHostsFrom({});
-
-const uniq = (xs: string[]) => [...new Set(xs)];
 
 /** The app's policy. Styles may be inline (the kit positions things with style attributes). */
 export function appDirectives(h: PolicyHosts): Directives {

@@ -55,11 +55,15 @@ export function cameraTicketCount(srv: Services): number {
 }
 
 /**
- * The platform's public address for the pages it hands out: the configured base, never the Host a
- * request names; without one the address is on the origin that serves the app.
+ * The platform's public address for the pages it hands out: the configured base, else the address
+ * this server listens on (its HOST and PORT), never the Host a request names.
  */
 function publicBase(c: Call): string {
-  return c.srv.settings.publicBase.replace(/\/+$/, '');
+  if (c.srv.settings.publicBase) return c.srv.settings.publicBase.replace(/\/+$/, '');
+  const host = String(c.req.socket?.localAddress ?? '').replace(/^::ffff:/, '');
+  const port = c.req.socket?.localPort;
+  if (!host || !port) return '';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export const NO_CAMERA_RIGHT = {

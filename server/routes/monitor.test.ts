@@ -133,6 +133,25 @@ describe('the camera needs the right to watch', () => {
       headers: { authorization: `Bearer ${token}`, host: 'evil.example.net' },
     });
     expect(JSON.parse(r.body).url).toMatch(/^https:\/\/platform\.example\.com\/Home\/CameraLive\?ticket=/);
+
+    // without a base: the address this server listens on, still not the Host the request names
+    await s.app.close();
+    s = await testServer();
+    token = await s.login();
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (s.app.server.address() as { port: number }).port;
+    const res = await fetch(`http://127.0.0.1:${port}/api/WeChat/GetHKCameraUrl`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+        host: 'evil.example.net',
+      },
+      body: new URLSearchParams({ Id: String(cam.Id) }),
+    });
+    expect(((await res.json()) as { url: string }).url).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${port}/Home/CameraLive\\?ticket=`),
+    );
   });
 
   it('tickets run out and are swept away', async () => {

@@ -125,7 +125,8 @@ test('every built screen works under the policy, logged out and logged in', asyn
     (u) => (window as unknown as KitWindow).__kit.reLaunch(u),
     `pages/generator/unitdetails/index?Id=${g.Id}`,
   );
-  await expect(page.locator('.kit-page:visible iframe').first()).toBeAttached();
+  // frames the app loads, not ones it refused as untrusted
+  await expect(page.locator('.kit-page:visible iframe[src*="/Home/App"]')).toBeAttached();
   const socket = page.waitForEvent('websocket');
   await page.evaluate(
     (u) => (window as unknown as KitWindow).__kit.reLaunch(u),
@@ -133,7 +134,8 @@ test('every built screen works under the policy, logged out and logged in', asyn
   );
   const ws = await socket;
   await ws.waitForEvent('framereceived');
-  await expect(page.locator('.kit-page:visible .ct-frame')).toBeAttached();
+  await expect(page.locator('.kit-page:visible iframe[src*="/Home/CameraLive?ticket="]')).toBeAttached();
+  await expect(page.locator('[data-test="frame-refused"]')).toHaveCount(0);
   await page.waitForTimeout(1500);
   await shot(page, 'security-monitor');
   // the camera player with its decoders
