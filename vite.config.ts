@@ -241,5 +241,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/app/test-setup.ts'],
     testTimeout: 20000,
+    // a login hashes at full cost: a hook that logs in takes a while on a busy machine
+    hookTimeout: 30000,
   },
 });
