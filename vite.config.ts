@@ -177,8 +177,6 @@ function iconFontFile(): Plugin {
 
 export default defineConfig({
   base: './',
-  // the browser tests' handle (window.__kit) is in their build only, never in a production one
-  define: { __TEST_HANDLE__: JSON.stringify(process.env.VITE_TEST_HANDLE === '1') },
   plugins: [
     iconFontFile(),
     vue(),
@@ -204,6 +202,8 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // the browser tests' handle (window.__kit) is in their build only, never in a production one
+    __TEST_HANDLE__: JSON.stringify(process.env.VITE_TEST_HANDLE === '1'),
   },
   resolve: {
     alias: {
