@@ -15,7 +15,7 @@ import { langOfRequest, textIn } from './lang';
 import { seed } from './seed';
 import { sendPage, serveBuild } from './static';
 import { clockStore, DEFAULT_LIMITS, type Limits } from './limits';
-import { DEFAULT_POLICY_HOSTS, installSecurityHeaders } from './security';
+import { DEFAULT_POLICY_HOSTS, inlineScriptHashes, installSecurityHeaders } from './security';
 import { MAX_MESSAGE_BYTES } from './hub/hub';
 
 export interface BuildOptions {
@@ -79,7 +79,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   seed(srv);
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
-  await installSecurityHeaders(app, settings.policy);
+  // the built page's inline scripts (its preload list) run by their hashes, nothing else inline
+  const page = settings.staticDir ? path.join(settings.staticDir, 'index.html') : '';
+  const pageScripts = page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [];
+  await installSecurityHeaders(app, settings.policy, pageScripts);
   // per-address limits only on the rows that name one, counted on the server's clock
   await app.register(rateLimit, { global: false, store: clockStore(() => srv.now()) });
   await app.register(formbody);

@@ -1,7 +1,8 @@
 /**
  * The security headers of the stand-in, through @fastify/helmet: the app's Content-Security-Policy
  * (its own origin, the configured API and picture hosts, the map tiles and the camera cloud; no inline
- * script), and for the server pages under /Home/ and /Admin/ a stricter one of their own.
+ * script but the built page's own, each allowed by its hash), and for the server pages under /Home/ and
+ * /Admin/ a stricter one of their own.
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, RouteOptions } from 'fastify';
@@ -57,13 +58,16 @@ export function policyHostsFrom(env: Record<string, string | undefined>): Policy
 
 export const DEFAULT_POLICY_HOSTS: PolicyHosts = policyHostsFrom({});
 
-/** The app's policy. Styles may be inline (the kit positions things with style attributes). */
-export function appDirectives(h: PolicyHosts): Directives {
+/**
+ * The app's policy. Styles may be inline (the kit positions things with style attributes); scripts
+ * only from the app's origin, and the page's own inline scripts by their hashes (`pageScripts`).
+ */
+export function appDirectives(h: PolicyHosts, pageScripts: string[] = []): Directives {
   const api = h.api.filter((a) => a.startsWith('http'));
   return {
     'default-src': ["'self'"],
     // the camera decoders are WebAssembly; no other evaluated code
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", ...pageScripts, "'wasm-unsafe-eval'"],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': uniq(["'self'", 'data:', 'blob:', ...api, ...h.pictures, ...h.tiles]),
@@ -100,6 +104,14 @@ export function scriptHash(code: string): string {
   return `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 }
 
+/** The hashes of the inline scripts a built page carries (the build writes its preload list there). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1]!)
+    .filter((code) => code.trim() !== '')
+    .map(scriptHash);
+}
+
 // no defaults: helmet's would add upgrade-insecure-requests, and the stand-in is served over plain
 // http on loopback (a proxy in front adds TLS)
 function options(directives: Directives): FastifyHelmetOptions {
@@ -122,10 +134,14 @@ const PAGE_PATH = /^\/(Home|Admin)\//;
  * Registers the headers: the app's policy everywhere (app, API, files), the stricter one on every
  * route under /Home/ and /Admin/ that does not bring its own.
  */
-export async function installSecurityHeaders(app: FastifyInstance, hosts: PolicyHosts): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  hosts: PolicyHosts,
+  pageScripts: string[] = [],
+): Promise<void> {
   app.addHook('onRoute', (r) => {
     const paths = [r.url, r.path].filter((p): p is string => typeof p === 'string');
     if (r.helmet === undefined && paths.some((p) => PAGE_PATH.test(p))) Object.assign(r, pageHelmet());
   });
-  await app.register(helmet, options(appDirectives(hosts)));
+  await app.register(helmet, options(appDirectives(hosts, pageScripts)));
 }
