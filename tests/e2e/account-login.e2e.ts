@@ -100,6 +100,8 @@ test.describe('password recovery', () => {
     const since = standIn.srv.sentCodes.length;
     await s.locator('[data-test="code-button"]').click();
     const code = await codeFor(standIn, `86${phone}`, since);
+    // as a user would: the code request's own feedback is over before the form is sent
+    await expectToast(page, '验证码已发送');
     await s.locator('input[name="code"]').fill(code);
     await s.locator('input[name="password"]').fill('newpass1');
     await s.locator('input[name="passwords"]').fill('newpass1');

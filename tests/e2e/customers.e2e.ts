@@ -370,8 +370,11 @@ test.describe('associated-user chooser', () => {
     await screen(page).locator('.search-bar__go').click();
     await expect(rows).toHaveCount(15);
     await expect(screen(page).locator('.users__empty')).toHaveCount(0);
-    await toBottom(page);
-    await expect(rows).toHaveCount(Math.min(others, 30));
+    // a page of 15 at a time, however many users this worker's tests have made
+    for (let shown = 15; shown < others; shown += 15) {
+      await toBottom(page);
+      await expect(rows).toHaveCount(Math.min(others, shown + 15));
+    }
     await toBottom(page);
     await expect(screen(page)).toContainText('All loaded');
     await expect(screen(page).locator('.users__empty')).toHaveCount(0);

@@ -130,7 +130,7 @@ test.describe('a screen alone on the stack after a reload', () => {
 test.describe('what a screen says when there is nothing to show', () => {
   test('after a deliberate logout the me tab says no login expired', async ({ page, standIn }) => {
     const phone = freshPhone();
-    makeUser(standIn, phone, 'logout12');
+    await makeUser(standIn, phone, 'logout12');
     await signIn(page, phone, 'logout12');
     const toasts: string[] = [];
     await page.exposeFunction('__toast', (text: string) => toasts.push(text));
