@@ -10,6 +10,8 @@ import appcenter from './appcenter';
 import records from './records';
 import authorisation from './authorisation';
 import customers from './customers';
+import fence from './fence';
+import upgrade from './upgrade';
 
 /** Every area of the stand-in platform. */
 export const AREAS: Area[] = [
@@ -24,4 +26,6 @@ export const AREAS: Area[] = [
   records,
   authorisation,
   customers,
+  fence,
+  upgrade,
 ];

@@ -40,3 +40,9 @@ export const DefaultOperationPassword: string = env.VITE_DEFAULT_OPERATION_PASSW
 
 /** The public DNS resolver a configuration screen offers as an example address: a setting. */
 export const DnsExample: string = env.VITE_DNS_EXAMPLE || '223.5.5.5';
+
+/**
+ * The password a user types before a collector's firmware upgrade: a setting of the build. It only keeps
+ * a stray tap from starting one; the platform decides who may upgrade.
+ */
+export const UpgradePassword: string = env.VITE_UPGRADE_PASSWORD || 'Upgrade@26';

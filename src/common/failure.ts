@@ -12,8 +12,12 @@ function isReply(v: unknown): v is { data?: unknown } {
  * A 401 is left to the session repair: it renews the login unnoticed and sends the call again, or
  * returns to the login screen with its own toast.
  */
-export function showFailure(cause: unknown, fallback: string, opts: Pick<ToastOptions, 'icon'> = {}): void {
+export function showFailure(
+  cause: unknown,
+  fallback: string,
+  opts: Pick<ToastOptions, 'icon' | 'position'> = {},
+): void {
   if (isSessionFailure(cause)) return;
   const title = isReply(cause) ? refusalText(cause) || fallback : failureText(cause, fallback);
-  showToast(opts.icon ? { title, icon: opts.icon } : title);
+  showToast(opts.icon || opts.position ? { title, ...opts } : title);
 }

@@ -36,6 +36,8 @@ export interface ToastOptions {
   title: string;
   icon?: 'none' | 'success' | 'error' | 'loading';
   duration?: number;
+  /** where the toast stands (the middle of the screen by default) */
+  position?: 'top' | 'middle' | 'bottom';
 }
 
 // who raised the indicator on screen now (0: none), so a caller closes only its own
@@ -58,6 +60,7 @@ export function showToast(opts: string | ToastOptions): void {
       message: o.title,
       type,
       duration: o.duration ?? 1500,
+      position: o.position ?? 'middle',
       forbidClick: false,
       // wrap between words; a word longer than the line still wraps
       wordBreak: 'break-word',

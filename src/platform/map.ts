@@ -47,11 +47,7 @@ export const webMap: MapAdapter = {
  */
 export async function webMapAddress(p: OpenLocationOptions): Promise<string> {
   if (!finite(p.latitude) || !finite(p.longitude)) throw new Error('the position is not known');
-  const gcoord = (await import('gcoord')).default;
-  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84) as [
-    number,
-    number,
-  ];
+  const { latitude: lat, longitude: lng } = await fromDisplayPosition(p.latitude, p.longitude);
   const zoom = Math.min(18, Math.max(5, Math.round(p.scale ?? 15)));
   const mlat = lat.toFixed(6);
   const mlon = lng.toFixed(6);
@@ -77,5 +73,18 @@ export async function toDisplayPosition(
     return null;
   const gcoord = (await import('gcoord')).default;
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+  return { latitude: lat, longitude: lng };
+}
+
+/**
+ * A position as the phone's maps show it (GCJ-02) back in WGS-84, the datum of the web map tiles: drawn
+ * as it stands, a GCJ-02 point would sit some hundred metres off inside China.
+ */
+export async function fromDisplayPosition(
+  latitude: number,
+  longitude: number,
+): Promise<{ latitude: number; longitude: number }> {
+  const gcoord = (await import('gcoord')).default;
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.GCJ02, gcoord.WGS84) as [number, number];
   return { latitude: lat, longitude: lng };
 }

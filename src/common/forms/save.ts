@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { isDone } from '@/api/reply';
 import { showFailure } from '@/common/failure';
-import { navigateBack, onUnload, showToast, topPage, useOpener, usePage } from '@/kit';
+import { navigateBack, onUnload, showToast, topPage, useOpener, usePage, type ToastOptions } from '@/kit';
 import { t } from '@/texts';
 
 /**
@@ -9,9 +9,9 @@ import { t } from '@/texts';
  * code 201, an empty or non-JSON body) shows the server's text, else `Request_failed`, and is no success,
  * so the form stays open with what the user typed.
  */
-export function saveAccepted(res: unknown): boolean {
+export function saveAccepted(res: unknown, where: Pick<ToastOptions, 'position'> = {}): boolean {
   if (isDone(res as Parameters<typeof isDone>[0])) return true;
-  showFailure(res, t('Request_failed'));
+  showFailure(res, t('Request_failed'), where);
   return false;
 }
 
@@ -39,7 +39,7 @@ export interface SaveFlow {
 }
 
 /**
- * A form's save and its finish. Call in a screen's setup; the wait before going back ends with the screen,
+ * A form's save and its finish (its toasts where `where.position` puts them). Call in a screen's setup; the wait before going back ends with the screen,
  * so a user who has already gone back is not sent back a second time.
  *
  *   const flow = useSaveFlow();
@@ -48,7 +48,7 @@ export interface SaveFlow {
  *     flow.finish({ before: () => opener.firstPage() });
  *   }
  */
-export function useSaveFlow(): SaveFlow {
+export function useSaveFlow(where: Pick<ToastOptions, 'position'> = {}): SaveFlow {
   const page = usePage();
   const busy = ref(false);
   let finished = false;
@@ -62,9 +62,9 @@ export function useSaveFlow(): SaveFlow {
       busy.value = true;
       try {
         const res = await send();
-        return saveAccepted(res) ? res : null;
+        return saveAccepted(res, where) ? res : null;
       } catch (err) {
-        showFailure(err, t('Request_failed'));
+        showFailure(err, t('Request_failed'), where);
         return null;
       } finally {
         // once finish() has run the screen is leaving: a further tap must not send it again
@@ -74,7 +74,8 @@ export function useSaveFlow(): SaveFlow {
     finish(o = {}) {
       finished = true;
       busy.value = true;
-      showToast(o.message || t(o.text ?? 'feedback_pic_ok'));
+      const title = o.message || t(o.text ?? 'feedback_pic_ok');
+      showToast(where.position ? { title, position: where.position } : title);
       clearTimeout(timer);
       timer = setTimeout(() => {
         o.before?.();

@@ -25,6 +25,30 @@ const texts: Record<string, string> = {
   Device_Status_Notice: 'Device Status Notice',
   Service_Notice: 'Service Notice',
   Internet_expire: 'Expiration notice of IoT network card',
+
+  // geofence
+  radius: 'radius:',
+  meter: 'meter',
+  alarm_switch: 'alarm switch',
+  alarm_tips: '(After turning on, the unit will trigger an alarm when it leaves the fence.)',
+  fence_no_position: 'This genset has not reported its position yet',
+
+  // remote upgrade
+  remote_upgrade: 'Remote Upgrade',
+  Device: 'Device SN',
+  CurrentVersion: 'Current version',
+  Upgradable_version_number: 'Upgradable version number',
+  Upgrade_progress: 'Upgrade progress',
+  ok_up: 'Confirm the upgrade',
+  UP_1: 'Failed to obtain the version number. Please click retry',
+  UP_2: 'This operation changes the hardware version. Perform this operation with caution and enter your password',
+  UP_3: 'No upgrade content is available',
+  UP_4: 'Select the version you want to upgrade',
+  UP_5: 'Getting...',
+  UP_6: 'Connecting to the upgrade server',
+  UP_7: 'being Updated',
+  UP_8: 'Upgrade completed (100%)',
+  server_error: 'Server exception',
 };
 
 export default texts;

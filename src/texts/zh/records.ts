@@ -25,6 +25,30 @@ const texts: Record<string, string> = {
   Device_Status_Notice: '设备状态通知',
   Service_Notice: '服务通知',
   Internet_expire: '物联网卡到期通知',
+
+  // 电子围栏
+  radius: '半径：',
+  meter: '米',
+  alarm_switch: '报警开关',
+  alarm_tips: '（开启后，机组离开围栏时将触发报警）',
+  fence_no_position: '该机组尚未上报位置',
+
+  // 远程升级
+  remote_upgrade: '远程升级',
+  Device: '设备序列号',
+  CurrentVersion: '当前版本',
+  Upgradable_version_number: '可升级版本号',
+  Upgrade_progress: '升级进度',
+  ok_up: '确认升级',
+  UP_1: '获取版本号失败，请点击重试',
+  UP_2: '此操作将更改硬件版本，请谨慎操作，并输入密码',
+  UP_3: '暂无升级内容',
+  UP_4: '请选择要升级的版本',
+  UP_5: '获取中...',
+  UP_6: '正在连接升级服务器',
+  UP_7: '正在升级',
+  UP_8: '升级完成（100%）',
+  server_error: '服务器异常',
 };
 
 export default texts;
