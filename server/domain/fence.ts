@@ -6,7 +6,10 @@ import { DEMO, OTHER } from '../seed';
 
 export const FENCE_MAX = 10000;
 
-const ONLY_OWNER = { zh: '只有机组的所有者可以设置电子围栏', en: "Only the genset's owner can set its fence" };
+const ONLY_OWNER = {
+  zh: '只有机组的所有者可以设置电子围栏',
+  en: "Only the genset's owner can set its fence",
+};
 const BAD_RADIUS = {
   zh: `围栏半径须为 0 到 ${FENCE_MAX} 之间的整数（米）`,
   en: `The fence radius must be a whole number of metres from 0 to ${FENCE_MAX}`,
@@ -21,7 +24,8 @@ const FENCE_FORM: Fields = {
     if (n > FENCE_MAX) throw new Refusal(BAD_RADIUS);
     return n;
   },
-  IsRailPush: (v, x) => text({ required: BAD_SWITCH, match: [/^(true|false)$/, BAD_SWITCH] })(v, x) === 'true',
+  IsRailPush: (v, x) =>
+    text({ required: BAD_SWITCH, match: [/^(true|false)$/, BAD_SWITCH] })(v, x) === 'true',
 };
 
 /** The fence radius and leave alarm of a genset: its owner alone sets them. */

@@ -41,7 +41,10 @@ export const END_PERCENT = 99;
 
 const NO_GENSET: Texts = { zh: '没有该采集器所属机组的权限', en: 'No genset of yours has this collector' };
 const NO_RIGHT: Texts = { zh: '无权升级该机组的采集器', en: 'No permission to upgrade this collector' };
-const NOT_OFFERED: Texts = { zh: '该版本不在可升级版本中', en: 'This version is not on offer for the collector' };
+const NOT_OFFERED: Texts = {
+  zh: '该版本不在可升级版本中',
+  en: 'This version is not on offer for the collector',
+};
 const RUNNING: Texts = { zh: '该采集器正在升级，请稍后再试', en: 'The collector is being upgraded already' };
 const STARTED: Texts = { zh: '升级已开始', en: 'Upgrade started' };
 

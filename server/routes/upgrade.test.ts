@@ -22,7 +22,11 @@ const genset = (id: number) => s.srv.store.get('genset', id)!;
 const serialOf = (g: Doc) => encodeURIComponent(String(g.CollectSerial));
 
 async function call(method: 'GET' | 'POST', url: string, token = demo) {
-  const r = await s.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'accept-language': 'en-US' } });
+  const r = await s.app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}`, 'accept-language': 'en-US' },
+  });
   return JSON.parse(r.body);
 }
 const version = (g: Doc, t = demo) => call('GET', `/api/Generator/QueryVersion/${serialOf(g)}`, t);
@@ -50,7 +54,12 @@ describe('remote upgrade', () => {
 
   it('answers 403 with Errors for a serial of a genset the caller may not see, on every call', async () => {
     const theirs = s.srv.store.list('genset', (d) => d.OwnerId === idOf(OTHER.identity))[0]!;
-    for (const r of [await version(theirs), await options(theirs), await start(theirs, 'V3.2.1'), await progress(theirs)]) {
+    for (const r of [
+      await version(theirs),
+      await options(theirs),
+      await start(theirs, 'V3.2.1'),
+      await progress(theirs),
+    ]) {
       expect(r.StatusCode).toBe(403);
       expect(r.Errors).toEqual(['No genset of yours has this collector']);
     }

@@ -116,6 +116,12 @@ KINDS.forEach(([kind, bad], i) => {
         'pages/generator/start-procedure/StartProcedure': gq,
         'pages/generator/fault-diagnosis/index': { Id: gq.Id },
         'pages/message-center/message/index': { Type: '3' },
+        'pages/generator/electronic-fence/index': gq,
+        'pages/generator/generator-upgrade/RemoteUpgrade': {
+          DeviceId: gq.Id,
+          Name: gq.Name,
+          CollectSerial: String(genset.CollectSerial),
+        },
       };
       const urlOf = (path: string) => {
         const q = new URLSearchParams(queries[path] ?? {}).toString();

@@ -51,6 +51,12 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
     'pages/generator/fault-details/index': { Id: '1' },
     'pages/message-center/message/index': { Type: '3' },
     'pages/message-center/service-message/index': { UrlId: '1' },
+    'pages/generator/electronic-fence/index': { Id: String(genset.Id), Name: String(genset.Name) },
+    'pages/generator/generator-upgrade/RemoteUpgrade': {
+      DeviceId: String(genset.Id),
+      Name: String(genset.Name),
+      CollectSerial: String(genset.CollectSerial),
+    },
   };
 
   await page.addInitScript(countTimers);
