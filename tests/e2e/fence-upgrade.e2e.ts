@@ -11,14 +11,6 @@ const FENCE = 'pages/generator/electronic-fence/index';
 const UPGRADE = 'pages/generator/generator-upgrade/RemoteUpgrade';
 const HOME = 'pages/tabBar/generator/index';
 
-// a blank tile in place of the map host's: tests send nothing off this machine
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP4+vXrfwAJiAPp3+9R2wAAAABJRU5ErkJggg==',
-  'base64',
-);
-const offlineTiles = (page: Page) =>
-  page.route(/tile\.openstreetmap\.org/, (r) => r.fulfill({ contentType: 'image/png', body: TILE }));
-
 const gensetsOf = (standIn: StandIn, identity: string) => {
   const owner = standIn.srv.users.byIdentity(identity)!.id;
   return standIn.srv.store.list('genset', (g) => g.OwnerId === owner);
@@ -86,7 +78,6 @@ test.describe('geofence', () => {
     loggedIn: page,
     standIn,
   }) => {
-    await offlineTiles(page);
     const g = gensetsOf(standIn, DEMO.identity).find(FENCED)!;
     expect(g.railDistance).toBe(FENCE_SEEDED);
     const saves: string[] = [];
@@ -163,7 +154,6 @@ test.describe('geofence', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await offlineTiles(page);
     const demoId = standIn.srv.users.byIdentity(DEMO.identity)!.id;
     const theirs = gensetsOf(standIn, OTHER.identity)[0]!;
     standIn.srv.rights.grant(demoId, theirs.Id, { Monitor: true, RemoteConfiguration: true });
@@ -198,7 +188,6 @@ test.describe('geofence', () => {
     page,
     standIn,
   }) => {
-    await offlineTiles(page);
     await loginByApi(page, standIn.baseURL, OTHER.identity, OTHER.password);
     const g = gensetsOf(standIn, OTHER.identity).find((d) => d.Lat === null)!;
     await open(page, fenceUrl(g));
@@ -284,7 +273,6 @@ test.describe('remote upgrade', () => {
     loggedIn: page,
     standIn,
   }) => {
-    await offlineTiles(page);
     await useLanguage(page, 'en-US');
     const unreported = standIn.srv.store.list('genset', (d) => d.CollectVersion === null)[0]!;
     await open(page, upgradeUrl(unreported));
