@@ -82,6 +82,8 @@ test.describe('application-centre tab', () => {
   test('created in English, the tab takes the English banners', async ({ loggedIn: page }) => {
     await useLanguage(page, 'en-US');
     await go(page, 'switchTab', TAB);
+    // the banners come with the tab's first draw, which a busy machine may not have finished yet
+    await expect(screen(page).locator('[data-test="banner"]')).toHaveCount(2);
     const srcs = await screen(page)
       .locator('[data-test="banner"]')
       .evaluateAll((els) => els.map((e) => decodeURIComponent((e as HTMLImageElement).src)));

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, visibleRoute, networkQuiet, useLanguage } from './fixtures';
+import { test, expect, visibleRoute, networkQuiet, offlineTiles, useLanguage } from './fixtures';
 import { ROUTES } from '../../src/base/routes';
 import { DEMO } from '../../server/seed';
 
@@ -137,6 +137,7 @@ KINDS.forEach(([kind, bad], i) => {
           faults.push(`${where}: logged ${m.text().split('\n')[0]}`);
       });
 
+      await offlineTiles(page);
       const mangled: string[] = [];
       await page.route('**/api/**', async (route: Route) => {
         const req = route.request();

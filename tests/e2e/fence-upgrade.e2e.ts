@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, loginByApi, visibleRoute } from './fixtures';
+import { test, expect, shot, loginByApi, offlineTiles, visibleRoute } from './fixtures';
 import { open, screen, toast, useLanguage } from './list-helpers';
 import { DEMO, OTHER } from '../../server/seed';
 import { FENCE_SEEDED, FENCED } from '../../server/domain/fence';
@@ -78,6 +78,7 @@ test.describe('geofence', () => {
     loggedIn: page,
     standIn,
   }) => {
+    await offlineTiles(page);
     const g = gensetsOf(standIn, DEMO.identity).find(FENCED)!;
     expect(g.railDistance).toBe(FENCE_SEEDED);
     const saves: string[] = [];
@@ -153,6 +154,7 @@ test.describe('geofence', () => {
     loggedIn: page,
     standIn,
   }) => {
+    await offlineTiles(page);
     await page.clock.install();
     const demoId = standIn.srv.users.byIdentity(DEMO.identity)!.id;
     const theirs = gensetsOf(standIn, OTHER.identity)[0]!;
@@ -188,6 +190,7 @@ test.describe('geofence', () => {
     page,
     standIn,
   }) => {
+    await offlineTiles(page);
     await loginByApi(page, standIn.baseURL, OTHER.identity, OTHER.password);
     const g = gensetsOf(standIn, OTHER.identity).find((d) => d.Lat === null)!;
     await open(page, fenceUrl(g));
@@ -212,6 +215,7 @@ test.describe('remote upgrade', () => {
     loggedIn: page,
     standIn,
   }) => {
+    await offlineTiles(page);
     await page.clock.install();
     const g = gensetsOf(standIn, DEMO.identity).find((d) => String(d.CollectModel) === 'RVM760')!;
     const line = firmwareOf(g);
@@ -273,6 +277,7 @@ test.describe('remote upgrade', () => {
     loggedIn: page,
     standIn,
   }) => {
+    await offlineTiles(page);
     await useLanguage(page, 'en-US');
     const unreported = standIn.srv.store.list('genset', (d) => d.CollectVersion === null)[0]!;
     await open(page, upgradeUrl(unreported));

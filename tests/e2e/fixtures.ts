@@ -21,20 +21,8 @@ interface WorkerFixtures {
 const DIST = E2E_DIST;
 const OUT = process.env.E2E_OUT ?? 'test-results';
 
-// a blank tile in place of the map host's, for every page: a map screen sends nothing off this machine
-const BLANK_TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP4+vXrfwAJiAPp3+9R2wAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 /** Each worker gets its own stand-in on a free port with a fresh in-memory database. */
 export const test = base.extend<Fixtures, WorkerFixtures>({
-  context: async ({ context }, use) => {
-    await context.route(/tile\.openstreetmap\.org/, (r) =>
-      r.fulfill({ contentType: 'image/png', body: BLANK_TILE }),
-    );
-    await use(context);
-  },
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -59,6 +47,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(page);
   },
 });
+
+// a blank tile in place of the map host's
+const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP4+vXrfwAJiAPp3+9R2wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Answers the web maps' tile requests on this machine: a test that opens a map sends nothing away. */
+export async function offlineTiles(page: Page) {
+  await page.route(/tile\.openstreetmap\.org/, (r) =>
+    r.fulfill({ contentType: 'image/png', body: BLANK_TILE }),
+  );
+}
 
 /** Logs a user in the way the login screen does, then opens the home tab afresh. */
 export async function loginByApi(

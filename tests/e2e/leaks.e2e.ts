@@ -1,5 +1,14 @@
 import fs from 'node:fs';
-import { test, expect, visibleRoute, countTimers, leakCounters, networkQuiet, type Counts } from './fixtures';
+import {
+  test,
+  expect,
+  visibleRoute,
+  countTimers,
+  leakCounters,
+  networkQuiet,
+  offlineTiles,
+  type Counts,
+} from './fixtures';
 import { ROUTES } from '../../src/base/routes';
 import { DEMO } from '../../server/seed';
 
@@ -59,6 +68,7 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
     },
   };
 
+  await offlineTiles(page);
   await page.addInitScript(countTimers);
   await page.reload();
   await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
