@@ -14,6 +14,7 @@ export const GENSET_LINKS: readonly (readonly [kind: string, field: string])[] =
   ['message', 'DeviceId'],
   ['warning', 'GeneratorId'],
   ['deviceSettings', 'GeneratorId'],
+  ['upgrade', 'GeneratorId'],
 ];
 
 /** Kinds whose records name a user without being owned by that user. */

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute, networkQuiet, shot } from './fixtures';
+import { test, expect, visibleRoute, networkQuiet, offlineTiles, shot } from './fixtures';
 import { ROUTES } from '../../src/base/routes';
 import type { Doc } from '../../server/store';
 
@@ -87,6 +87,8 @@ test('the app document, its API and its pages come with their policies', async (
 
 test('every built screen works under the policy, logged out and logged in', async ({ page, standIn }) => {
   test.setTimeout(240_000);
+  // the map tiles keep their address (and so meet the policy) but are answered on this machine
+  await offlineTiles(page);
   await page.addInitScript(reportViolations);
   // a chosen language: the unit details' map page follows it
   await page.addInitScript(() => {
