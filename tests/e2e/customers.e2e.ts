@@ -242,6 +242,14 @@ test.describe('customer register', () => {
 });
 
 test.describe('linked gensets', () => {
+  // the worker's later tests count the demo fleet: gensets a test made go again whatever happens
+  const made: number[] = [];
+  test.afterEach(({ standIn }) => {
+    const store = standIn.srv.store;
+    store.removeWhere('clientLink', (l) => made.includes(Number(l.GeneratorId)));
+    for (const id of made.splice(0)) store.remove('genset', id);
+  });
+
   test('499, 500 and 1050 candidates: whole, then chunks of 100; select-all marks the rows shown', async ({
     loggedIn: page,
     standIn,
@@ -253,12 +261,15 @@ test.describe('linked gensets', () => {
     let n = 0;
     const add = (count: number) => {
       for (let i = 0; i < count; i++, n++)
-        store.insert(
-          'genset',
-          { Name: `Yard set ${n + 1}`, CollectSerial: `TQ76${String(900000 + n)}`, OwnerId: demo },
-          demo,
+        made.push(
+          store.insert(
+            'genset',
+            { Name: `Yard set ${n + 1}`, CollectSerial: `TQ76${String(900000 + n)}`, OwnerId: demo },
+            demo,
+          ).Id,
         );
     };
+
     add(499 - free());
     const greenfield = store.list('client', (d) => d.ClientName === 'Greenfield Mining')[0]!.Id;
     await go(page, `${LINKED}?id=${greenfield}`);

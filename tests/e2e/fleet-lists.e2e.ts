@@ -306,7 +306,6 @@ test.describe('clients and followed gensets', () => {
     await expect(s).toHaveAttribute('data-route', 'pages/customer/multimachine/index');
     // the four seeded clients and the lessee customers of the register, fifteen a page
     await expect(s.locator('.client')).toHaveCount(15);
-    await expect(s.locator('.client').nth(2).locator('.client__all')).toHaveText('4台机组');
     await shot(page, 'fleet-clients-zh');
     await s.locator('.van-search input').fill('nobody');
     await s.locator('.van-search input').press('Enter');
@@ -314,6 +313,8 @@ test.describe('clients and followed gensets', () => {
     await s.locator('.van-search input').fill('Harbor');
     await s.locator('.search-bar__go').click();
     await expect(s.locator('.clients__empty')).toHaveCount(0);
+    // by name: customers other tests of this worker made may sort before it
+    await expect(s.locator('.client').first().locator('.client__all')).toHaveText('4台机组');
     await s.locator('.client__top').first().click();
 
     s = screen(page);
@@ -507,7 +508,8 @@ test('the fleet screens in English', async ({ loggedIn: page }) => {
   await visit(
     'pages/customer/multimachine-generator/index?ClientId=1&ClientName=Fuzhou%20Port%20Logistics',
     'fleet-client-gensets-en',
-    '.gcard',
+    // the ring: other tests of this worker may have unlinked the client's gensets
+    '.ring__chart',
   );
   await visit('pages/customer/follow-generator/index', 'fleet-followed-en', '.gcard');
   await visit('pages/generator/generator-setting/index?generatorId=2', 'fleet-setting-en', '.gset__action');

@@ -154,7 +154,13 @@ test.describe('what a screen says when there is nothing to show', () => {
     loggedIn: page,
     standIn,
   }) => {
-    const theirs = standIn.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!;
+    // a genset of the other account made here, so no grant another test of this worker gave can reach it
+    const owner = Number(standIn.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!.OwnerId);
+    const theirs = standIn.srv.store.insert(
+      'genset',
+      { Name: 'Never shared', CollectSerial: '76009988777', OwnerId: owner },
+      owner,
+    );
     for (const [id, lang] of [
       [theirs.Id, 'zh-CN'],
       [987654, 'en-US'],
