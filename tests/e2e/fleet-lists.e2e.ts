@@ -444,8 +444,15 @@ test.describe('one genset', () => {
     await expect(screen(page).locator('.gset__action')).toHaveText('离线或没权限');
   });
 
-  test("another user's genset: the no-permission dialog leads back", async ({ loggedIn: page }) => {
-    await open(page, 'pages/generator/generator-setting/index?generatorId=43');
+  test("another user's genset: the no-permission dialog leads back", async ({ loggedIn: page, standIn }) => {
+    // made here, so no grant another test of this worker gave can reach it
+    const owner = Number(standIn.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!.OwnerId);
+    const theirs = standIn.srv.store.insert(
+      'genset',
+      { Name: 'Never shared', CollectSerial: '76009988778', OwnerId: owner },
+      owner,
+    );
+    await open(page, `pages/generator/generator-setting/index?generatorId=${theirs.Id}`);
     const dialog = page.locator('.van-dialog:visible');
     await expect(dialog).toContainText('没有操作权限');
     await dialog.locator('.van-dialog__confirm').click();
