@@ -55,6 +55,19 @@ const BLANK_TILE = Buffer.from(
 );
 
 /** Answers the web maps' tile requests on this machine: a test that opens a map sends nothing away. */
+let neverSharedCount = 0;
+
+/** A genset of the other seeded account made now, so no grant an earlier test of the worker gave reaches it. */
+export function neverShared(standIn: StandIn): number {
+  const owner = Number(standIn.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!.OwnerId);
+  const serial = `7600998${String(8000 + ++neverSharedCount)}`;
+  return standIn.srv.store.insert(
+    'genset',
+    { Name: 'Never shared', CollectSerial: serial, OwnerId: owner },
+    owner,
+  ).Id;
+}
+
 export async function offlineTiles(page: Page) {
   await page.route(/tile\.openstreetmap\.org/, (r) =>
     r.fulfill({ contentType: 'image/png', body: BLANK_TILE }),

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot } from './fixtures';
+import { test, expect, shot, neverShared } from './fixtures';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void> } };
 
@@ -272,10 +272,10 @@ test('the create submit checks the name, then the serial, then the rules; a refu
   expect(creates).toHaveLength(1);
 });
 
-test('the edit form of a genset that did not load sends nothing', async ({ loggedIn: page }) => {
+test('the edit form of a genset that did not load sends nothing', async ({ loggedIn: page, standIn }) => {
   const updates: string[] = [];
   page.on('request', (r) => r.url().includes('GeneratorUpdate') && updates.push(r.url()));
-  await open(page, 'pages/generator/generator-edit/index?Id=43');
+  await open(page, `pages/generator/generator-edit/index?Id=${neverShared(standIn)}`);
   await toast(page, '无权操作该机组');
   const e = screen(page);
   await field(e, 'gform__name').fill('Overwrite');

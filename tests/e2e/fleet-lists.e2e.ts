@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, loginByApi, pullDown, toBottom } from './fixtures';
+import { test, expect, shot, loginByApi, pullDown, toBottom, neverShared } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
 import { back, open, screen, toast } from './list-helpers';
 
@@ -445,14 +445,7 @@ test.describe('one genset', () => {
   });
 
   test("another user's genset: the no-permission dialog leads back", async ({ loggedIn: page, standIn }) => {
-    // made here, so no grant another test of this worker gave can reach it
-    const owner = Number(standIn.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!.OwnerId);
-    const theirs = standIn.srv.store.insert(
-      'genset',
-      { Name: 'Never shared', CollectSerial: '76009988778', OwnerId: owner },
-      owner,
-    );
-    await open(page, `pages/generator/generator-setting/index?generatorId=${theirs.Id}`);
+    await open(page, `pages/generator/generator-setting/index?generatorId=${neverShared(standIn)}`);
     const dialog = page.locator('.van-dialog:visible');
     await expect(dialog).toContainText('没有操作权限');
     await dialog.locator('.van-dialog__confirm').click();

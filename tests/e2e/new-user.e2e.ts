@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, useLanguage, visibleRoute } from './fixtures';
+import { test, expect, shot, useLanguage, visibleRoute, neverShared } from './fixtures';
 import type { Doc } from '../../server/store';
 import {
   expectToast,
@@ -154,13 +154,7 @@ test.describe('what a screen says when there is nothing to show', () => {
     loggedIn: page,
     standIn,
   }) => {
-    // a genset of the other account made here, so no grant another test of this worker gave can reach it
-    const owner = Number(standIn.srv.store.list('genset', (d) => d.Name === 'Private A')[0]!.OwnerId);
-    const theirs = standIn.srv.store.insert(
-      'genset',
-      { Name: 'Never shared', CollectSerial: '76009988777', OwnerId: owner },
-      owner,
-    );
+    const theirs = { Id: neverShared(standIn) };
     for (const [id, lang] of [
       [theirs.Id, 'zh-CN'],
       [987654, 'en-US'],
