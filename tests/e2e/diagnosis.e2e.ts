@@ -38,6 +38,12 @@ async function pickField(page: Page, field: 'window-start' | 'window-end', at: D
   await expect(screen(page).locator(`[data-test="${field}"] input`)).toHaveValue(minuteText(at));
 }
 
+/** A screenshot once the popups and ticks have finished moving. */
+async function still(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settledShot(page, name);
+}
+
 /** Scrolls the table to its end, as a finger would. */
 async function tableToEnd(page: Page) {
   await table(page).evaluate((el) => {
@@ -91,7 +97,7 @@ test.describe('transient records', () => {
     await table(page).evaluate((el) => el.scrollBy({ left: 320 }));
     await expect.poll(async () => (await lefts())[2]).toBeLessThan(a2! - 300);
     expect((await lefts()).slice(0, 2)).toEqual([a0, a1]);
-    await settledShot(page, 'transient-sideways-zh');
+    await still(page, 'transient-sideways-zh');
   });
 
   test('pages to " No more data! ", and a new window pages again', async ({ loggedIn: page }) => {
@@ -106,10 +112,12 @@ test.describe('transient records', () => {
     expect(forms).toHaveLength(1);
     await screen(page).locator('[data-test="window-query"]').click();
     await expect(rows(page)).toHaveCount(12);
-    await tableToEnd(page);
+    // too short to scroll: a tap on the load-more line asks for more
+    const more = table(page).locator('[data-test="table-more"]');
+    await more.click();
     await toast(page, '没有更多数据了!');
-    await expect(table(page).locator('[data-test="table-more"]')).toHaveAttribute('data-status', 'done');
-    await tableToEnd(page);
+    await expect(more).toHaveAttribute('data-status', 'done');
+    await more.click();
     await expect(rows(page)).toHaveCount(12);
     // three hours: a new query asks for its second page again
     await pickField(page, 'window-start', new Date(end.getTime() - 3 * 3_600_000));
@@ -147,7 +155,7 @@ test.describe('transient records', () => {
     await tick('Engine_speed').click();
     await tick('Programmable_sensor1').click();
     await tick('leaving_air_temp').click();
-    await settledShot(page, 'transient-chooser-zh');
+    await still(page, 'transient-chooser-zh');
     await toggle.click();
     await expect(table(page)).toBeVisible();
     expect((await headers(page)).slice(0, 8)).toEqual([
@@ -176,13 +184,13 @@ test.describe('transient records', () => {
     await expect(rows(page)).toHaveCount(50);
     await expect(screen(page).locator('.kit-titlebar__title')).toHaveText('Transient');
     await table(page).evaluate((el) => el.scrollBy({ left: 240 }));
-    await settledShot(page, 'transient-sideways-en');
+    await still(page, 'transient-sideways-en');
     await screen(page).locator('[data-test="chooser-toggle"]').click();
     await expect(screen(page).locator('[data-test="chooser"] h3').first()).toHaveText('Engine Parameters');
-    await settledShot(page, 'transient-chooser-en');
+    await still(page, 'transient-chooser-en');
     await screen(page).locator('[data-test="chooser-toggle"]').click();
     await screen(page).locator('[data-test="window-start"]').click();
-    await settledShot(page, 'transient-picker-en');
+    await still(page, 'transient-picker-en');
   });
 });
 
@@ -206,7 +214,7 @@ test.describe('health check', () => {
 
   for (const lang of ['zh-CN', 'en-US'] as const)
     test(`runs 14 s to the score and the report (${lang})`, async ({ loggedIn: page, standIn }) => {
-      if (lang === 'en-US') await useLanguage(page, lang);
+      await useLanguage(page, lang);
       await page.clock.install();
       await page.clock.pauseAt(Date.now() + 1000);
       const g = standIn.srv.store.get('genset', 2)!;
@@ -223,7 +231,9 @@ test.describe('health check', () => {
         lang === 'zh-CN' ? '90分' : '90Minute',
       );
       await expect(s.locator('[data-test="health-counter"]')).toHaveCount(0);
-      await expect(s.locator('[data-cell="14"]')).not.toHaveText(/^\S+$/);
+      await expect(s.locator('[data-cell="14"]')).toHaveText(
+        lang === 'zh-CN' ? /(自动|手动)$/ : /(Auto|Manual)$/,
+      );
       await settledShot(page, `health-end-${lang.slice(0, 2)}`);
       await s.locator('[data-test="health-report"]').click();
       const report = screen(page);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { computed, effectScope } from 'vue';
 import { useScreenTimers } from '@/common/useScreenTimers';
 import {
   GROUPS,
@@ -55,7 +55,9 @@ function start(reply: HealthCheckResult) {
   const scrolls: number[] = [];
   const run = scope.run(() => useHealthRun(useScreenTimers(), (n) => scrolls.push(n)))!;
   run.start(structuredClone(reply));
-  const cell = (n: number) => cellView(CELLS[n - 1]!, run.shown, t).text;
+  // read through computed values, as the screen draws them: a cell must redraw when its field arrives
+  const views = CELLS.map((c) => computed(() => cellView(c, run.shown, t).text));
+  const cell = (n: number) => views[n - 1]!.value;
   return { scope, run, scrolls, cell };
 }
 

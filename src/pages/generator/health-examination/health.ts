@@ -155,7 +155,8 @@ export function cellView(
   t: (key: string) => string,
 ): { text: string; colour?: string } {
   if (cell.fixed !== undefined) return { text: cell.fixed ? t(cell.fixed) : '' };
-  const revealed = !!cell.field && Object.prototype.hasOwnProperty.call(shown, cell.field);
+  // `in`, not hasOwnProperty: a reactive record tracks `in`, so a cell redraws when its field arrives
+  const revealed = !!cell.field && cell.field in shown;
   const unit = cell.unitKey ? t(cell.unitKey) : (cell.unit ?? '');
   if (!revealed) return { text: cell.alone ? unit : '' };
   const v = shown[cell.field!];
