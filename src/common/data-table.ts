@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the table's header and page blocks are render helpers of DataTable */
-import { defineComponent, h, type PropType } from 'vue';
+import { defineComponent, h, type PropType, type VNode } from 'vue';
 
 /** One column of a `DataTable`. */
 export interface TableColumn {
@@ -8,7 +8,7 @@ export interface TableColumn {
   header: string;
   /** px; `DEFAULT_COLUMN_WIDTH` when not given */
   width?: number;
-  /** stays at the left while the rest scrolls sideways */
+  /** stays at the left while the rest scrolls sideways; frozen columns are drawn first */
   fixed?: boolean;
   align?: 'center' | 'left';
   /** what a cell without a value shows */
@@ -18,27 +18,24 @@ export interface TableColumn {
 }
 
 export const DEFAULT_COLUMN_WIDTH = 80;
-export const ROW_HEIGHT = 36;
 
-/** The columns as drawn: widths settled and the left offset of each frozen one. */
+/** The columns as drawn: widths settled, the frozen ones apart from those that scroll. */
 export interface ColumnLayout {
   columns: readonly TableColumn[];
   widths: number[];
-  /** left offset of a frozen column, null for one that scrolls */
-  lefts: (number | null)[];
+  /** indexes of the frozen columns, drawn first, and of the ones that scroll */
+  fixed: number[];
+  moving: number[];
+  fixedWidth: number;
   total: number;
 }
 
 export function layoutOf(columns: readonly TableColumn[]): ColumnLayout {
   const widths = columns.map((c) => (c.width && c.width > 0 ? c.width : DEFAULT_COLUMN_WIDTH));
-  let left = 0;
-  const lefts = columns.map((c, i) => {
-    if (!c.fixed) return null;
-    const at = left;
-    left += widths[i]!;
-    return at;
-  });
-  return { columns, widths, lefts, total: widths.reduce((a, b) => a + b, 0) };
+  const fixed = columns.flatMap((c, i) => (c.fixed ? [i] : []));
+  const moving = columns.flatMap((c, i) => (c.fixed ? [] : [i]));
+  const sum = (ix: number[]) => ix.reduce((a, i) => a + widths[i]!, 0);
+  return { columns, widths, fixed, moving, fixedWidth: sum(fixed), total: sum(fixed) + sum(moving) };
 }
 
 export type TableRow = Readonly<Record<string, unknown>>;
@@ -53,30 +50,67 @@ export function cellText(column: TableColumn, row: TableRow, rowNumber: number):
   return column.emptyText ?? '';
 }
 
-/** Inline style of a cell: its width, and for a frozen one where it sticks. */
-export function cellStyle(layout: ColumnLayout, i: number): Record<string, string> {
-  const w = `${layout.widths[i]}px`;
-  const left = layout.lefts[i];
-  return left === null || left === undefined ? { width: w } : { width: w, left: `${left}px` };
+function cellClass(column: TableColumn, base: string): string {
+  return column.align === 'left' ? base : `${base} dt__cell--center`;
 }
 
-function cellClass(layout: ColumnLayout, i: number, edge: number, base: string): string {
-  const out = [base];
-  if (layout.lefts[i] !== null) out.push('dt__cell--fixed');
-  if (i === edge) out.push('dt__cell--edge');
-  if (layout.columns[i]!.align !== 'left') out.push('dt__cell--center');
-  return out.join(' ');
+/**
+ * The frozen columns and the moving ones, side by side. Only the frozen pane sticks to the left (one
+ * sticky box a page, not one a cell: many sticky boxes make every scroll and append slower).
+ */
+function panes(layout: ColumnLayout, draw: (indexes: number[]) => VNode[]): VNode[] {
+  const out: VNode[] = [];
+  if (layout.fixed.length)
+    out.push(
+      h(
+        'div',
+        { class: 'dt__pane dt__pane--fixed', style: { width: `${layout.fixedWidth}px` } },
+        draw(layout.fixed),
+      ),
+    );
+  out.push(h('div', { class: 'dt__pane dt__pane--moving' }, draw(layout.moving)));
+  return out;
 }
 
-/** Index of the last frozen column, where the shadow of the frozen part falls; -1 for none. */
-export function lastFixed(layout: ColumnLayout): number {
-  for (let i = layout.lefts.length - 1; i >= 0; i--) if (layout.lefts[i] !== null) return i;
-  return -1;
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+
+/** The markup of one page of rows: the frozen pane, then the moving one; every value escaped. */
+export function blockHtml(
+  layout: ColumnLayout,
+  rows: readonly TableRow[],
+  offset: number,
+  stripe: boolean,
+): string {
+  const cells = layout.columns.map(
+    (c, i) => `<div class="${cellClass(c, 'dt__cell')}" style="width:${layout.widths[i]}px">`,
+  );
+  const pane = (indexes: number[]) =>
+    rows
+      .map((row, r) => {
+        const n = offset + r + 1;
+        const inner = indexes.map(
+          (i) => cells[i] + escapeHtml(cellText(layout.columns[i]!, row, n)) + '</div>',
+        );
+        return `<div class="${stripe && n % 2 === 0 ? 'dt__row dt__row--stripe' : 'dt__row'}">${inner.join('')}</div>`;
+      })
+      .join('');
+  const fixed = layout.fixed.length
+    ? `<div class="dt__pane dt__pane--fixed" style="width:${layout.fixedWidth}px">${pane(layout.fixed)}</div>`
+    : '';
+  return `${fixed}<div class="dt__pane dt__pane--moving">${pane(layout.moving)}</div>`;
 }
 
 /**
  * One page of rows. Appending a page leaves the blocks already drawn alone: their rows, offset and
- * layout keep their identity, so Vue does not render them again; off screen they skip layout and paint.
+ * layout keep their identity, so Vue does not render them again. The rows are markup, not a tree of
+ * vnodes: a long table keeps no thousands of vnodes alive, so a late page costs what the first did.
  */
 export const TableBlock = defineComponent({
   name: 'TableBlock',
@@ -88,32 +122,11 @@ export const TableBlock = defineComponent({
     stripe: { type: Boolean, default: true },
   },
   setup(props) {
-    return () => {
-      const { layout } = props;
-      const edge = lastFixed(layout);
-      const classes = layout.columns.map((_, i) => cellClass(layout, i, edge, 'dt__cell'));
-      const styles = layout.columns.map((_, i) => cellStyle(layout, i));
-      return h(
-        'div',
-        {
-          class: 'dt__block',
-          style: {
-            contentVisibility: 'auto',
-            containIntrinsicSize: `auto ${layout.total}px auto ${props.rows.length * ROW_HEIGHT}px`,
-          },
-        },
-        props.rows.map((row, r) => {
-          const n = props.offset + r + 1;
-          return h(
-            'div',
-            { class: props.stripe && n % 2 === 0 ? 'dt__row dt__row--stripe' : 'dt__row' },
-            layout.columns.map((c, i) =>
-              h('div', { class: classes[i], style: styles[i] }, cellText(c, row, n)),
-            ),
-          );
-        }),
-      );
-    };
+    return () =>
+      h('div', {
+        class: 'dt__block',
+        innerHTML: blockHtml(props.layout, props.rows, props.offset, props.stripe),
+      });
   },
 });
 
@@ -124,17 +137,25 @@ export const TableHead = defineComponent({
   setup(props) {
     return () => {
       const { layout } = props;
-      const edge = lastFixed(layout);
       return h(
         'div',
-        { class: 'dt__head', style: { width: `${layout.total}px` } },
-        layout.columns.map((c, i) =>
+        { class: 'dt__head' },
+        panes(layout, (indexes) => [
           h(
             'div',
-            { class: cellClass(layout, i, edge, 'dt__cell dt__cell--head'), style: cellStyle(layout, i) },
-            c.header,
+            { class: 'dt__row dt__row--head' },
+            indexes.map((i) =>
+              h(
+                'div',
+                {
+                  class: cellClass(layout.columns[i]!, 'dt__cell dt__cell--head'),
+                  style: { width: `${layout.widths[i]}px` },
+                },
+                layout.columns[i]!.header,
+              ),
+            ),
           ),
-        ),
+        ]),
       );
     };
   },

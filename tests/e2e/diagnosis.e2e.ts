@@ -11,7 +11,8 @@ const minuteText = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 const table = (page: Page) => screen(page).locator('[data-test="data-table"]');
-const rows = (page: Page) => table(page).locator('.dt__row');
+// a row is drawn in two parts: its frozen cells and the ones that scroll
+const rows = (page: Page) => table(page).locator('.dt__block .dt__pane--moving .dt__row');
 const headers = (page: Page) => table(page).locator('.dt__head .dt__cell').allInnerTexts();
 
 /** Sets a window field through its pickers, option by option, and confirms. */
@@ -88,11 +89,12 @@ test.describe('transient records', () => {
       '市电电压L1',
       '累计运行时间(H)',
     ]);
-    const first = rows(page).first().locator('.dt__cell');
-    await expect(first.nth(0)).toHaveText('1');
+    const frozen = table(page).locator('.dt__block .dt__pane--fixed .dt__row').first().locator('.dt__cell');
+    await expect(frozen.nth(0)).toHaveText('1');
     // the year is cut from the record time
-    await expect(first.nth(1)).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}:00$/);
-    const lefts = async () => Promise.all([0, 1, 2].map(async (i) => (await first.nth(i).boundingBox())!.x));
+    await expect(frozen.nth(1)).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}:00$/);
+    const cells = [frozen.nth(0), frozen.nth(1), rows(page).first().locator('.dt__cell').first()];
+    const lefts = async () => Promise.all(cells.map(async (c) => (await c.boundingBox())!.x));
     const [a0, a1, a2] = await lefts();
     await table(page).evaluate((el) => el.scrollBy({ left: 320 }));
     await expect.poll(async () => (await lefts())[2]).toBeLessThan(a2! - 300);
