@@ -122,6 +122,9 @@ KINDS.forEach(([kind, bad], i) => {
           Name: gq.Name,
           CollectSerial: String(genset.CollectSerial),
         },
+        'pages/generator/transient/index': { generatorId: gq.Id },
+        'pages/generator/health-examination/index': { generatorId: gq.Id, Name: gq.Name },
+        'pages/generator/health-examinationDetail/index': { Id: gq.Id },
       };
       const urlOf = (path: string) => {
         const q = new URLSearchParams(queries[path] ?? {}).toString();
