@@ -7,6 +7,8 @@ export const DEMO_OPERATION_PASSWORD = '1234';
 export const OTHER = { identity: 'other@example.com', password: 'other1234', name: 'Other User' } as const;
 /** A lessor's clerk: holds the role "LeaseManagement" alone. */
 export const LEASE = { identity: 'lease@example.com', password: 'lease1234', name: 'Lena Fairfax' } as const;
+/** The platform's service staff: holds the permission "SystemAdmin" and answers every fault report. */
+export const SERVICE = { identity: 'service@example.com', password: 'service1234', name: 'Service Desk' } as const;
 
 /**
  * The seeded accounts' password hashes, made once at today's cost: hashing them at every start would
