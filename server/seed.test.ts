@@ -11,7 +11,10 @@ describe('seeded platform users', () => {
   it('24 users besides demo and other, with made-up names and distinct 139 mobiles', async () => {
     s = await testServer();
     // the service account of the fault reports comes after them
-    const users = s.srv.users.all().slice(2).filter((u) => u.identity !== SERVICE.identity);
+    const users = s.srv.users
+      .all()
+      .slice(2)
+      .filter((u) => u.identity !== SERVICE.identity);
     expect(users).toHaveLength(24);
     const mobiles = users.map((u) => String(u.data.Mobile));
     expect(new Set(mobiles).size).toBe(24);

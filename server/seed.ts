@@ -8,7 +8,11 @@ export const OTHER = { identity: 'other@example.com', password: 'other1234', nam
 /** A lessor's clerk: holds the role "LeaseManagement" alone. */
 export const LEASE = { identity: 'lease@example.com', password: 'lease1234', name: 'Lena Fairfax' } as const;
 /** The platform's service staff: holds the permission "SystemAdmin" and answers every fault report. */
-export const SERVICE = { identity: 'service@example.com', password: 'service1234', name: 'Service Desk' } as const;
+export const SERVICE = {
+  identity: 'service@example.com',
+  password: 'service1234',
+  name: 'Service Desk',
+} as const;
 
 /**
  * The seeded accounts' password hashes, made once at today's cost: hashing them at every start would
