@@ -26,12 +26,14 @@ export function permissionCodes(stored: unknown): string[] {
 }
 
 /**
- * Whether the logged-in user's permission codes hold `code` exactly (case and blanks count: a code
- * that merely contains it, "NoSystemAdmin", does not). Gating only, like the roles.
+ * Whether stored permission codes hold `code` exactly (case and blanks count: a code that merely
+ * contains it, "NoSystemAdmin", does not).
  */
-export function holdsPermission(
-  code: string,
-  stored: unknown = useSession().state.vuex_PermissionRecords,
-): boolean {
+export function hasPermissionCode(stored: unknown, code: string): boolean {
   return permissionCodes(stored).includes(code);
+}
+
+/** Whether the logged-in user's permission codes hold `code` exactly. Gating only, like the roles. */
+export function holdsPermission(code: string): boolean {
+  return hasPermissionCode(useSession().state.vuex_PermissionRecords, code);
 }
