@@ -25,6 +25,8 @@ export const SEED_HASHES: Record<string, string> = {
     'scrypt$ln=17,r=8,p=1$dtlovoswS7+uGQ6yl5++rQ==$Y825BY2KH/ujnAkpoaGZjyQri6Hkdq9Pac8CRh4353A=',
   [LEASE.identity]:
     'scrypt$ln=17,r=8,p=1$6/pq5luuPjSQ9SgvoePm5g==$SmK+RRspLwB30Z1P4i4WGOTsUwljef21MT0aECya7v0=',
+  [SERVICE.identity]:
+    'scrypt$ln=17,r=8,p=1$JDaCFyei17p88Fh7z1pyxQ==$SFSLlCRQiZYCLXOmQ3/ybo0rdYU4ToW/dJXvgqvAimw=',
 };
 
 /** The platform's other users, for the choosers: made-up names, mobiles 139... */

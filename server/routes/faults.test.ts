@@ -6,6 +6,7 @@ import { testServer, type TestServer } from '../testing';
 import { OTHER, SERVICE } from '../seed';
 import { BUSY_GENSET_ID, BUSY_GENSET_REPORTS, CLIP_KEY, FAULT_REPORTS, PICTURE_KEYS } from '../seed-faults';
 import { REPORT } from '../domain/faults';
+import { dropGenset } from '../cascade';
 import type { Doc } from '../store';
 
 let s: TestServer;
@@ -338,5 +339,14 @@ describe('replies', () => {
         'This fault report is closed and takes no further replies',
       ]);
     }
+  });
+});
+
+describe('a genset that goes', () => {
+  it('takes its reports along', () => {
+    const id = 3;
+    expect(reports((r) => r.DeviceId === id).length).toBeGreaterThan(0);
+    dropGenset(s.srv, id);
+    expect(reports((r) => r.DeviceId === id)).toEqual([]);
   });
 });
