@@ -13,6 +13,7 @@ import customers from './customers';
 import fence from './fence';
 import upgrade from './upgrade';
 import diagnosis from './diagnosis';
+import faults from './faults';
 
 /** Every area of the stand-in platform. */
 export const AREAS: Area[] = [
@@ -30,4 +31,5 @@ export const AREAS: Area[] = [
   fence,
   upgrade,
   diagnosis,
+  faults,
 ];

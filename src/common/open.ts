@@ -114,6 +114,15 @@ export const open = {
       Name: g.Name,
       CollectSerial: g.CollectSerial,
     }),
+  /** the new-report form over a genset's fault reports */
+  faultReportForm: (g: { DeviceId: Value; Name: Value; CollectSerial: Value }) =>
+    go('pages/generator/faulRecord/index', {
+      DeviceId: g.DeviceId,
+      Name: g.Name,
+      CollectSerial: g.CollectSerial,
+    }),
+  /** a fault report's thread */
+  faultThread: (r: { Id?: Value }) => go('pages/message-center/faulRecord/index', { UrlId: r.Id }),
   historyRecords: (g: GensetRef) => go('pages/generator/history-records/index', { Name: g.Name, Id: g.Id }),
   healthCheck: (g: GensetRef) =>
     go('pages/generator/health-examination/index', { generatorId: g.Id, Name: g.Name }),
