@@ -15,6 +15,7 @@ export const GENSET_LINKS: readonly (readonly [kind: string, field: string])[] =
   ['warning', 'GeneratorId'],
   ['deviceSettings', 'GeneratorId'],
   ['upgrade', 'GeneratorId'],
+  ['faultReport', 'DeviceId'],
 ];
 
 /** Kinds whose records name a user without being owned by that user. */

@@ -22,6 +22,11 @@ export function statusOk(data: unknown) {
   return { StatusCode: 200, Data: data, Errors: null };
 }
 
+/** A refusal in the status envelope: StatusCode 201 with the reason in Errors. */
+export function statusFail(text: string) {
+  return { StatusCode: 201, Data: null, Errors: text };
+}
+
 /** A thrown refusal: the route runner turns it into code 201 with this text, in the caller's language. */
 export class Refusal extends Error {
   readonly texts: Texts;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from './testing';
-import { LEASE, platformMobile } from './seed';
+import { LEASE, platformMobile, SERVICE } from './seed';
 
 let s: TestServer;
 afterEach(async () => {
@@ -10,7 +10,11 @@ afterEach(async () => {
 describe('seeded platform users', () => {
   it('24 users besides demo and other, with made-up names and distinct 139 mobiles', async () => {
     s = await testServer();
-    const users = s.srv.users.all().slice(2);
+    // the service account of the fault reports comes after them
+    const users = s.srv.users
+      .all()
+      .slice(2)
+      .filter((u) => u.identity !== SERVICE.identity);
     expect(users).toHaveLength(24);
     const mobiles = users.map((u) => String(u.data.Mobile));
     expect(new Set(mobiles).size).toBe(24);

@@ -7,6 +7,12 @@ export const DEMO_OPERATION_PASSWORD = '1234';
 export const OTHER = { identity: 'other@example.com', password: 'other1234', name: 'Other User' } as const;
 /** A lessor's clerk: holds the role "LeaseManagement" alone. */
 export const LEASE = { identity: 'lease@example.com', password: 'lease1234', name: 'Lena Fairfax' } as const;
+/** The platform's service staff: holds the permission "SystemAdmin" and answers every fault report. */
+export const SERVICE = {
+  identity: 'service@example.com',
+  password: 'service1234',
+  name: 'Service Desk',
+} as const;
 
 /**
  * The seeded accounts' password hashes, made once at today's cost: hashing them at every start would
@@ -19,6 +25,8 @@ export const SEED_HASHES: Record<string, string> = {
     'scrypt$ln=17,r=8,p=1$dtlovoswS7+uGQ6yl5++rQ==$Y825BY2KH/ujnAkpoaGZjyQri6Hkdq9Pac8CRh4353A=',
   [LEASE.identity]:
     'scrypt$ln=17,r=8,p=1$6/pq5luuPjSQ9SgvoePm5g==$SmK+RRspLwB30Z1P4i4WGOTsUwljef21MT0aECya7v0=',
+  [SERVICE.identity]:
+    'scrypt$ln=17,r=8,p=1$JDaCFyei17p88Fh7z1pyxQ==$SFSLlCRQiZYCLXOmQ3/ybo0rdYU4ToW/dJXvgqvAimw=',
 };
 
 /** The platform's other users, for the choosers: made-up names, mobiles 139... */

@@ -130,13 +130,13 @@ const PAGE_STYLE =
   'h2{font-size:15px;margin:18px 0 8px}ol{background:#fff;border-radius:10px;margin:0;padding:10px 14px 10px 34px}li{padding:4px 0}' +
   '.ok{color:#2fb36d}.bad{color:#e93c3c}p{margin:0 0 12px}';
 
-type Rows = [string, string | number][];
+export type Rows = [string, string | number][];
 
-function pageHtml(lang: Lang, title: string, sub: string, sections: string): string {
+export function pageHtml(lang: Lang, title: string, sub: string, sections: string): string {
   return `<!doctype html><html lang="${lang === 'en' ? 'en' : 'zh-CN'}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head><body><h1>${escapeHtml(title)}</h1><p class="sub">${escapeHtml(sub)}</p>${sections}</body></html>`;
 }
 
-const card = (rows: Rows) =>
+export const card = (rows: Rows) =>
   `<div class="card">${rows.map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><span>${escapeHtml(String(v ?? ''))}</span></div>`).join('')}</div>`;
 
 function runPage(d: Doc, g: Doc, lang: Lang): string {
@@ -217,7 +217,7 @@ function noticePage(d: Doc, lang: Lang): string {
   );
 }
 
-const notFound = (lang: Lang) =>
+export const notFound = (lang: Lang) =>
   pageHtml(
     lang,
     say(lang, '记录不存在', 'Record not found'),

@@ -17,7 +17,7 @@ export const IMAGE_LIMIT = 10 * MB;
 /** the multipart limit of the server */
 export const VIDEO_LIMIT = 20 * MB;
 
-type Kind = 'image' | 'video';
+export type Kind = 'image' | 'video';
 
 const SIGNATURES: { ext: string; kind: Kind; test(b: Buffer): boolean }[] = [
   { ext: 'jpg', kind: 'image', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -151,6 +151,21 @@ export function objectStore(routePath: string, kind: Kind, fallback: string): Ap
 }
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+
+/** An object-storage key as the uploads hand them out: a few plain folders, then a name with its type. */
+const OBJECT_KEY = /^(?:[A-Za-z0-9_-]{1,40}\/){1,3}[A-Za-z0-9_-]{1,64}\.([a-z0-9]{2,4})$/;
+
+/** Whether `key` names a stored object of the kind ("faulrecord/img/<name>.png" for a picture). */
+export function storedObject(c: Pick<Call, 'srv'>, key: string, kind: Kind): boolean {
+  const m = OBJECT_KEY.exec(key);
+  const sig = m && SIGNATURES.find((s) => s.ext === m[1]);
+  if (!sig || sig.kind !== kind) return false;
+  try {
+    return fs.statSync(path.join(c.srv.settings.uploadDir, 'oss', ...key.split('/'))).isFile();
+  } catch {
+    return false;
+  }
+}
 
 /** Stored files, shown by <img> and <video>, which send no token: the generated names are the only key. */
 export function serveUploads(app: FastifyInstance, srv: Services) {

@@ -151,7 +151,8 @@ describe('accounts', () => {
     const r = await call('GetUserList', { PageSize: 15, PageIndex: 1, key: '' });
     expect(r.body.data.Items).toHaveLength(15);
     expect(Object.keys(r.body.data.Items[0]).sort()).toEqual(['Id', 'Mobile', 'Name', 'name']);
-    expect(r.body.data.Total).toBe(25);
+    // 23 platform users, the lease clerk, the other user and the service account
+    expect(r.body.data.Total).toBe(26);
     const hit = await call('GetUserList', { PageSize: 15, PageIndex: 1, key: platformMobile(7) });
     expect(hit.body.data.Items.map((u: { Mobile: string }) => u.Mobile)).toEqual([platformMobile(7)]);
   });

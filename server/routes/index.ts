@@ -12,6 +12,8 @@ import authorisation from './authorisation';
 import customers from './customers';
 import fence from './fence';
 import upgrade from './upgrade';
+import diagnosis from './diagnosis';
+import faults from './faults';
 
 /** Every area of the stand-in platform. */
 export const AREAS: Area[] = [
@@ -28,4 +30,6 @@ export const AREAS: Area[] = [
   customers,
   fence,
   upgrade,
+  diagnosis,
+  faults,
 ];

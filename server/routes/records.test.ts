@@ -144,14 +144,13 @@ describe('messages', () => {
   it('the newest of each type is the caller own, null for a type without one', async () => {
     const top = (await call('/api/WeChat/MessageTopByType', {}, demo)).data;
     expect(Object.keys(top)).toEqual(['gensType1', 'gensType2', 'gensType3', 'gensType5', 'gensType6']);
-    expect(top.gensType2).toBeNull();
-    for (const t of ['1', '3', '5', '6']) expect(typeof top[`gensType${t}`].MessageKey).toBe('string');
+    for (const t of ['1', '2', '3', '5', '6']) expect(typeof top[`gensType${t}`].MessageKey).toBe('string');
     const theirs = (await call('/api/WeChat/MessageTopByType', {}, other)).data;
     expect(
       Object.entries(theirs)
         .filter(([, v]) => v !== null)
         .map(([k]) => k),
-    ).toEqual(['gensType3']);
+    ).toEqual(['gensType2', 'gensType3']);
   });
 
   it('pages one type; the seeded counts and subtypes stand', async () => {

@@ -5,7 +5,16 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Reply, RequestConfig, Transport } from './client';
 import { buildServer, type StandIn } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { api, encodeForm, get, http, installHttpLayer, installSessionRepair, post, sessionWorkSettled } from './http';
+import {
+  api,
+  encodeForm,
+  get,
+  http,
+  installHttpLayer,
+  installSessionRepair,
+  post,
+  sessionWorkSettled,
+} from './http';
 import { sessionRepair } from '@/session/repair';
 import { HttpFailure, isHttpFailure } from './reply';
 import { CATALOGUE } from './catalogue-table';
@@ -475,7 +484,10 @@ describe('the call that met the 401', () => {
     await fixture.register(formbody);
     fixture.post('/api/WeChat/Login', async (_req, r) => {
       count('login');
-      return r.header('access-token', 'fresh').header('x-access-token', 'fresh-r').send({ code: 200, data: {} });
+      return r
+        .header('access-token', 'fresh')
+        .header('x-access-token', 'fresh-r')
+        .send({ code: 200, data: {} });
     });
     fixture.post('/api/WeChat/AddAttentionGenerator', async (req, r) => {
       count('follow');

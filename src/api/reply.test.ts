@@ -8,6 +8,8 @@ import {
   isDone,
   listOf,
   refusalText,
+  statusDone,
+  statusListOf,
   valueDone,
 } from './reply';
 
@@ -58,6 +60,22 @@ describe('bare lists', () => {
     ['a page of HTML', '<html></html>', [], false],
   ])('%s', (_, body, records, done) => {
     expect([bareListOf({ data: body }), bareListDone({ data: body })]).toEqual([records, done]);
+  });
+});
+
+describe('status lists', () => {
+  const rec = { Id: 1 };
+  it.each([
+    ['Data.Items of StatusCode 200', { StatusCode: 200, Data: { Items: [rec, null] } }, [rec], true],
+    ['Data.List as well', { StatusCode: 200, Data: { List: [rec] } }, [rec], true],
+    ['an empty page', { StatusCode: 200, Data: { Items: [] } }, [], true],
+    ['a refusal', { StatusCode: 201, Data: { Items: [rec] }, Errors: 'no' }, [], false],
+    ['StatusCode as text', { StatusCode: '200', Data: { Items: [rec] } }, [], false],
+    ['the platform envelope is no status reply', { code: 200, data: { Items: [rec] } }, [], false],
+    ['Data null', { StatusCode: 200, Data: null }, [], true],
+    ['a page of HTML', '<html></html>', [], false],
+  ])('%s', (_, body, records, done) => {
+    expect([statusListOf({ data: body }), statusDone({ data: body })]).toEqual([records, done]);
   });
 });
 

@@ -136,11 +136,27 @@ const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(
  * number) is left out: every list draws its rows from record fields.
  */
 export function listOf<T>(res: Res): T[] {
-  const b = body(res);
-  const d = b?.data as Paged<T> | undefined;
+  return pageRecords<T>(body(res)?.data);
+}
+
+function pageRecords<T>(d: unknown): T[] {
   if (!d || typeof d !== 'object') return [];
-  const list = Array.isArray(d.List) ? d.List : Array.isArray(d.Items) ? d.Items : [];
+  const p = d as Paged<T>;
+  const list = Array.isArray(p.List) ? p.List : Array.isArray(p.Items) ? p.Items : [];
   return list.filter(isRecord);
+}
+
+/** True for a status reply (`{ StatusCode, Data }`) that says done: StatusCode 200. */
+export function statusDone(res: Res): boolean {
+  return body(res)?.StatusCode === 200;
+}
+
+/**
+ * The records of a status reply (`{ StatusCode, Data: { Items } }`): those of `Data.Items` (or
+ * `Data.List`) when StatusCode is 200, else [].
+ */
+export function statusListOf<T>(res: Res): T[] {
+  return statusDone(res) ? pageRecords<T>(body(res)!.Data) : [];
 }
 
 /** The records of a list that is the reply's `data` itself (lists the server answers whole), or []. */

@@ -127,8 +127,8 @@ export const ROUTES: readonly RouteDef[] = [
     title: '机组故障反馈',
     titleKey: 'Generator_fault_feedback',
   },
-  { path: 'pages/message-center/fault-feedback/index', pullDown: true },
-  { path: 'pages/message-center/fault-search/index', title: '搜索' },
+  { path: 'pages/message-center/fault-feedback/index', titleKey: 'Fault_Feedback', pullDown: true },
+  { path: 'pages/message-center/fault-search/index', title: '搜索', titleKey: 'search_search' },
   {
     path: 'pages/application-center/Authorization/index',
     title: '授权管理',

@@ -88,4 +88,3 @@ export async function update(platform: string): Promise<boolean> {
   await openAppUpdateDialog(updateRecord(info, platform));
   return true;
 }
-

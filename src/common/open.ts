@@ -114,9 +114,20 @@ export const open = {
       Name: g.Name,
       CollectSerial: g.CollectSerial,
     }),
+  /** the new-report form over a genset's fault reports */
+  faultReportForm: (g: { DeviceId: Value; Name: Value; CollectSerial: Value }) =>
+    go('pages/generator/faulRecord/index', {
+      DeviceId: g.DeviceId,
+      Name: g.Name,
+      CollectSerial: g.CollectSerial,
+    }),
+  /** a fault report's thread */
+  faultThread: (r: { Id?: Value }) => go('pages/message-center/faulRecord/index', { UrlId: r.Id }),
   historyRecords: (g: GensetRef) => go('pages/generator/history-records/index', { Name: g.Name, Id: g.Id }),
   healthCheck: (g: GensetRef) =>
     go('pages/generator/health-examination/index', { generatorId: g.Id, Name: g.Name }),
+  healthReport: (generatorId: Id) =>
+    go('pages/generator/health-examinationDetail/index', { Id: generatorId }),
   maintenance: (g: GensetRef) => go('pages/maintenance/maintenance-management/index', { generatorId: g.Id }),
   transient: (g: GensetRef) => go('pages/generator/transient/index', { generatorId: g.Id }),
   generatorInfo: (g: GensetRef) => go('pages/generator/generator-info/index', { Id: g.Id, Name: g.Name }),
@@ -141,7 +152,8 @@ export const open = {
       IsAll: c.IsAll ? 'true' : 'false',
       IsAllKey: c.IsAllKey,
     }),
-  authorisationRecords: (g: GensetRef) => go('pages/application-center/Authorization-record/index', { Id: g.Id }),
+  authorisationRecords: (g: GensetRef) =>
+    go('pages/application-center/Authorization-record/index', { Id: g.Id }),
   fence: (g: GensetRef) => go('pages/generator/electronic-fence/index', { Id: g.Id, Name: g.Name }),
   warnings: (g: GensetRef) => go('pages/generator/warning-message/index', { DeviceId: g.Id }),
   startProcedure: (g: GensetRef) =>

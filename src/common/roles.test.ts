@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasRole, rolesOf } from './roles';
+import { hasPermissionCode, hasRole, permissionCodes, rolesOf } from './roles';
 
 const profile = (Roles: unknown, code = 200) => ({ data: { code, data: { Name: 'Li', Roles } } });
 
@@ -25,5 +25,24 @@ describe('roles of a profile reply', () => {
   ])('%s', (_l, res, roles, maintenance) => {
     expect(rolesOf(res)).toEqual(roles);
     expect(hasRole(res, 'MaintenanceManagement')).toBe(maintenance);
+  });
+});
+
+describe('permission codes', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a list holding it', ['MaintenanceManagement', 'SystemAdmin'], true],
+    ['a text joined by ","', 'AppManager,SystemAdmin', true],
+    ['a code that only contains it', ['NoSystemAdmin', 'SystemAdmins'], false],
+    ['another letter case', ['systemadmin'], false],
+    ['the empty text', '', false],
+    ['nothing stored', undefined, false],
+    ['entries that are no code', [null, { SystemAdmin: 1 }], false],
+  ])('%s', (_l, stored, holds) => {
+    expect(hasPermissionCode(stored, 'SystemAdmin')).toBe(holds);
+  });
+
+  it('reads the codes in their order', () => {
+    expect(permissionCodes('A,B')).toEqual(['A', 'B']);
+    expect(permissionCodes(['A', 7])).toEqual(['A', '7']);
   });
 });

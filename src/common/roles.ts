@@ -1,4 +1,5 @@
 import { isDone } from '@/api/reply';
+import { useSession } from '@/session/store';
 
 /**
  * The system names of the roles in a profile reply (`getUserInfo`), or null when the reply is no done
@@ -16,4 +17,23 @@ export function rolesOf(res: unknown): string[] | null {
 
 export function hasRole(res: unknown, role: string): boolean {
   return rolesOf(res)?.includes(role) ?? false;
+}
+
+/** The permission codes of the login as the session keeps them: a list, or one text joined by ",". */
+export function permissionCodes(stored: unknown): string[] {
+  const list = Array.isArray(stored) ? stored : typeof stored === 'string' ? stored.split(',') : [];
+  return list.filter((c): c is string | number => typeof c === 'string' || typeof c === 'number').map(String);
+}
+
+/**
+ * Whether stored permission codes hold `code` exactly (case and blanks count: a code that merely
+ * contains it, "NoSystemAdmin", does not).
+ */
+export function hasPermissionCode(stored: unknown, code: string): boolean {
+  return permissionCodes(stored).includes(code);
+}
+
+/** Whether the logged-in user's permission codes hold `code` exactly. Gating only, like the roles. */
+export function holdsPermission(code: string): boolean {
+  return hasPermissionCode(useSession().state.vuex_PermissionRecords, code);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/base/config', () => ({ globalData: { URL: 'https://api.example.com' } }));
 
-const { storedAddress } = await import('./stored-address');
+const { objectAddress, storedAddress } = await import('./stored-address');
 
 describe('storedAddress', () => {
   it.each([
@@ -35,5 +35,26 @@ describe('storedAddress', () => {
     );
     expect(storedAddress('0/a.png', 'http://127.0.0.1:808')).toBe('');
     expect(storedAddress('/a.png', 'not an address')).toBe('');
+  });
+});
+
+describe('objectAddress', () => {
+  const BASE = 'https://oss.example.com/store';
+  it.each([
+    ['faulrecord/img/a.png', `${BASE}/faulrecord/img/a.png`],
+    ['/faulrecord/img/a.png', `${BASE}/faulrecord/img/a.png`],
+    ['faulrecord/img/a b.png', `${BASE}/faulrecord/img/a%20b.png`],
+    ['../x.png', ''],
+    ['faulrecord/../../x.png', ''],
+    ['%2e%2e/x.png', ''],
+    ['', ''],
+    [null, ''],
+    [7, ''],
+  ])('%j gives %j', (key, address) => {
+    expect(objectAddress(key, BASE)).toBe(address);
+  });
+
+  it('takes a base with a final slash the same', () => {
+    expect(objectAddress('a.png', `${BASE}/`)).toBe(`${BASE}/a.png`);
   });
 });

@@ -21,3 +21,16 @@ export function storedAddress(path: unknown, base: string = globalData.URL): str
   if (out.protocol !== api.protocol || out.host !== api.host || out.username || out.password) return '';
   return out.href;
 }
+
+/**
+ * The address of an object-storage key ("faulrecord/img/a.png"): `imageURL4`, "/" and the key, "" when
+ * the key is empty or the address would leave the object store ("../x", "//host/x", "@host").
+ */
+export function objectAddress(key: unknown, base: string = globalData.imageURL4): string {
+  if (typeof key !== 'string' || !key.trim()) return '';
+  const root = base.replace(/\/+$/, '');
+  const out = storedAddress(`/${key.trim().replace(/^\/+/, '')}`, root);
+  if (!out) return '';
+  const prefix = new URL(`${root}/`).pathname;
+  return new URL(out).pathname.startsWith(prefix) ? out : '';
+}

@@ -65,4 +65,46 @@ describe('useScreenTimers', () => {
     clearTimeout(other);
     scope.stop();
   });
+  describe('frame loops', () => {
+    // a frame every 16 ms on the fake clock
+    beforeEach(() => {
+      vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) =>
+        setTimeout(() => cb(Date.now()), 16),
+      );
+      vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('runs until its step says false, and then leaves nothing running', () => {
+      const scope = effectScope();
+      const t = scope.run(() => useScreenTimers())!;
+      let n = 0;
+      t.frames(() => ++n < 5);
+      vi.advanceTimersByTime(1000);
+      expect(n).toBe(5);
+      expect(vi.getTimerCount()).toBe(0);
+      scope.stop();
+    });
+
+    it.each([
+      ['closing the screen', (s: ReturnType<typeof effectScope>) => s.stop()],
+      ['its own cancel', (_s: ReturnType<typeof effectScope>, stop: () => void) => stop()],
+    ])('%s stops a running loop', (_l, end) => {
+      const scope = effectScope();
+      const t = scope.run(() => useScreenTimers())!;
+      const fn = vi.fn();
+      const stop = t.frames(fn);
+      vi.advanceTimersByTime(100);
+      const seen = fn.mock.calls.length;
+      expect(seen).toBeGreaterThan(3);
+      end(scope, stop);
+      vi.advanceTimersByTime(1000);
+      expect(fn).toHaveBeenCalledTimes(seen);
+      expect(vi.getTimerCount()).toBe(0);
+      scope.stop();
+      expect(t.frames(fn)).toBeTypeOf('function');
+      vi.advanceTimersByTime(100);
+      expect(fn).toHaveBeenCalledTimes(seen);
+    });
+  });
 });

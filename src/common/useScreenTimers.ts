@@ -5,7 +5,12 @@ export interface ScreenTimers {
   after(ms: number, fn: () => void): () => void;
   /** runs `fn` every `ms` until cancelled; the returned call cancels it */
   every(ms: number, fn: () => void): () => void;
-  /** cancels every timer started here */
+  /**
+   * runs `fn` on every animation frame with the frame's time (ms) until it returns false or is
+   * cancelled; the returned call cancels it
+   */
+  frames(fn: (now: number) => boolean | void): () => void;
+  /** cancels every timer and frame loop started here */
   clear(): void;
 }
 
@@ -15,6 +20,8 @@ export interface ScreenTimers {
  */
 export function useScreenTimers(): ScreenTimers {
   const live = new Map<ReturnType<typeof setTimeout>, 'once' | 'repeat'>();
+  // a frame loop by a handle of its own: its next frame's id changes at every frame
+  const loops = new Set<{ id: number }>();
   let closed = false;
 
   function cancel(id: ReturnType<typeof setTimeout>) {
@@ -40,8 +47,27 @@ export function useScreenTimers(): ScreenTimers {
       live.set(id, 'repeat');
       return () => cancel(id);
     },
+    frames(fn) {
+      if (closed) return () => {};
+      const loop = { id: 0 };
+      const stop = () => {
+        cancelAnimationFrame(loop.id);
+        loops.delete(loop);
+      };
+      const step = (now: number) => {
+        if (fn(now) === false) loops.delete(loop);
+        else loop.id = requestAnimationFrame(step);
+      };
+      loop.id = requestAnimationFrame(step);
+      loops.add(loop);
+      return stop;
+    },
     clear() {
       for (const id of [...live.keys()]) cancel(id);
+      for (const loop of [...loops]) {
+        cancelAnimationFrame(loop.id);
+        loops.delete(loop);
+      }
     },
   };
 

@@ -24,6 +24,7 @@ export {
   getTopScreen,
   useOpener,
   usePage,
+  usePageScroll,
 } from './lifecycle';
 export {
   showToast,

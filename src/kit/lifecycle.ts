@@ -28,6 +28,14 @@ export function usePage(): PageRecord {
   return page;
 }
 
+/** Scrolls the calling screen to `top`: now, or once it shows when it is hidden. Call in setup. */
+export function usePageScroll(): (top?: number) => void {
+  const page = usePage();
+  return (top = 0) => {
+    page.scrollTop.value = top;
+  };
+}
+
 function bucketOf(): { page: PageRecord; bucket: HookBucket } {
   const inst = getCurrentInstance();
   if (!inst) throw new Error('lifecycle hooks must be registered in setup()');

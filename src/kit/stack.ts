@@ -21,6 +21,8 @@ export interface PageRecord {
   /** the title bar text; starts as the route's fixed title */
   readonly title: Ref<string>;
   readonly pulling: Ref<boolean>;
+  /** a scroll position the screen asked for; its host applies it once the page shows */
+  readonly scrollTop: Ref<number | null>;
   readonly vm: ShallowRef<Exposed | null>;
   readonly buckets: Set<HookBucket>;
   /** true while the page is the visible top */
@@ -81,6 +83,7 @@ function createPage(
     secretKeys: new Set(Object.keys(extra ?? {})),
     title: ref(route.title ?? ''),
     pulling: ref(false),
+    scrollTop: ref(null),
     vm: shallowRef(null),
     buckets: new Set(),
     shown: true,

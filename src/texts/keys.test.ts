@@ -7,7 +7,7 @@ import { ROUTES } from '@/base/routes';
 import { AREAS, areasFor } from './index';
 
 /** Keys that have a Chinese text only; every other key needs both languages. */
-const CHINESE_ONLY = new Set(['FaulRecordCode', 'Submitting', 'invalid']);
+const CHINESE_ONLY = new Set(['Submitting', 'invalid']);
 
 const SRC = path.resolve(__dirname, '..');
 const TEXTS = path.resolve(__dirname);
@@ -222,7 +222,7 @@ describe('catalogue', () => {
     ).toEqual([]);
   });
 
-  it('has an English text for every key the app uses, but the three Chinese-only keys', () => {
+  it('has an English text for every key the app uses, but the Chinese-only keys', () => {
     const { uses, dynamic } = allUses();
     const missing = [...missingFrom(en, uses, CHINESE_ONLY), ...unmatchedDynamic(en, dynamic)];
     expect(

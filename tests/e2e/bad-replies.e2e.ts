@@ -89,6 +89,7 @@ KINDS.forEach(([kind, bad], i) => {
       const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
       const gq = { Id: String(genset.Id), Name: String(genset.Name) };
       const sim = { generatorId: gq.Id, SimCardNumber: String(genset.SimCardNumber) };
+      const fault = { DeviceId: gq.Id, Name: gq.Name, CollectSerial: String(genset.CollectSerial) };
       const queries: Record<string, Record<string, string>> = {
         'pages/generator/unitdetails/index': gq,
         'pages/generator/monitor/index': {
@@ -122,6 +123,12 @@ KINDS.forEach(([kind, bad], i) => {
           Name: gq.Name,
           CollectSerial: String(genset.CollectSerial),
         },
+        'pages/generator/transient/index': { generatorId: gq.Id },
+        'pages/generator/health-examination/index': { generatorId: gq.Id, Name: gq.Name },
+        'pages/generator/health-examinationDetail/index': { Id: gq.Id },
+        'pages/generator/fault-feedback/index': fault,
+        'pages/generator/faulRecord/index': fault,
+        'pages/message-center/faulRecord/index': { UrlId: '1' },
       };
       const urlOf = (path: string) => {
         const q = new URLSearchParams(queries[path] ?? {}).toString();

@@ -66,6 +66,9 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
       Name: String(genset.Name),
       CollectSerial: String(genset.CollectSerial),
     },
+    'pages/generator/transient/index': { generatorId: String(genset.Id) },
+    'pages/generator/health-examination/index': { generatorId: String(genset.Id), Name: String(genset.Name) },
+    'pages/generator/health-examinationDetail/index': { Id: String(genset.Id) },
   };
 
   await offlineTiles(page);

@@ -51,8 +51,8 @@ test.describe('message-centre tab', () => {
     ]);
     const keys = rows(page).locator('[data-test="message-key"]');
     await expect(keys.nth(0)).toHaveText(/^(机油压力低|冷却液温度高|超速|电池电压低)（/);
-    // no fault report has been answered yet
-    await expect(keys.nth(1)).toHaveText('');
+    // the newest notice about a fault report
+    await expect(keys.nth(1)).toHaveText(/^(故障单 GZ\d{12}：|服务人员回复：)/);
     await expect(keys.nth(2)).not.toHaveText('');
     await expect(keys.nth(3)).not.toHaveText('');
     await expect(notice(page)).toHaveCount(0);
