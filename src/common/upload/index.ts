@@ -7,4 +7,9 @@ export {
   type UploadRequest,
   type UploadResult,
 } from './transfer';
-export { permissions, usePermissionAdapter, type PermissionAdapter, type PermissionId } from '@/platform/permissions';
+export {
+  permissions,
+  usePermissionAdapter,
+  type PermissionAdapter,
+  type PermissionId,
+} from '@/platform/permissions';
