@@ -7,9 +7,4 @@ export {
   type UploadRequest,
   type UploadResult,
 } from './transfer';
-export {
-  permissions,
-  usePermissionAdapter,
-  type PermissionAdapter,
-  type PermissionId,
-} from '@/platform/permissions';
+export { permissions, usePermissionAdapter, type PermissionAdapter, type PermissionId } from '@/platform/permissions';
