@@ -61,6 +61,16 @@ async function pickContract(page: Page, name: string, title: string) {
   return (await (await answered).json()).data.src as string;
 }
 
+// the worker's later tests count the demo fleet and its customers: what a test made goes again
+const MADE = ['genset', 'client', 'lease'] as const;
+const before: Record<string, number> = {};
+test.beforeEach(({ standIn }) => {
+  for (const kind of MADE) before[kind] = Math.max(0, ...standIn.srv.store.list(kind).map((d) => d.Id));
+});
+test.afterEach(({ standIn }) => {
+  for (const kind of MADE) standIn.srv.store.removeWhere(kind, (d) => d.Id > before[kind]!);
+});
+
 const tip = (page: Page, text: string) =>
   expect(screen(page).locator('[data-test="top-tip"]').filter({ hasText: text })).toBeVisible();
 
