@@ -16,8 +16,10 @@ const MB = 1024 * 1024;
 export const IMAGE_LIMIT = 10 * MB;
 /** the multipart limit of the server */
 export const VIDEO_LIMIT = 20 * MB;
+export const DOCUMENT_LIMIT = 20 * MB;
 
 export type Kind = 'image' | 'video';
+type Kind = 'image' | 'video' | 'document';
 
 const SIGNATURES: { ext: string; kind: Kind; test(b: Buffer): boolean }[] = [
   { ext: 'jpg', kind: 'image', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -43,6 +45,44 @@ const SIGNATURES: { ext: string; kind: Kind; test(b: Buffer): boolean }[] = [
   { ext: 'webm', kind: 'video', test: (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
 ];
 
+const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
+const OLE2 = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+const utf16 = (s: string) => Buffer.from(s, 'utf16le');
+
+/** An OpenDocument file names its type in the first entry, "mimetype", stored uncompressed. */
+function openDocument(b: Buffer, type: string): boolean {
+  if (!b.subarray(0, 4).equals(ZIP) || b.subarray(30, 38).toString('latin1') !== 'mimetype') return false;
+  return b
+    .subarray(38, 38 + 64)
+    .toString('latin1')
+    .startsWith(`application/vnd.oasis.opendocument.${type}`);
+}
+
+/** An Office Open XML file: a zip whose entry names (kept in the clear) hold the part that says its kind. */
+function officeXml(b: Buffer, part: string): boolean {
+  return (
+    b.subarray(0, 4).equals(ZIP) &&
+    b.includes('[Content_Types].xml', 0, 'latin1') &&
+    b.includes(part, 0, 'latin1')
+  );
+}
+
+/** A legacy Office file: a compound file with the stream that says its kind. */
+function compound(b: Buffer, ...streams: string[]): boolean {
+  return b.subarray(0, 8).equals(OLE2) && streams.some((s) => b.includes(utf16(s)));
+}
+
+/** Contract documents: PDF, word-processor and spreadsheet files, told apart by their content. */
+const DOCUMENTS: { ext: string; kind: Kind; test(b: Buffer): boolean }[] = [
+  { ext: 'pdf', kind: 'document', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
+  { ext: 'odt', kind: 'document', test: (b) => openDocument(b, 'text') },
+  { ext: 'ods', kind: 'document', test: (b) => openDocument(b, 'spreadsheet') },
+  { ext: 'docx', kind: 'document', test: (b) => officeXml(b, 'word/document.xml') },
+  { ext: 'xlsx', kind: 'document', test: (b) => officeXml(b, 'xl/workbook.xml') },
+  { ext: 'doc', kind: 'document', test: (b) => compound(b, 'WordDocument') },
+  { ext: 'xls', kind: 'document', test: (b) => compound(b, 'Workbook', 'Book') },
+];
+
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
@@ -51,7 +91,17 @@ const CONTENT_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   webm: 'video/webm',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  odt: 'application/vnd.oasis.opendocument.text',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
 };
+
+/** Stored documents are saved by the browser, never shown in the app's own origin. */
+const SAVED_ONLY = new Set(['doc', 'docx', 'xls', 'xlsx', 'odt', 'ods']);
 
 interface Received {
   data: Buffer;
@@ -90,14 +140,16 @@ async function receive(c: Call, fileField: string | null, limit: number): Promis
   return { data, fields };
 }
 
-function typeOf(data: Buffer, kind: Kind): string {
-  const sig = SIGNATURES.find((s) => s.test(data));
-  if (!sig || sig.kind !== kind)
-    throw new Refusal(
-      kind === 'image'
-        ? 'Only JPEG, PNG, GIF or WebP pictures can be uploaded'
-        : 'Only MP4, MOV or WebM videos can be uploaded',
-    );
+const REFUSED_KIND: Record<Kind, string> = {
+  image: 'Only JPEG, PNG, GIF or WebP pictures can be uploaded',
+  video: 'Only MP4, MOV or WebM videos can be uploaded',
+  document: 'Only pictures, PDF, Word, Excel or OpenDocument files can be uploaded',
+};
+
+/** The stored extension of a file of one of the kinds, judged by its first bytes. */
+function typeOf(data: Buffer, ...kinds: Kind[]): string {
+  const sig = [...SIGNATURES, ...DOCUMENTS].find((s) => s.test(data));
+  if (!sig || !kinds.includes(sig.kind)) throw new Refusal(REFUSED_KIND[kinds[kinds.length - 1]!]);
   return sig.ext;
 }
 
@@ -132,6 +184,45 @@ export function picture(routePath: string, folder: string): ApiRoute {
       return ok({ src: `/uploads/${rel}` });
     },
   };
+}
+
+/**
+ * /api/WeChat/importfile/UsageInformation: a lease's contract pictures and its contract document, up to
+ * 20 MB, answered like a picture.
+ */
+export function contractFile(routePath: string, folder: string): ApiRoute {
+  return {
+    method: 'POST',
+    path: routePath,
+    async handle(c) {
+      const { data } = await receive(c, 'file', DOCUMENT_LIMIT);
+      const ext = typeOf(data, 'image', 'document');
+      if (SIGNATURES.some((s) => s.ext === ext) && data.length > IMAGE_LIMIT)
+        throw new Refusal(`The file is larger than ${Math.round(IMAGE_LIMIT / MB)} MB`);
+      return ok({ src: `/uploads/${store(c, folder, data, ext)}` });
+    },
+  };
+}
+
+const STORED_PATH = /^\/uploads\/((?:[A-Za-z0-9_-]+\/)+[A-Za-z0-9_-][A-Za-z0-9_.-]*)$/;
+
+/**
+ * Whether a path is one this server handed out for a stored file that is still there ("/uploads/usage/
+ * <name>.pdf"); `pictureOnly` also asks that it be a picture.
+ */
+export function isStoredPath(srv: Services, p: unknown, pictureOnly = false): boolean {
+  const m = typeof p === 'string' ? STORED_PATH.exec(p) : null;
+  if (!m) return false;
+  const ext = path.extname(m[1]!).slice(1).toLowerCase();
+  if (!CONTENT_TYPES[ext] || (pictureOnly && !CONTENT_TYPES[ext]!.startsWith('image/'))) return false;
+  const root = path.resolve(srv.settings.uploadDir);
+  const file = path.resolve(root, ...m[1]!.split('/'));
+  if (!file.startsWith(root + path.sep)) return false;
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** /api/OSS/...: fault-report media, answered with the stored object's key in result. */
@@ -191,6 +282,7 @@ export function serveUploads(app: FastifyInstance, srv: Services) {
     } catch {
       return reply.code(404).send('Not found');
     }
+    if (SAVED_ONLY.has(ext)) reply.header('Content-Disposition', 'attachment');
     return reply
       .type(type)
       .header('Content-Length', size)

@@ -14,6 +14,7 @@ import fence from './fence';
 import upgrade from './upgrade';
 import diagnosis from './diagnosis';
 import faults from './faults';
+import leases from './leases';
 
 /** Every area of the stand-in platform. */
 export const AREAS: Area[] = [
@@ -32,4 +33,5 @@ export const AREAS: Area[] = [
   upgrade,
   diagnosis,
   faults,
+  leases,
 ];

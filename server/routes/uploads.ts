@@ -1,11 +1,11 @@
 import type { Area } from '../context';
-import { objectStore, picture, serveUploads } from '../domain/uploads';
+import { contractFile, objectStore, picture, serveUploads } from '../domain/uploads';
 
 /** Picture and video uploads, and the stored files served back under /uploads/. */
 const area: Area = {
   routes: [
     picture('/api/WeChat/importfile', 'files'),
-    picture('/api/WeChat/importfile/UsageInformation', 'usage'),
+    contractFile('/api/WeChat/importfile/UsageInformation', 'usage'),
     picture('/api/WeChat/importfile/UserAvatar', 'avatar'),
     objectStore('/api/OSS/ImportImage', 'image', 'faulrecord/img'),
     objectStore('/api/OSS/ImportVideo', 'video', 'faulrecord/video'),

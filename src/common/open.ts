@@ -170,4 +170,14 @@ export const open = {
     go('pages/application-center/customer-addrelation/index', { id: customerId }),
   customerLeases: (c: { Id: Id; CustomerName: Value }) =>
     go('pages/application-center/customer-lease/index', { id: c.Id, CustomerName: c.CustomerName }),
+  /** the new-lease form of a customer: the customer is fixed, the gensets are chosen */
+  customerNewLease: (c: { Id: Id; CustomerName: Value }) =>
+    go('pages/application-center/customer-addlease/index', { id: c.Id, CustomerName: c.CustomerName }),
+  /** the new-lease form of a genset: the genset is fixed, the customer is chosen */
+  gensetNewLease: (g: GensetRef) => go('pages/customer/customer-addlease/index', { id: g.Id, Name: g.Name }),
+  leaseGensetChooser: (customerId: Id) =>
+    go('pages/application-center/customer-LeaseRelation/index', { id: customerId }),
+  /** the chooser does not read `id`; the form sends its current customer all the same */
+  leaseCustomerChooser: (customerId: Id) => go('pages/customer/customer-name/index', { id: customerId }),
+  leasedGensets: (leaseId: Id) => go('pages/application-center/customer-leaseGen/index', { id: leaseId }),
 };

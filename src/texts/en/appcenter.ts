@@ -114,6 +114,33 @@ const texts: Record<string, string> = {
   cancel_link_tips: 'Please make sure to unlink the selected unit',
   make_link_tips: 'Please confirm to connect the selected unit',
   Please_select_user: 'Please select user',
+
+  // leases: the new-lease forms, their choosers, a customer's leases
+  add_lease_msg: 'add lease',
+  client_name: 'Client name',
+  rental_unit: 'Rental unit',
+  please_select: 'Please select (required) ',
+  powers: 'Power(KW)',
+  unit_price: 'unit price(yuan/day)',
+  total_price: 'total price(yuan)',
+  pay_way: 'Pay way',
+  Alipay: 'Alipay ',
+  WeChat: 'WeChat ',
+  union_pay: 'UnionPay',
+  cash_payment: 'Cash payment',
+  others: 'others ',
+  contract: 'Contract',
+  contract_picture: 'contract picture',
+  save: 'Save',
+  earlier: 'The end time cannot be earlier than the start time!',
+  yuyue_start_time_null: 'The start time must not be null ',
+  yuyue_end_time_null: 'The end time cannot be null ',
+  add_customer: 'add customer',
+  search_customer: 'Please enter customer name search',
+  stop_lease: 'end lease',
+  end_of_lease: 'do you want to end of lease',
+  number: 'Genset number',
+  contract_uploading: 'Uploading',
 };
 
 export default texts;

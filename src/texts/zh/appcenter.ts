@@ -111,6 +111,33 @@ const texts: Record<string, string> = {
   cancel_link_tips: '请确认解除所选机组的关联',
   make_link_tips: '请确认关联所选机组',
   Please_select_user: '请选择用户',
+
+  // leases: the new-lease forms, their choosers, a customer's leases
+  add_lease_msg: '新增租赁',
+  client_name: '客户名称',
+  rental_unit: '租赁机组',
+  please_select: '请选择(必填)',
+  powers: '功率(KW)',
+  unit_price: '单价(元/天)',
+  total_price: '总价(元)',
+  pay_way: '支付方式',
+  Alipay: '支付宝',
+  WeChat: '微信',
+  union_pay: '银行卡',
+  cash_payment: '现金',
+  others: '其他',
+  contract: '合同',
+  contract_picture: '合同图片',
+  save: '保存',
+  earlier: '结束时间不能早于开始时间!',
+  yuyue_start_time_null: '开始时间不能为空',
+  yuyue_end_time_null: '结束时间不能为空',
+  add_customer: '新增客户',
+  search_customer: '请输入客户名称搜索',
+  stop_lease: '结束租赁',
+  end_of_lease: '是否结束租赁？',
+  number: '机组编号',
+  contract_uploading: '上传中',
 };
 
 export default texts;
