@@ -12,6 +12,7 @@ import authorisation from './authorisation';
 import customers from './customers';
 import fence from './fence';
 import upgrade from './upgrade';
+import maintenance from './maintenance';
 
 /** Every area of the stand-in platform. */
 export const AREAS: Area[] = [
@@ -28,4 +29,5 @@ export const AREAS: Area[] = [
   customers,
   fence,
   upgrade,
+  maintenance,
 ];

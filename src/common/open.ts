@@ -118,6 +118,22 @@ export const open = {
   healthCheck: (g: GensetRef) =>
     go('pages/generator/health-examination/index', { generatorId: g.Id, Name: g.Name }),
   maintenance: (g: GensetRef) => go('pages/maintenance/maintenance-management/index', { generatorId: g.Id }),
+  maintenanceApply: (g: { Id: Id; genName: Value; CollectSerial: Value }) =>
+    go('pages/maintenance/maintenance-addApplication/index', {
+      Id: g.Id,
+      genName: g.genName,
+      CollectSerial: g.CollectSerial,
+    }),
+  maintenanceEntry: (g: { Id: Id; GeneratorName: Value }) =>
+    go('pages/maintenance/maintenance-entry/index', { Id: g.Id, GeneratorName: g.GeneratorName }),
+  /** the maintainer chooser writes its choice into the opener's `form` */
+  maintainerChooser: (g: { generateId: Id }) =>
+    go('pages/maintenance/maintenance-customer/index', { generateId: g.generateId }),
+  maintenanceRecord: (r: { Id: Id }) =>
+    go('pages/maintenance/maintenance-record-details/index', { Id: r.Id }),
+  /** a record's acceptance: the form, or once stored (`view`) the read-only view */
+  maintenanceAcceptance: (r: { Id: Id }, o: { view?: boolean } = {}) =>
+    go(`pages/maintenance/maintenance-${o.view ? 'checkView' : 'check'}/index`, { Id: r.Id }),
   transient: (g: GensetRef) => go('pages/generator/transient/index', { generatorId: g.Id }),
   generatorInfo: (g: GensetRef) => go('pages/generator/generator-info/index', { Id: g.Id, Name: g.Name }),
   generatorEdit: (g: GensetRef) => go('pages/generator/generator-edit/index', { Id: g.Id }),
@@ -141,7 +157,8 @@ export const open = {
       IsAll: c.IsAll ? 'true' : 'false',
       IsAllKey: c.IsAllKey,
     }),
-  authorisationRecords: (g: GensetRef) => go('pages/application-center/Authorization-record/index', { Id: g.Id }),
+  authorisationRecords: (g: GensetRef) =>
+    go('pages/application-center/Authorization-record/index', { Id: g.Id }),
   fence: (g: GensetRef) => go('pages/generator/electronic-fence/index', { Id: g.Id, Name: g.Name }),
   warnings: (g: GensetRef) => go('pages/generator/warning-message/index', { DeviceId: g.Id }),
   startProcedure: (g: GensetRef) =>
