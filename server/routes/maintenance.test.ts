@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { OTHER } from '../seed';
@@ -77,6 +79,12 @@ describe('seeded maintenance', () => {
       expect(momentOf(r.MaintenanceDate)).toBeLessThan(s.srv.now());
       expect(momentOf(r.CreatedOn)).toBeGreaterThan(momentOf(r.MaintenanceDate));
     }
+    // every stored picture is one the app ships
+    const pictures = [...merchants, ...records].flatMap((d) =>
+      ['MaintenanceCustomerImg', 'Image1', 'Image2', 'Image3', 'Image4', 'Signature'].map((f) => d[f]),
+    );
+    for (const p of new Set(pictures.filter(Boolean) as string[]))
+      expect(fs.existsSync(path.resolve(__dirname, '../../public', `.${p}`)), p).toBe(true);
     expect(s.srv.store.list(APPLICATION).map((a) => a.GeneratorId)).toEqual(
       PENDING_INDEXES.map((i) => gensetAt(i).Id),
     );
