@@ -66,6 +66,13 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
       Name: String(genset.Name),
       CollectSerial: String(genset.CollectSerial),
     },
+    'pages/maintenance/maintenance-management/index': { generatorId: String(genset.Id) },
+    'pages/maintenance/maintenance-addApplication/index': {
+      Id: String(genset.Id),
+      genName: String(genset.Name),
+      CollectSerial: String(genset.CollectSerial),
+    },
+    'pages/maintenance/maintenance-customer/index': { generateId: String(genset.Id) },
   };
 
   await offlineTiles(page);
