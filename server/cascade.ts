@@ -15,6 +15,8 @@ export const GENSET_LINKS: readonly (readonly [kind: string, field: string])[] =
   ['warning', 'GeneratorId'],
   ['deviceSettings', 'GeneratorId'],
   ['upgrade', 'GeneratorId'],
+  ['maintenanceRecord', 'GeneratorId'],
+  ['maintenanceApply', 'GeneratorId'],
 ];
 
 /** Kinds whose records name a user without being owned by that user. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { OTHER } from '../seed';
+import { dropGenset } from '../cascade';
 import {
   APPLICATION,
   MERCHANT,
@@ -88,6 +89,17 @@ describe('seeded maintenance', () => {
     expect(s.srv.store.list(APPLICATION).map((a) => a.GeneratorId)).toEqual(
       PENDING_INDEXES.map((i) => gensetAt(i).Id),
     );
+  });
+});
+
+describe('a deleted genset', () => {
+  it('takes its records and applications along', () => {
+    const g = gensetAt(PENDING_INDEXES[0]);
+    const of = (kind: string) => s.srv.store.list(kind, (d) => d.GeneratorId === g.Id).length;
+    expect(of(RECORD)).toBeGreaterThan(0);
+    expect(of(APPLICATION)).toBe(1);
+    dropGenset(s.srv, g.Id);
+    expect([of(RECORD), of(APPLICATION)]).toEqual([0, 0]);
   });
 });
 
