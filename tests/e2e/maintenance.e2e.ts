@@ -367,7 +367,7 @@ test.describe('maintenance applications', () => {
     await toast(page, 'acceptance timeCan not to be empty');
     await settledShot(page, 'maintenance-apply-en');
     await screen(page).locator('[data-test="time"]').click();
-    await expect(page.locator('.van-popup:visible')).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('.van-popup--bottom:visible')).toBeInViewport({ ratio: 1 });
     await settledShot(page, 'maintenance-time-en');
     await page.locator('.van-popup:visible .van-picker__cancel').click();
   });

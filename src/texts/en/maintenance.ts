@@ -23,6 +23,13 @@ const texts: Record<string, string> = {
   // the maintainer chooser
   mait_self: 'maintenance self',
   add_supplier: 'add supplier',
+  // the wheels of the date-time sheet
+  wheel_year: 'Year',
+  wheel_month: 'Month',
+  wheel_day: 'Day',
+  wheel_hour: 'Hour',
+  wheel_minute: 'Min',
+  wheel_second: 'Sec',
 };
 
 export default texts;

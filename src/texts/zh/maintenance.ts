@@ -23,6 +23,13 @@ const texts: Record<string, string> = {
   // the maintainer chooser
   mait_self: '自行维保',
   add_supplier: '新增维保商户',
+  // the wheels of the date-time sheet
+  wheel_year: '年',
+  wheel_month: '月',
+  wheel_day: '日',
+  wheel_hour: '时',
+  wheel_minute: '分',
+  wheel_second: '秒',
 };
 
 export default texts;
