@@ -16,6 +16,8 @@ export const GENSET_LINKS: readonly (readonly [kind: string, field: string])[] =
   ['deviceSettings', 'GeneratorId'],
   ['upgrade', 'GeneratorId'],
   ['faultReport', 'DeviceId'],
+  ['maintenanceRecord', 'GeneratorId'],
+  ['maintenanceApply', 'GeneratorId'],
 ];
 
 /** Kinds whose records name a user without being owned by that user. */

@@ -15,6 +15,7 @@ import upgrade from './upgrade';
 import diagnosis from './diagnosis';
 import faults from './faults';
 import leases from './leases';
+import maintenance from './maintenance';
 
 /** Every area of the stand-in platform. */
 export const AREAS: Area[] = [
@@ -34,4 +35,5 @@ export const AREAS: Area[] = [
   diagnosis,
   faults,
   leases,
+  maintenance,
 ];

@@ -91,7 +91,8 @@ export const CATALOGUE = {
   getgenAddMaintenanceOrder: { method: 'POST', path: '/api/WeChat/AddMaintenanceOrder' },
   getgenBrandAndSeries: { method: 'GET', path: '/api/WeChat/GetBrandAndSeries' },
   getGetMaintenancePlan: { method: 'POST', path: '/api/WeChat/GetMaintenancePlanById' },
-  getGetRecordListByGen: { method: 'POST', path: '/api/WeChat/GetRecordListByGenId' },
+  // answered bare, { Items, TotalCount } without the envelope; a refusal keeps it
+  getGetRecordListByGen: { method: 'POST', path: '/api/WeChat/GetRecordListByGenId', reply: 'raw' },
   getAddMaintenanceCheck: { method: 'POST', path: '/api/WeChat/AddMaintenanceCheck' },
   getMaintenanceCustomerSelect: { method: 'POST', path: '/api/WeChat/GetMaintenanceCustomerSelect' },
   getAddMaintenanceApply: { method: 'POST', path: '/api/WeChat/AddMaintenanceApply' },

@@ -129,6 +129,22 @@ export const open = {
   healthReport: (generatorId: Id) =>
     go('pages/generator/health-examinationDetail/index', { Id: generatorId }),
   maintenance: (g: GensetRef) => go('pages/maintenance/maintenance-management/index', { generatorId: g.Id }),
+  maintenanceApply: (g: { Id: Id; genName: Value; CollectSerial: Value }) =>
+    go('pages/maintenance/maintenance-addApplication/index', {
+      Id: g.Id,
+      genName: g.genName,
+      CollectSerial: g.CollectSerial,
+    }),
+  maintenanceEntry: (g: { Id: Id; GeneratorName: Value }) =>
+    go('pages/maintenance/maintenance-entry/index', { Id: g.Id, GeneratorName: g.GeneratorName }),
+  /** the maintainer chooser writes its choice into the opener's `form` */
+  maintainerChooser: (g: { generateId: Id }) =>
+    go('pages/maintenance/maintenance-customer/index', { generateId: g.generateId }),
+  maintenanceRecord: (r: { Id: Id }) =>
+    go('pages/maintenance/maintenance-record-details/index', { Id: r.Id }),
+  /** a record's acceptance: the form, or once stored (`view`) the read-only view */
+  maintenanceAcceptance: (r: { Id: Id }, o: { view?: boolean } = {}) =>
+    go(`pages/maintenance/maintenance-${o.view ? 'checkView' : 'check'}/index`, { Id: r.Id }),
   transient: (g: GensetRef) => go('pages/generator/transient/index', { generatorId: g.Id }),
   generatorInfo: (g: GensetRef) => go('pages/generator/generator-info/index', { Id: g.Id, Name: g.Name }),
   generatorEdit: (g: GensetRef) => go('pages/generator/generator-edit/index', { Id: g.Id }),

@@ -69,6 +69,13 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
     'pages/generator/transient/index': { generatorId: String(genset.Id) },
     'pages/generator/health-examination/index': { generatorId: String(genset.Id), Name: String(genset.Name) },
     'pages/generator/health-examinationDetail/index': { Id: String(genset.Id) },
+    'pages/maintenance/maintenance-management/index': { generatorId: String(genset.Id) },
+    'pages/maintenance/maintenance-addApplication/index': {
+      Id: String(genset.Id),
+      genName: String(genset.Name),
+      CollectSerial: String(genset.CollectSerial),
+    },
+    'pages/maintenance/maintenance-customer/index': { generateId: String(genset.Id) },
   };
 
   await offlineTiles(page);

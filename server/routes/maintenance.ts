@@ -1,0 +1,26 @@
+import type { Area } from '../context';
+import { post } from '../generic';
+import {
+  applyForMaintenance,
+  maintainerOptions,
+  planById,
+  planList,
+  recordListByGenset,
+  recordLoad,
+} from '../domain/maintenance';
+import { seedMaintenance } from '../domain/maintenance-seed';
+
+/** Maintenance plans, a genset's records, the maintainers a genset may have and the applications. */
+const area: Area = {
+  routes: [
+    post('/api/WeChat/GetMaintenancePlanList', planList),
+    post('/api/WeChat/GetMaintenancePlanById', planById),
+    post('/api/WeChat/GetRecordListByGenId', recordListByGenset),
+    post('/api/WeChat/GetMaintenanceCheck/:id', recordLoad),
+    post('/api/WeChat/GetMaintenanceCustomerSelect', maintainerOptions),
+    post('/api/WeChat/AddMaintenanceApply', applyForMaintenance),
+  ],
+  seed: seedMaintenance,
+};
+
+export default area;
