@@ -18,8 +18,7 @@ export const IMAGE_LIMIT = 10 * MB;
 export const VIDEO_LIMIT = 20 * MB;
 export const DOCUMENT_LIMIT = 20 * MB;
 
-export type Kind = 'image' | 'video';
-type Kind = 'image' | 'video' | 'document';
+export type Kind = 'image' | 'video' | 'document';
 
 const SIGNATURES: { ext: string; kind: Kind; test(b: Buffer): boolean }[] = [
   { ext: 'jpg', kind: 'image', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
