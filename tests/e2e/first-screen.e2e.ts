@@ -20,9 +20,22 @@ test.describe('the first screen', () => {
   }) => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // the moment the login is in the page, taken in the page: the test's own look comes later
+    await page.addInitScript((sel) => {
+      const w = window as unknown as { __loginAt?: number };
+      new MutationObserver(() => {
+        if (w.__loginAt === undefined && document.querySelector(sel)) w.__loginAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    }, LOGIN_BUTTON);
     await page.goto('./');
     await expect(page.locator(LOGIN_BUTTON)).toBeVisible();
-    const atLogin = [...asked];
+    const atLogin = await page.evaluate(() => {
+      const at = (window as unknown as { __loginAt: number }).__loginAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at)
+        .map((e) => new URL(e.name).pathname);
+    });
     // no home tab, no chart library and no icon font before the login is there
     expect(atLogin.filter((p) => /\/assets\/(generator|StatusRing|GensetCard)-/.test(p))).toEqual([]);
     expect(atLogin.filter((p) => /echarts|vant-icon|\.woff2?$/.test(p))).toEqual([]);
