@@ -141,7 +141,8 @@ export const open = {
       IsAll: c.IsAll ? 'true' : 'false',
       IsAllKey: c.IsAllKey,
     }),
-  authorisationRecords: (g: GensetRef) => go('pages/application-center/Authorization-record/index', { Id: g.Id }),
+  authorisationRecords: (g: GensetRef) =>
+    go('pages/application-center/Authorization-record/index', { Id: g.Id }),
   fence: (g: GensetRef) => go('pages/generator/electronic-fence/index', { Id: g.Id, Name: g.Name }),
   warnings: (g: GensetRef) => go('pages/generator/warning-message/index', { DeviceId: g.Id }),
   startProcedure: (g: GensetRef) =>

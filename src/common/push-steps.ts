@@ -29,4 +29,3 @@ export function afterLogin(): void {
     console.warn('[push] client-id upload after login failed:', e instanceof Error ? e.message : 'error');
   }
 }
-
