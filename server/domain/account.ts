@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Call, Services } from '../context';
-import { langOf, say, seedOnce } from '../generic';
+import { langOf, owned, say, seedOnce } from '../generic';
+import { CUSTOMER } from './customers';
 import type { Lang } from '../lang';
 import type { User } from '../auth';
 import { checkPassword, hashPassword } from '../passwords';
@@ -382,7 +383,8 @@ export function fleetCounts(c: Call) {
   return ok({
     genCount: mine.length,
     attGenCount: followed.size,
-    customerCount: c.srv.store.list('customer', (d) => d.OwnerId === id).length,
+    // the records the client list and the customer register show
+    customerCount: owned(CUSTOMER)(c).length,
   });
 }
 

@@ -280,10 +280,17 @@ describe('the signed-in account', () => {
     s.srv.store.insert('attention', { UserId: 1, GeneratorId: 43 });
     s.srv.store.insert('attention', { UserId: 1, GeneratorId: 1 });
     s.srv.store.insert('attention', { UserId: 1, GeneratorId: 1 });
-    s.srv.store.insert('customer', { Name: 'c', OwnerId: 1 }, 1);
+    s.srv.store.insert('client', { ClientName: 'c', CustomerName: 'c', OwnerId: 1 }, 1);
+    s.srv.store.insert('client', { ClientName: 'not mine', CustomerName: 'not mine', OwnerId: 2 }, 2);
     const after = await count();
     expect(after.attGenCount).toBe(before.attGenCount + 1);
     expect(after.customerCount).toBe(before.customerCount + 1);
+    // the client list and the customer register count the same records
+    const rows = async (url: string) =>
+      (await s.post(url, { PageSize: 100, PageIndex: 1, key: '' }, tok)).body.data.Items.length;
+    expect(await rows('/api/WeChat/MultiMachineManagerList')).toBe(after.customerCount);
+    expect(await rows('/api/WeChat/GetCustomerPagedList')).toBe(after.customerCount);
+    expect(after.customerCount).toBeGreaterThan(1);
   });
 
   it('cancels an account only with its own code and password', async () => {
