@@ -273,8 +273,15 @@ test('the create submit checks the name, then the serial, then the rules; a refu
 });
 
 test('number fields keep what was typed, or say why they refuse it', async ({ loggedIn: page }) => {
+  // the create is caught before the server: the worker's fleet stays as the other tests count it
   const sent: string[] = [];
-  page.on('request', (r) => r.url().includes('GeneratorCreate') && sent.push(r.postData() ?? ''));
+  await page.route('**/api/WeChat/GeneratorCreate', (r) => {
+    sent.push(r.request().postData() ?? '');
+    return r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 201, data: { Value: 'held' } }),
+    });
+  });
   await open(page, 'pages/generator/generator-create/index');
   const v = screen(page);
   await expect(field(v, 'gform__zone')).toHaveValue(/Beijing/);
