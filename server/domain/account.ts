@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Call, Services } from '../context';
-import { langOf, say, seedOnce } from '../generic';
+import { langOf, owned, say, seedOnce } from '../generic';
+import { CUSTOMER } from './customers';
 import type { Lang } from '../lang';
 import type { User } from '../auth';
 import { checkPassword, hashPassword } from '../passwords';
@@ -62,10 +63,21 @@ function sweep(srv: Services, b: CodeBook): void {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DIGITS = /^\d{5,20}$/;
+// a full number: calling code and number together, at most the 15 digits of an international number
+const DIGITS = /^\d{5,15}$/;
+// an address a mail server takes: dot-separated words before the "@", host labels and a top-level name
+const VALID_EMAIL =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
+/** Whether an identity is an e-mail address (rather than a number): what an account is told apart by. */
 export function isEmail(v: string): boolean {
   return EMAIL.test(v);
+}
+
+/** An e-mail address a new account or a code may go to. */
+function validEmail(v: string): boolean {
+  return v.length <= 254 && VALID_EMAIL.test(v);
 }
 
 /** The full number (calling code and number) or the e-mail address codes are sent to. */
@@ -84,7 +96,10 @@ function text(c: Call, field: string, max = 100): string {
 }
 
 function validTarget(target: string): boolean {
-  return isEmail(target) || DIGITS.test(target);
+  if (validEmail(target)) return true;
+  // no other calling code begins with 86: what follows it is a mainland number
+  if (target.startsWith('86')) return MAINLAND_MOBILE.test(target.slice(2));
+  return DIGITS.test(target);
 }
 
 const KEPT_CODES = 1000;
@@ -158,19 +173,24 @@ function identityPair(c: Call): { identity: string; area: string; callingCode: s
   const area = text(c, 'areaIdentity');
   if (!identity)
     throw new Refusal({ zh: '请输入手机号或邮箱', en: 'Please enter a phone number or e-mail address' });
+  const invalid = new Refusal({
+    zh: '请输入有效的手机号或邮箱',
+    en: 'Please enter a valid phone number or e-mail address',
+  });
   if (isEmail(identity)) {
+    if (!validEmail(identity)) throw invalid;
     if (area.toLowerCase() !== identity.toLowerCase())
       throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
     return { identity, area: identity, callingCode: '' };
   }
-  if (!/^\d{4,15}$/.test(identity))
-    throw new Refusal({
-      zh: '请输入有效的手机号或邮箱',
-      en: 'Please enter a valid phone number or e-mail address',
-    });
-  if (!area.endsWith(identity) || !DIGITS.test(area) || area.length - identity.length > 4)
+  if (!/^\d{4,15}$/.test(identity)) throw invalid;
+  if (!area.endsWith(identity) || !/^\d+$/.test(area) || area.length - identity.length > 4)
     throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
-  return { identity, area, callingCode: area.slice(0, area.length - identity.length) };
+  if (!DIGITS.test(area)) throw invalid;
+  const callingCode = area.slice(0, area.length - identity.length);
+  // a mainland number is a mobile number: eleven digits, 1 and then 3 to 9
+  if (callingCode === '86' && !MAINLAND_MOBILE.test(identity)) throw invalid;
+  return { identity, area, callingCode };
 }
 
 function bool(v: unknown): boolean | null {
@@ -363,7 +383,8 @@ export function fleetCounts(c: Call) {
   return ok({
     genCount: mine.length,
     attGenCount: followed.size,
-    customerCount: c.srv.store.list('customer', (d) => d.OwnerId === id).length,
+    // the records the client list and the customer register show
+    customerCount: owned(CUSTOMER)(c).length,
   });
 }
 

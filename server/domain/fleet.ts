@@ -317,6 +317,10 @@ const T = {
   position: { zh: '位置无效', en: 'The position is not valid' },
   zone: { zh: '请选择时区', en: 'Please select the time zone' },
   power: { zh: '请输入额定功率', en: 'Please enter the power rating' },
+  powerRange: {
+    zh: '额定功率须为大于 0、不超过 100000 的数字，最多两位小数',
+    en: 'The rated power must be a number above 0 and at most 100000, with at most two decimals',
+  },
   sim: { zh: '物联网卡号无效', en: 'The IoT card number is not valid' },
   password: { zh: '操作密码为 1 到 4 位数字', en: 'The operation password is 1 to 4 digits' },
   added: { zh: '新增机组成功', en: 'Genset added' },
@@ -335,9 +339,12 @@ const inRange: Rule = (lng, x) => {
   return lng;
 };
 
-const positivePower: Rule = (v) => {
-  if (Number(v) <= 0) throw new Refusal(T.power);
-  return Number(v);
+// the form's range: a power the store cannot hold exactly (20 digits) is refused, not rounded
+const POWER_MAX_KW = 100000;
+const powerInRange: Rule = (v) => {
+  const kw = Number(v);
+  if (!(kw > 0 && kw <= POWER_MAX_KW)) throw new Refusal(T.powerRange);
+  return kw;
 };
 
 const operationPassword = when(
@@ -371,7 +378,10 @@ const GENSET_FORM: Fields = {
     { stored: 'AreaTimeZoneId' },
   ),
   CameraType: choice([1, 2], 'CameraType must be 1 or 2', { fallback: 1 }),
-  AlternatorRatedPower: chain(text({ required: T.power, match: [/^\d+(\.\d+)?$/, T.power] }), positivePower),
+  AlternatorRatedPower: chain(
+    text({ required: T.power, match: [/^-?\d+(\.\d{1,2})?$/, T.powerRange] }),
+    powerInRange,
+  ),
   SimCardNumber: text({ fallback: '', max: 30, match: [/^[0-9A-Za-z]+$/, T.sim] }),
   PulseOutputTime: text({
     fallback: '03',

@@ -94,3 +94,29 @@ describe('a simulated genset follows the operations', () => {
     expect(g.snapshot(T0, 'en').RunStatus).toBe(0);
   });
 });
+
+describe('the load values of a running set agree with one another', () => {
+  it.each([0, 13_000, 95_000])(
+    'at %i ms each phase power is U * I * pf, and the totals are their sums',
+    (t) => {
+      const s = genset(2, { AlternatorRatedPower: 250 }).snapshot(T0 + t, 'en');
+      const n = (k: string) => Number(s[k]);
+      const pf = n('GeneratorAveragePowerFactor');
+      expect(pf).toBeGreaterThan(0.8);
+      let watts = 0;
+      for (const l of ['L1', 'L2', 'L3']) {
+        const u = n(`GeneratorVoltage${l}N`);
+        const i = n(`GeneratorCurrent${l}`);
+        const p = n(`GeneratorWatts${l}`);
+        // within what the rounding of the shown values allows (pf has two decimals)
+        expect(Math.abs((u * i * pf) / 1000 - p) / p, l).toBeLessThan(0.01);
+        expect(Math.abs((u * i) / 1000 - n(`GeneratorVA${l}`)), l).toBeLessThan(0.05);
+        expect(n(`GeneratorVA${l}`) ** 2 - p ** 2 - n(`GeneratorVAr${l}`) ** 2, l).toBeCloseTo(0, -1);
+        watts += p;
+      }
+      expect(watts).toBeCloseTo(n('GeneratorTotalWatts'), 1);
+      // the phases differ a little, as real ones do
+      expect(new Set(['L1', 'L2', 'L3'].map((l) => n(`GeneratorCurrent${l}`))).size).toBe(3);
+    },
+  );
+});

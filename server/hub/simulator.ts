@@ -179,9 +179,18 @@ export class GensetSim {
     const freq = share > 0 ? 50 * share + wobble(7, 0.04) : 0;
     const watts = this.rated * loadShare;
     const pf = onLoad ? 0.86 + wobble(11, 0.02) : 0;
-    const va = pf > 0 ? watts / pf : 0;
-    const vars = Math.sqrt(Math.max(0, va * va - watts * watts));
-    const amps = phaseV > 0 ? (watts * 1000) / (3 * phaseV * (pf || 1)) : 0;
+    // the phases share the load a little unevenly; each phase's power is what its voltage, current
+    // and the power factor make (P = U * I * pf), so the rows of the load tab agree with one another
+    const phase = (k: number) => phaseV * (1 + 0.004 * k) + (share > 0 ? wobble(3 + k, 0.5) : 0);
+    const volts = [phase(0), phase(1), phase(2)];
+    const weights = [1.01 + (onLoad ? wobble(4, 0.004) : 0), 0.99, 1 - (onLoad ? wobble(4, 0.004) : 0)];
+    const weightSum = weights[0]! + weights[1]! + weights[2]!;
+    const phaseWatts = weights.map((w) => (watts * w) / weightSum);
+    const phaseAmps = phaseWatts.map((w, k) => (volts[k]! > 0 && pf > 0 ? (w * 1000) / (volts[k]! * pf) : 0));
+    const phaseVa = phaseAmps.map((a, k) => (a * volts[k]!) / 1000);
+    const phaseVar = phaseVa.map((v, k) => Math.sqrt(Math.max(0, v * v - phaseWatts[k]! ** 2)));
+    const va = phaseVa[0]! + phaseVa[1]! + phaseVa[2]!;
+    const vars = phaseVar[0]! + phaseVar[1]! + phaseVar[2]!;
     const water = 24 + 58 * Math.min(1, warm * 6) + (run ? wobble(13, 0.6) : 0);
     const oil = run ? 380 * share + wobble(3, 6) : 0;
     const runtime =
@@ -190,7 +199,6 @@ export class GensetSim {
     const status = !this.online ? 0 : run ? (alarmOn ? 4 : 2) : alarmOn ? 3 : 1;
     const alarmText = alarmOn ? [lang === 'en' ? this.alarm : (ALARM_TEXTS[this.alarm] ?? this.alarm)] : [];
     const warnings = this.seed % 3 === 0 ? [say(lang, '保养即将到期', 'Maintenance due soon')] : [];
-    const phase = (k: number) => phaseV * (1 + 0.004 * k) + (share > 0 ? wobble(3 + k, 0.5) : 0);
     const is770 = this.model === 'RVM770';
     const relayOut = { Output1: this.relay1, Output2: this.relay2 };
     return {
@@ -236,34 +244,34 @@ export class GensetSim {
       Maintenance1MaxGapVal: 90,
       Maintenance2MaxGapVal: 180,
       Maintenance3MaxGapVal: 365,
-      GeneratorVoltageL1L: round(phase(0) * Math.sqrt(3), 2),
-      GeneratorVoltageL2L: round(phase(1) * Math.sqrt(3), 2),
-      GeneratorVoltageL3L: round(phase(2) * Math.sqrt(3), 2),
-      GeneratorVoltageL1N: round(phase(0), 2),
-      GeneratorVoltageL2N: round(phase(1), 2),
-      GeneratorVoltageL3N: round(phase(2), 2),
+      GeneratorVoltageL1L: round(volts[0]! * Math.sqrt(3), 2),
+      GeneratorVoltageL2L: round(volts[1]! * Math.sqrt(3), 2),
+      GeneratorVoltageL3L: round(volts[2]! * Math.sqrt(3), 2),
+      GeneratorVoltageL1N: round(volts[0]!, 2),
+      GeneratorVoltageL2N: round(volts[1]!, 2),
+      GeneratorVoltageL3N: round(volts[2]!, 2),
       ExciteVolt: round(run ? 38 * share + wobble(6, 0.6) : 0, 2),
       ExciteCurrent: round(run ? 1.6 * share + wobble(6, 0.05) : 0, 3),
       DauSensor1: is770 ? Math.round(2500 + wobble(20, 120)) : round(36 + 20 * warm + wobble(15, 0.4), 2),
       DauSensor2: is770 ? Math.round(1800 + wobble(25, 60)) : round(48 + 30 * warm + wobble(16, 0.5), 2),
       DauSensor3: is770 ? Math.round(1234 + wobble(30, 40)) : round(47 + 30 * warm + wobble(17, 0.5), 2),
       DauSensor5: round(49 + 30 * warm + wobble(18, 0.5), 2),
-      GeneratorCurrentL1: round(amps * 1.01, 2),
-      GeneratorCurrentL2: round(amps * 0.99, 2),
-      GeneratorCurrentL3: round(amps, 2),
-      GeneratorWattsL1: round(watts / 3 + (onLoad ? wobble(4, 0.3) : 0), 2),
-      GeneratorWattsL2: round(watts / 3, 2),
-      GeneratorWattsL3: round(watts / 3 - (onLoad ? wobble(4, 0.3) : 0), 2),
+      GeneratorCurrentL1: round(phaseAmps[0]!, 2),
+      GeneratorCurrentL2: round(phaseAmps[1]!, 2),
+      GeneratorCurrentL3: round(phaseAmps[2]!, 2),
+      GeneratorWattsL1: round(phaseWatts[0]!, 2),
+      GeneratorWattsL2: round(phaseWatts[1]!, 2),
+      GeneratorWattsL3: round(phaseWatts[2]!, 2),
       GeneratorAveragePowerFactor: round(pf, 2),
       GeneratorTotalWatts: round(watts, 3),
       GeneratorTotalVA: round(va, 2),
       GeneratorTotalVAr: round(vars, 2),
-      GeneratorVAL1: round(va / 3, 2),
-      GeneratorVAL2: round(va / 3, 2),
-      GeneratorVAL3: round(va / 3, 2),
-      GeneratorVArL1: round(vars / 3, 2),
-      GeneratorVArL2: round(vars / 3, 2),
-      GeneratorVArL3: round(vars / 3, 2),
+      GeneratorVAL1: round(phaseVa[0]!, 2),
+      GeneratorVAL2: round(phaseVa[1]!, 2),
+      GeneratorVAL3: round(phaseVa[2]!, 2),
+      GeneratorVArL1: round(phaseVar[0]!, 2),
+      GeneratorVArL2: round(phaseVar[1]!, 2),
+      GeneratorVArL3: round(phaseVar[2]!, 2),
       MainsvoltageL1L: round(398 + wobble(10, 3), 1),
       MainsvoltageL2L: round(400 + wobble(11, 3), 1),
       MainsvoltageL3L: round(399 + wobble(12, 3), 1),

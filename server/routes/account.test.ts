@@ -124,6 +124,31 @@ describe('registration and recovery', () => {
     expect(s.srv.users.byIdentity('13900000001')).toBeUndefined();
   });
 
+  // a new account needs a number or an address that can be reached, said in the caller's language
+  it.each([
+    ['an address with two "@"', { identity: 'a@@b.cn', areaIdentity: 'a@@b.cn' }],
+    ['an address without a top-level name', { identity: 'a@b', areaIdentity: 'a@b' }],
+    ['an address with two dots', { identity: 'a..b@example.com', areaIdentity: 'a..b@example.com' }],
+    ['an address with a blank', { identity: 'a b@example.com', areaIdentity: 'a b@example.com' }],
+    ['letters for a number', { identity: '139abc00001', areaIdentity: '86139abc00001' }],
+    [
+      'a mainland number that is no mobile number',
+      { identity: '12900000001', areaIdentity: '8612900000001' },
+    ],
+    ['a number too long for any country', { identity: '123456789012', areaIdentity: '1234123456789012' }],
+  ])('refuses %s as an identity', async (_l, who) => {
+    for (const [lang, text] of [
+      ['zh-CN', '请输入有效的手机号或邮箱'],
+      ['en-US', 'Please enter a valid phone number or e-mail address'],
+    ] as const) {
+      s = await testServer({}, { lang });
+      const r = await register({ ...who, code: '123456', password: 'secret12' });
+      expect([r.body.code, r.body.data.Value]).toEqual([201, text]);
+      expect((await askCode(who.areaIdentity, 'register')).data.Value).toBe(text);
+      await s.app.close();
+    }
+  });
+
   it('lets a code expire and burns it after too many wrong guesses', async () => {
     await start();
     await askCode('new@example.com', 'register');
@@ -255,10 +280,17 @@ describe('the signed-in account', () => {
     s.srv.store.insert('attention', { UserId: 1, GeneratorId: 43 });
     s.srv.store.insert('attention', { UserId: 1, GeneratorId: 1 });
     s.srv.store.insert('attention', { UserId: 1, GeneratorId: 1 });
-    s.srv.store.insert('customer', { Name: 'c', OwnerId: 1 }, 1);
+    s.srv.store.insert('client', { ClientName: 'c', CustomerName: 'c', OwnerId: 1 }, 1);
+    s.srv.store.insert('client', { ClientName: 'not mine', CustomerName: 'not mine', OwnerId: 2 }, 2);
     const after = await count();
     expect(after.attGenCount).toBe(before.attGenCount + 1);
     expect(after.customerCount).toBe(before.customerCount + 1);
+    // the client list and the customer register count the same records
+    const rows = async (url: string) =>
+      (await s.post(url, { PageSize: 100, PageIndex: 1, key: '' }, tok)).body.data.Items.length;
+    expect(await rows('/api/WeChat/MultiMachineManagerList')).toBe(after.customerCount);
+    expect(await rows('/api/WeChat/GetCustomerPagedList')).toBe(after.customerCount);
+    expect(after.customerCount).toBeGreaterThan(1);
   });
 
   it('cancels an account only with its own code and password', async () => {

@@ -136,6 +136,30 @@ describe('genset create, abstract and update', () => {
     expect(typeof r.body.data.Value).toBe('string');
   });
 
+  // the power as typed: refused with its range unless it is a plain number in it, else kept as it is
+  it.each([
+    ['-5', 'above 0'],
+    ['0', 'above 0'],
+    ['1e308', 'above 0'],
+    ['12345678901234567890', 'above 0'],
+    ['12.345', 'above 0'],
+    ['100000.01', 'above 0'],
+    ['0x10', 'above 0'],
+    ['', 'Please enter the power rating'],
+    ['0.25', null],
+    ['100000', null],
+  ])('the rated power %j: %s', async (power, refusal) => {
+    s = await testServer({}, { lang: 'en-US' });
+    const t = await s.login();
+    const r = await s.post('/api/WeChat/GeneratorCreate', form({ AlternatorRatedPower: power }), t);
+    if (refusal) expect([r.body.code, r.body.data.Value]).toEqual([201, expect.stringContaining(refusal)]);
+    else {
+      expect(r.body.code).toBe(200);
+      const g = s.srv.store.list('genset', (d) => d.Name === 'Test_GS_1')[0]!;
+      expect(String(g.AlternatorRatedPower)).toBe(power);
+    }
+  });
+
   it('keeps a stored channel that the table does not offer, and refuses gensets of others', async () => {
     s = await testServer();
     const t = await s.login();

@@ -7,6 +7,7 @@ import { storeLoginResult, type LoginData } from '@/session/store';
 import { isDone } from '@/api/reply';
 import { api } from '@/api/http';
 import { afterLogin } from '@/app/startup';
+import { showToast, type ToastOptions } from '@/kit/feedback';
 
 export function installTestHandle(): void {
   (window as unknown as { __kit: unknown }).__kit = {
@@ -16,6 +17,8 @@ export function installTestHandle(): void {
     redirectTo,
     reLaunch,
     getCurrentPages,
+    // a toast of any text and icon, to look at how the kit lays it out
+    toast: (o: ToastOptions) => showToast(o),
     // logs in as the login screen does, for browser tests of other screens
     async login(identity: string, password: string) {
       const res = await api.getLogin<LoginData>({ identity, password });

@@ -53,6 +53,9 @@ describe('PagedListView', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3']);
     expect(w.findAll('.page-block')[0]!.element).toBe(first);
     expect(w.find('.paged-empty').exists()).toBe(false);
+    // a later page with rows leaves the line as the reach of the bottom set it
+    expect(w.find('.load-more').text()).toBe('loading');
+    expect(w.find('.load-more').attributes('data-status')).toBe('idle');
   });
 
   it.each([

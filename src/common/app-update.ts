@@ -32,7 +32,9 @@ export function updateRecord(info: AppVersionInfo, platform: string): AppUpdateR
     updateContent: String(info.Verdescript ?? ''),
     // an address that would leave the API host is no address: the dialog then offers nothing
     downUrl:
-      platform === 'android' ? packageUrlOn(globalData.URL, String(info.Downapp ?? '')) : String(info.Downurl ?? ''),
+      platform === 'android'
+        ? packageUrlOn(globalData.URL, String(info.Downapp ?? ''))
+        : String(info.Downurl ?? ''),
     version: String(info.Version ?? ''),
     force: false,
     mainColor: '64C2FE',

@@ -2,7 +2,7 @@
 import { defineComponent, h, type PropType } from 'vue';
 import { Loading } from 'vant';
 import 'vant/es/loading/style';
-import { loadMoreText, type PagedStatus } from './usePagedList';
+import { loadMoreText, type LineState, type PagedStatus } from './usePagedList';
 
 // blocks off screen skip layout and paint, so a long list costs what its visible part costs
 const BLOCK_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1800px' };
@@ -34,10 +34,16 @@ const LINE_STYLE = {
   color: '#909399',
 };
 
-/** The load-more line: a spinning circle while loading and the text of the status; a tap retries a failure. */
+/**
+ * The load-more line: the text of its state, with a spinning circle in the loading state. `status` is
+ * what the list is doing (`data-status`); after a failure a tap asks the failed page again.
+ */
 export const LoadMoreLine = defineComponent({
   name: 'LoadMoreLine',
-  props: { status: { type: String as PropType<PagedStatus>, required: true } },
+  props: {
+    state: { type: String as PropType<LineState>, required: true },
+    status: { type: String as PropType<PagedStatus>, required: true },
+  },
   emits: ['retry'],
   setup(props, { emit }) {
     return () =>
@@ -47,11 +53,12 @@ export const LoadMoreLine = defineComponent({
           class: 'load-more',
           style: LINE_STYLE,
           'data-status': props.status,
+          'data-line': props.state,
           onClick: () => props.status === 'error' && emit('retry'),
         },
         [
-          props.status === 'loading' ? h(Loading, { size: '16px', color: '#909399' }) : null,
-          h('span', { class: 'load-more__text' }, loadMoreText(props.status)),
+          props.state === 'loading' ? h(Loading, { size: '16px', color: '#909399' }) : null,
+          h('span', { class: 'load-more__text' }, loadMoreText(props.state)),
         ],
       );
   },

@@ -10,6 +10,7 @@ vi.mock('@/kit', () => ({
 vi.mock('@/texts', () => ({ t: (k: string) => k }));
 
 const { usePagedList, loadMoreText } = await import('./usePagedList');
+type LineState = import('./usePagedList').LineState;
 const { HttpFailure } = await import('@/api/reply');
 
 type Item = { Id: number };
@@ -59,7 +60,7 @@ describe('usePagedList', () => {
     s.calls[2]!.answer(reply([]));
     await flush();
     expect(l.status.value).toBe('done');
-    expect(loadMoreText(l.status.value)).toBe('loading_all');
+    expect(loadMoreText(l.line.value)).toBe('loading_all');
     // after the end the page that came back empty is asked again, never a higher one
     void l.more();
     await flush();
@@ -70,7 +71,6 @@ describe('usePagedList', () => {
   it.each([
     [
       'asks the empty page again until it has rows, then goes on',
-      false,
       [15, 0],
       [
         [2, 0],
@@ -81,7 +81,6 @@ describe('usePagedList', () => {
     ],
     [
       'asks page 1 again after an empty first page',
-      false,
       [0],
       [
         [1, 0],
@@ -89,11 +88,9 @@ describe('usePagedList', () => {
         [2, 0],
       ],
     ],
-    ['asks nothing more with stopAtEnd', true, [15, 0], []],
-    ['asks nothing more after an empty first page with stopAtEnd', true, [0], []],
-  ] as const)('after the end it %s', async (_l, stopAtEnd, first, reaches) => {
+  ] as const)('after the end it %s', async (_l, first, reaches) => {
     const s = server();
-    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never, stopAtEnd }))!;
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
     void l.reload();
     for (const [i, n] of first.entries()) {
       await flush();
@@ -114,9 +111,79 @@ describe('usePagedList', () => {
     void l.more();
     await flush();
     expect(asked).toEqual(reaches.map(([p]) => p));
-    if (stopAtEnd) expect(s.calls).toHaveLength(first.length);
     const rowsAfterEnd = reaches.reduce((sum, [, n]) => sum + n, 0);
     expect(l.count.value).toBe(first[0]! === 0 ? rowsAfterEnd : 15 + rowsAfterEnd);
+  });
+
+  type Step = [
+    action: 'open' | 'reach' | 'filter' | 'pull',
+    answer: number | 'fail',
+    asked: number,
+    line: LineState,
+  ];
+  // each step: what the user does, how many rows the answer holds (or a failure), the page asked and
+  // the line once the answer is in; a reach shows `loading` at once
+  it.each<[string, Step[]]>([
+    [
+      'the end reached',
+      [
+        ['open', 15, 1, 'loadmore'],
+        ['reach', 15, 2, 'loading'],
+        ['reach', 3, 3, 'loading'],
+        ['reach', 0, 4, 'nomore'],
+      ],
+    ],
+    [
+      'a reach again after the end',
+      [
+        ['open', 15, 1, 'loadmore'],
+        ['reach', 0, 2, 'nomore'],
+        ['reach', 0, 2, 'nomore'],
+        ['reach', 4, 2, 'loading'],
+        ['reach', 0, 3, 'nomore'],
+      ],
+    ],
+    [
+      'a filter and a pull-down after the end',
+      [
+        ['open', 15, 1, 'loadmore'],
+        ['reach', 0, 2, 'nomore'],
+        ['filter', 15, 1, 'nomore'],
+        ['pull', 0, 1, 'nomore'],
+        ['filter', 15, 1, 'nomore'],
+        ['reach', 15, 2, 'loading'],
+        ['filter', 2, 1, 'loading'],
+      ],
+    ],
+    [
+      'a failure and an empty first page',
+      [
+        ['open', 0, 1, 'loadmore'],
+        ['reach', 'fail', 1, 'loading'],
+        ['reach', 0, 1, 'nomore'],
+        ['reach', 15, 1, 'loading'],
+        ['reach', 'fail', 2, 'loading'],
+        ['pull', 'fail', 1, 'loading'],
+      ],
+    ],
+  ])('the load-more line: %s', async (_l, steps) => {
+    const s = server();
+    const l = scope.run(() => usePagedList<Item>({ fetch: s.fetch as never }))!;
+    const seen: [number, LineState][] = [];
+    for (const [action, answer] of steps) {
+      if (action === 'reach') {
+        void l.more();
+        expect(l.line.value).toBe('loading');
+      } else if (action === 'pull') l.pullDown();
+      else void l.reload();
+      await flush();
+      const call = s.calls[s.calls.length - 1]!;
+      if (answer === 'fail') call.fail(new Error('down'));
+      else call.answer(reply(items(1, answer)));
+      await flush();
+      seen.push([call.page, l.line.value]);
+    }
+    expect(seen).toEqual(steps.map(([, , asked, line]) => [asked, line]));
   });
 
   it('later pages, the ask after the end and the re-login reload keep the key of the last search', async () => {

@@ -20,6 +20,14 @@ import { t } from '@/texts';
  */
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
 
+/**
+ * What the load-more line says. It starts at `loadmore` and moves in two places only: a reach of the
+ * bottom makes it `loading`, an empty page asked after the first makes it `nomore`. A later page with
+ * rows, a failure, a filter, a search or a pull-down leave it as it stands, so after the end a new filter
+ * still says "all loaded" until the bottom is reached again.
+ */
+export type LineState = 'loadmore' | 'loading' | 'nomore';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = AnyReply<any>;
 
@@ -32,12 +40,6 @@ export interface PagedListOptions<T> {
   fetch(pageIndex: number, key: string): Promise<Reply>;
   /** the search text now; read at each page-1 load and kept for the later pages of that search */
   key?(): string;
-  /**
-   * After the end (an empty later page, or an empty page 1) a further reach of the bottom asks for the
-   * page that came back empty again, since records may have come in meanwhile; never a higher one, so
-   * none is skipped. `stopAtEnd` is for a list that asks nothing more once it has ended.
-   */
-  stopAtEnd?: boolean;
   /** the items of an accepted reply (default data.List or data.Items) */
   items?(res: Reply): T[];
   /** whether a reply carries a page (default: code 200) */
@@ -65,6 +67,8 @@ export interface PagedList<T> {
   /** the last page that has been applied (0 before the first) */
   pageIndex: Ref<number>;
   status: Ref<PagedStatus>;
+  /** what the load-more line shows */
+  line: Ref<LineState>;
   /** whether the last page-1 reply was empty (for an empty-list notice) */
   empty: Ref<boolean>;
   /** whether page 1 has been answered at least once */
@@ -74,8 +78,9 @@ export interface PagedList<T> {
   /** page 1 again, with the search text as it is now; its reply replaces the list */
   reload(): Promise<void>;
   /**
-   * the next page, or the failed one again, or after the end the page that came back empty (nothing with
-   * `stopAtEnd`); nothing while loading
+   * A reach of the bottom: the line says loading, and the next page is asked, or the failed one again,
+   * or after the end the page that came back empty (records may have come in meanwhile; never a higher
+   * one, so none is skipped); nothing is asked while a page is on its way.
    */
   more(): Promise<void>;
   /** for the reload after a silent re-login: the failed page again, else page 1, of the same search */
@@ -86,11 +91,10 @@ export interface PagedList<T> {
   clear(): void;
 }
 
-/** The text of the load-more line for a status. */
-export function loadMoreText(status: PagedStatus): string {
-  if (status === 'loading') return t('loading');
-  if (status === 'done') return t('loading_all');
-  if (status === 'error') return t('loading_fail');
+/** The text of the load-more line. */
+export function loadMoreText(state: LineState): string {
+  if (state === 'loading') return t('loading');
+  if (state === 'nomore') return t('loading_all');
   return t('loadmore');
 }
 
@@ -99,6 +103,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const pages = shallowRef<readonly (readonly T[])[]>([]);
   const pageIndex = ref(0);
   const status = ref<PagedStatus>('idle');
+  const line = ref<LineState>('loadmore');
   const empty = ref(false);
   const answered = ref(false);
   const refusedFirst = ref(false);
@@ -123,8 +128,11 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 
   const wait = (ms: number) => new Promise<void>((r) => (ms > 0 ? later(ms, r) : r()));
 
-  /** `fresh`: a reload by the screen (open, search, pull-down), which takes the search text as it is now */
-  async function load(index: number, fresh = false): Promise<void> {
+  /**
+   * `fresh`: a reload by the screen (open, search, pull-down), which takes the search text as it is now;
+   * `reached`: asked by a reach of the bottom
+   */
+  async function load(index: number, fresh = false, reached = false): Promise<void> {
     const gen = index === 1 ? ++generation : generation;
     if (fresh) searchKey = o.key?.() ?? '';
     const key = searchKey;
@@ -155,7 +163,11 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     }
     o.onReply?.(res, index);
     const got = refused ? [] : (o.items ?? listOf<T>)(res);
-    if (!got.length) endIndex = index;
+    if (!got.length) {
+      endIndex = index;
+      // page 1 again after an empty first page counts as the page after it
+      if (!refused && (index > 1 || reached)) line.value = 'nomore';
+    }
     if (index === 1) {
       pageIndex.value = 1;
       answered.value = true;
@@ -179,14 +191,16 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     count: computed(() => pages.value.reduce((n, p) => n + p.length, 0)),
     pageIndex,
     status,
+    line,
     empty,
     answered,
     refused: refusedFirst,
     reload: () => load(1, true),
     more() {
+      line.value = 'loading';
       if (status.value === 'loading') return Promise.resolve();
-      if (status.value === 'done') return o.stopAtEnd ? Promise.resolve() : load(endIndex);
-      return load(status.value === 'error' ? failedIndex : pageIndex.value + 1);
+      if (status.value === 'done') return load(endIndex, false, true);
+      return load(status.value === 'error' ? failedIndex : pageIndex.value + 1, false, true);
     },
     loadList() {
       return status.value === 'error' ? load(failedIndex) : load(1);

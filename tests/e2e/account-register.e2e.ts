@@ -1,4 +1,4 @@
-import { test, expect, visibleRoute } from './fixtures';
+import { test, expect, useLanguage, visibleRoute } from './fixtures';
 import {
   codeFor,
   expectToast,
@@ -76,6 +76,32 @@ test.describe('registration', () => {
     await expect.poll(() => visibleRoute(page), { timeout: 8000 }).toBe(INFO);
     expect(await stored(page)).toMatchObject({ vuex_identity: email, vuex_LoginLoad: '1' });
     await expect(screen(page).locator('[data-test="email"]')).toContainText(email);
+  });
+
+  test("an address the browser would stop goes through the app's own checks to the server's refusal", async ({
+    page,
+  }) => {
+    const registers: string[] = [];
+    page.on('request', (r) => r.url().includes('/Register') && registers.push(r.url()));
+    for (const [lang, text] of [
+      ['zh-CN', '请输入有效的手机号或邮箱'],
+      ['en-US', 'Please enter a valid phone number or e-mail address'],
+    ] as const) {
+      await start(page, 'pages/index/registered/index');
+      if (lang === 'en-US') await useLanguage(page, lang);
+      const s = screen(page);
+      await s.getByRole('tab').nth(1).click();
+      await s.locator('input[name="email"]').fill('a@@b.cn');
+      await s.locator('input[name="code"]').fill('123456');
+      await s.locator('input[name="password"]').fill('mailpass1');
+      await s.locator('input[name="passwords"]').fill('mailpass1');
+      await s.locator('[data-test="privacy"]').click();
+      await s.locator('[data-test="submit"]').click();
+      await expectToast(page, text);
+      // no bubble of the browser's own: the form element does not validate by itself
+      expect(await s.locator('form').evaluate((f) => (f as HTMLFormElement).noValidate)).toBe(true);
+    }
+    expect(registers).toHaveLength(2);
   });
 
   test('checks the form in order and compares the passwords exactly', async ({ page }) => {

@@ -229,3 +229,37 @@ export async function leakCounters(page: Page): Promise<() => Promise<Counts>> {
     return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
   };
 }
+
+/**
+ * The visible texts of the page drawn below `px` (CSS pixels, as the eye sees them: an SVG text counts
+ * at its scaled size), each as "text (size)".
+ */
+export function textsBelow(page: Page, px = 11) {
+  return page.evaluate((min) => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) {
+      const node = walk.currentNode;
+      const el = node.parentElement;
+      const text = node.textContent?.trim();
+      if (!el || !text) continue;
+      const box = el.getBoundingClientRect();
+      const seen =
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < innerWidth &&
+        box.top < innerHeight &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (!seen) continue;
+      let size = parseFloat(getComputedStyle(el).fontSize);
+      if (el instanceof SVGGraphicsElement) {
+        const m = el.getScreenCTM();
+        if (m) size *= Math.hypot(m.a, m.b);
+      }
+      if (size < min - 0.05) out.push(`${text.slice(0, 30)} (${size.toFixed(1)})`);
+    }
+    return out;
+  }, px);
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, neverShared } from './fixtures';
+import { test, expect, shot, neverShared, useLanguage } from './fixtures';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void> } };
 
@@ -270,6 +270,96 @@ test('the create submit checks the name, then the serial, then the rules; a refu
   await expect(v.locator('.gform__serial input')).toHaveValue('7609911111');
   await expect(field(v, 'gform__power')).toHaveValue('250');
   expect(creates).toHaveLength(1);
+});
+
+test('number fields keep what was typed, or say why they refuse it', async ({ loggedIn: page }) => {
+  // the create is caught before the server: the worker's fleet stays as the other tests count it
+  const sent: string[] = [];
+  await page.route('**/api/WeChat/GeneratorCreate', (r) => {
+    sent.push(r.request().postData() ?? '');
+    return r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 201, data: { Value: 'held' } }),
+    });
+  });
+  await open(page, 'pages/generator/generator-create/index');
+  const v = screen(page);
+  await expect(field(v, 'gform__zone')).toHaveValue(/Beijing/);
+  const POWER = '额定功率须为大于 0、不超过 100000 的数字，最多两位小数';
+  const PASSWORD = '操作密码须为 1 到 4 位数字';
+  // [field, typed, the message at its row ('' none)]: the text stays as typed in every case
+  const table: [string, string, string][] = [
+    ['gform__power', '1e308', POWER],
+    ['gform__power', '12345678901234567890', POWER],
+    ['gform__power', '-5', POWER],
+    ['gform__power', '12.345', POWER],
+    ['gform__power', '', '请输入额定功率'],
+    ['gform__power', '250.5', ''],
+    ['gform__password', '12ab', PASSWORD],
+    ['gform__password', '12345', PASSWORD],
+    ['gform__password', '2468', ''],
+    ['gform__devpassword', '1a', PASSWORD],
+    ['gform__devpassword', '0007', ''],
+  ];
+  for (const [cls, typed, message] of table) {
+    const input = field(v, cls);
+    await input.fill('');
+    await input.pressSequentially(typed);
+    await input.blur();
+    await expect(input, `${cls} ${typed}`).toHaveValue(typed);
+    const error = v.locator(`.${cls} .van-field__error-message`);
+    if (message) await expect(error, `${cls} ${typed}`).toHaveText(message);
+    else await expect(error, `${cls} ${typed}`).toHaveCount(0);
+    if (typed === '-5') {
+      await input.scrollIntoViewIfNeeded();
+      await shot(page, 'fleet-form-numbers-zh');
+    }
+  }
+  // a latitude in exponent form is refused by the place picker, which keeps it and says the range
+  await v.locator('.gform__position').click();
+  await v.locator('.van-action-sheet__item', { hasText: '固定位置' }).click();
+  const picker = page.locator('.lpick:visible');
+  await picker.locator('.lpick__lat input').fill('2.6e1');
+  await picker.locator('.van-nav-bar__right').click();
+  await expect(picker.locator('.lpick__error')).toHaveText(
+    '纬度须在 -90 到 90 之间，经度须在 -180 到 180 之间',
+  );
+  await expect(picker.locator('.lpick__lat input')).toHaveValue('2.6e1');
+  await picker.locator('.lpick__lat input').fill('-26.5');
+  await picker.locator('.van-nav-bar__right').click();
+  await expect(picker).toHaveCount(0);
+  // what was typed is what is sent
+  await field(v, 'gform__name').fill('Numbers_GS');
+  await v.locator('.gform__serial input').fill('7609912345');
+  await v.locator('.gform__submit').click();
+  await expect.poll(() => sent.length).toBe(1);
+  const body = new URLSearchParams(sent[0]);
+  expect([body.get('AlternatorRatedPower'), body.get('Password'), body.get('DevicePassword')]).toEqual([
+    '250.5',
+    '2468',
+    '0007',
+  ]);
+  expect(body.get('Lat')).toBe('-26.5');
+});
+
+test('the number refusals in English', async ({ loggedIn: page }) => {
+  await useLanguage(page, 'en-US');
+  await open(page, 'pages/generator/generator-create/index');
+  const v = screen(page);
+  await field(v, 'gform__power').fill('1e308');
+  await field(v, 'gform__power').blur();
+  await field(v, 'gform__password').fill('12ab');
+  await field(v, 'gform__password').blur();
+  await expect(v.locator('.gform__power .van-field__error-message')).toHaveText(
+    'The rated power must be a number above 0 and at most 100000, with at most two decimals',
+  );
+  await expect(v.locator('.gform__password .van-field__error-message')).toHaveText(
+    'The operation password must be 1 to 4 digits',
+  );
+  await expect(field(v, 'gform__power')).toHaveValue('1e308');
+  await field(v, 'gform__power').scrollIntoViewIfNeeded();
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await shot(page, 'fleet-form-numbers-en');
 });
 
 test('the edit form of a genset that did not load sends nothing', async ({ loggedIn: page, standIn }) => {

@@ -84,13 +84,34 @@ test.describe('home tab', () => {
     await pageToEnd(page);
     await expect(home.locator('.gcard')).toHaveCount(fleetSize(standIn));
     await expect(home.locator('.load-more')).toHaveText('已加载全部');
-    // a further reach of the bottom asks nothing more
+    // a further reach of the bottom asks the page that came back empty again, never a higher one
+    const pages = Math.ceil(fleetSize(standIn) / 15);
     const asked: string[] = [];
-    page.on('request', (r) => r.url().includes('/GeneratorList') && asked.push(r.url()));
-    await toBottom(page);
-    await page.waitForTimeout(300);
-    expect(asked).toEqual([]);
+    page.on('request', (r) => {
+      if (r.url().endsWith('/GeneratorList'))
+        asked.push(new URLSearchParams(r.postData() ?? '').get('PageIndex')!);
+    });
+    for (let i = 0; i < 2; i++) {
+      await toBottom(page);
+      await expect.poll(() => asked.length).toBe(i + 1);
+      await expect(home.locator('.load-more')).toHaveAttribute('data-status', 'done');
+      await expect(home.locator('.load-more')).toHaveText('已加载全部');
+    }
+    expect(asked).toEqual([String(pages + 1), String(pages + 1)]);
     await shot(page, 'fleet-home-end-zh');
+    // a filter after the end leaves the line as it is; the next reach of the bottom says loading
+    await home.locator('.ring__filter[data-code="0"]').click();
+    await expect.poll(() => asked.length).toBe(3);
+    await expect(home.locator('.load-more')).toHaveAttribute('data-status', /idle|done/);
+    await expect(home.locator('.load-more')).toHaveText('已加载全部');
+    await home.locator('.ring__filter[data-code="6"]').click();
+    await expect.poll(() => asked.length).toBe(4);
+    await expect(home.locator('.gcard')).toHaveCount(15);
+    await toBottom(page);
+    await expect(home.locator('.load-more')).toHaveText('加载中');
+    await expect(home.locator('.gcard')).toHaveCount(30);
+    await expect(home.locator('.load-more')).toHaveAttribute('data-status', 'idle');
+    await expect(home.locator('.load-more')).toHaveText('加载中');
 
     const before = standIn.srv.store.get('genset', 1)!;
     standIn.srv.store.update('genset', 1, { Name: 'Renamed_on_server', RunStatu: 0 });
@@ -482,7 +503,8 @@ test.describe('one genset', () => {
     await shot(page, 'fleet-alarms-zh');
     await toBottom(page);
     await expect(s.locator('.alarm')).toHaveCount(18);
-    await expect(s.locator('.load-more')).toHaveText('轻轻上拉');
+    // a later page with rows leaves the line at loading; only an empty page says all is loaded
+    await expect(s.locator('.load-more')).toHaveText('加载中');
     await toBottom(page);
     await expect(s.locator('.load-more')).toHaveText('已加载全部');
     await s.locator('.alarm').first().click();

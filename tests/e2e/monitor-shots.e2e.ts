@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
-import { test, expect, shot as keep, visibleRoute } from './fixtures';
+import { test, expect, shot as keep, textsBelow, visibleRoute } from './fixtures';
 import { presetKeys } from './account-helpers';
 
 /** Screenshots of the unit details, every monitor tab in both forms and the camera screen, both languages. */
@@ -37,6 +37,7 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect(s.locator('[data-test="speed"]')).not.toBeEmpty();
     await page.waitForTimeout(400);
     await shot(page, `monitor-unitdetails-${lang}`);
+    expect(await textsBelow(page)).toEqual([]);
     await s.locator('[data-test="handle"]').tap();
     await expect(s.locator('[data-test="panel"]')).toHaveAttribute('data-open', 'true');
     await page.waitForTimeout(300);
@@ -56,20 +57,30 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect(m.locator('[data-test="state"]')).toBeVisible();
     await page.waitForTimeout(600);
     await shot(page, `monitor-tab0-${lang}`);
+    // no text below 11 px on any tab, in either form, the tab strip included
+    const small: string[] = [];
+    const look = async (where: string) =>
+      small.push(...(await textsBelow(page)).map((x) => `${where}: ${x}`));
+    await look('tab0');
     const tabs = m.locator('.mon-tab');
     const count = await tabs.count();
     for (let i = 1; i < count; i++) {
       await tabs.nth(i).click();
       await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+      // the strip scrolls the chosen tab into sight
+      await expect(tabs.nth(i)).toBeInViewport({ ratio: 0.95 });
       await page.waitForTimeout(500);
       await shot(page, `monitor-tab${i}-${lang}`);
+      await look(`tab${i}`);
       if (i >= 3) {
         await m.locator('[data-test="form-switch"]').click();
         await page.waitForTimeout(200);
         await shot(page, `monitor-tab${i}-list-${lang}`);
+        await look(`tab${i} list`);
         await m.locator('[data-test="form-switch"]').click();
       }
     }
+    expect(small).toEqual([]);
     await tabs.nth(0).click();
     await m.locator('[data-cam="cam_zoom"]').click();
     await expect.poll(() => visibleRoute(page)).toBe('pages/generator/video/ezuikit');

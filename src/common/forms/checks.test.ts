@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/texts', () => ({ t: (k: string) => `<${k}>` }));
 
-const { firstMissing, isPhone, uploadsSettled } = await import('./checks');
+const { decimalIn, firstMissing, isPhone, numberText, uploadsSettled } = await import('./checks');
 
 describe('phone rule', () => {
   it.each([
@@ -77,5 +77,43 @@ describe('uploadsSettled', () => {
     ['a control not mounted yet', [null, undefined], true],
   ])('%s: %s', (_l, lists, settled) => {
     expect(uploadsSettled(...(lists as never[]))).toBe(settled);
+  });
+});
+
+describe('number fields', () => {
+  const power = { min: 0, aboveMin: true, max: 100000, places: 2 };
+  const lat = { min: -90, max: 90 };
+  // a text is read as the number it spells, or refused: never read as something else
+  it.each([
+    ['120', power, 120],
+    [' 0.25 ', power, 0.25],
+    ['100000', power, 100000],
+    ['0', power, null],
+    ['-5', power, null],
+    ['1e308', power, null],
+    ['1e3', power, null],
+    ['12345678901234567890', power, null],
+    ['12.345', power, null],
+    ['0x10', power, null],
+    ['12ab', power, null],
+    ['1 2', power, null],
+    ['12.', power, null],
+    ['', power, null],
+    [null, power, null],
+    ['-90', lat, -90],
+    ['31.2304163', lat, 31.2304163],
+    ['90.000001', lat, null],
+  ])('%j in %j: %s', (text, range, want) => {
+    expect(decimalIn(text, range)).toBe(want);
+  });
+
+  it.each([
+    [31.23, '31.23'],
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [0, '0'],
+  ])('shows %s as %j, which reads back as the same number', (v, text) => {
+    expect(numberText(v)).toBe(text);
+    expect(decimalIn(text, lat)).toBe(v);
   });
 });

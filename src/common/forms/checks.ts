@@ -44,6 +44,43 @@ export function firstMissing(checks: readonly FormCheck[]): string {
   return '';
 }
 
+/** What a number field accepts: its bounds and how many digits may follow the point. */
+export interface DecimalRange {
+  min: number;
+  max: number;
+  /** whether `min` itself is refused (a rated power of 0 kW) */
+  aboveMin?: boolean;
+  /** digits after the point at most (none: any) */
+  places?: number;
+}
+
+// a sign, digits, then a point with digits after it: no exponent, no hex, no blanks inside
+const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * The number a field's text spells when it lies in the range, else null. The text is taken as typed (only
+ * blanks around it are ignored): "1e3", "0x10", "12ab" or a 20-digit number are refused, not read as
+ * something else, so the field keeps what the user typed and the form says why it is refused.
+ */
+export function decimalIn(text: unknown, r: DecimalRange): number | null {
+  if (typeof text !== 'string' && typeof text !== 'number') return null;
+  const s = String(text).trim();
+  const m = DECIMAL.exec(s);
+  if (!m) return null;
+  if (r.places !== undefined && (m[3]?.length ?? 0) > r.places) return null;
+  const v = Number(s);
+  if (!Number.isFinite(v) || v < r.min || v > r.max || (r.aboveMin && v === r.min)) return null;
+  return v;
+}
+
+/** A number as a field shows it: plain digits, never an exponent ("1e-7" would be refused when sent back). */
+export function numberText(v: number): string {
+  if (!Number.isFinite(v)) return '';
+  const s = String(v);
+  if (!/e/i.test(s)) return s;
+  return v.toFixed(12).replace(/\.?0+$/, '');
+}
+
 /** An upload control's picture or file, as far as the form cares. */
 export interface UploadState {
   status?: string;

@@ -4,6 +4,9 @@ export {
   isEmpty,
   firstMissing,
   uploadsSettled,
+  decimalIn,
+  numberText,
+  type DecimalRange,
   type FormCheck,
   type UploadState,
 } from './checks';

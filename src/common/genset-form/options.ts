@@ -1,4 +1,11 @@
 /** The option tables of the genset create and edit forms. */
+import type { DecimalRange } from '@/common/forms';
+
+/** The rated power in kW the forms accept (the server refuses the same). */
+export const POWER_RANGE: DecimalRange = { min: 0, aboveMin: true, max: 100000, places: 2 };
+
+/** The operation passwords: 1 to 4 digits. */
+export const OPERATION_PASSWORD = /^\d{1,4}$/;
 
 export interface Option<V = number> {
   /** catalogue path of the label, or the label itself for fixed names */

@@ -72,7 +72,8 @@ const texts: Record<string, string> = {
   lb_longitude: 'Longitude',
   position_invalid: 'The latitude must lie between -90 and 90, the longitude between -180 and 180',
   genset_not_loaded: 'The genset has not loaded yet, so it cannot be saved',
-  password_digits: 'The operation password is at most 4 digits',
+  password_digits: 'The operation password must be 1 to 4 digits',
+  power_range: 'The rated power must be a number above 0 and at most 100000, with at most two decimals',
   // notices and lock
   Setting_show: 'Notification settings',
   Boot_notification: 'Start Notice ',

@@ -72,7 +72,8 @@ const texts: Record<string, string> = {
   lb_longitude: '经度',
   position_invalid: '纬度须在 -90 到 90 之间，经度须在 -180 到 180 之间',
   genset_not_loaded: '机组信息尚未加载，暂不能保存',
-  password_digits: '操作密码最多为 4 位数字',
+  password_digits: '操作密码须为 1 到 4 位数字',
+  power_range: '额定功率须为大于 0、不超过 100000 的数字，最多两位小数',
   // notices and lock
   Setting_show: '通知设置',
   Boot_notification: '开机通知',
