@@ -10,6 +10,7 @@ import type { StandIn } from '../../server/app';
 import { deviceRecord, BASES, type SettingsRow } from '../../server/device-settings';
 import { SETTINGS_ROWS } from '../../server/routes/remote-config';
 import type { Doc } from '../../server/store';
+import { DEMO } from '../../server/seed';
 
 type StandInFixture = Pick<StandIn, 'srv'>;
 
@@ -34,6 +35,22 @@ export function genset44(
       (opts.online === false ? Number(d.RunStatu) === 0 : Number(d.RunStatu) !== 0) &&
       (opts.odd === undefined || (d.Id % 2 === 0) === opts.odd),
   )[0];
+  if (!g) throw new Error('no such demo genset');
+  return g;
+}
+
+/** An online genset of the demo fleet with a 760 module, with its record of odd values or without. */
+export function genset760(standIn: StandInFixture, opts: { odd?: boolean; skip?: number } = {}): Doc {
+  const demo = standIn.srv.users.byIdentity(DEMO.identity)!.id;
+  const list = standIn.srv.store.list(
+    'genset',
+    (d) =>
+      d.CollectModel === 'RVM760' &&
+      d.OwnerId === demo &&
+      Number(d.RunStatu) !== 0 &&
+      (opts.odd === undefined || (d.Id % 2 === 0) === opts.odd),
+  );
+  const g = list[opts.skip ?? 0];
   if (!g) throw new Error('no such demo genset');
   return g;
 }
@@ -133,6 +150,31 @@ export async function tab(page: Page, title: string) {
   const s = screen(page);
   await s.locator('.cfg-form__strip .van-tab', { hasText: title }).click();
   await expect(s.locator('.cfg-form__strip .van-tab--active')).toHaveText(title);
+}
+
+/** A finger swipe across a tabbed screen's pages, from x `from` to x `to` (right to left: the next page). */
+export async function swipePages(page: Page, from: number, to: number) {
+  await screen(page)
+    .locator('.cfg-form__pages .van-swipe__track')
+    .evaluate(
+      async (el, [a, b]) => {
+        const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 });
+        const fire = (type: string, x: number) =>
+          el.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(x)],
+              changedTouches: [touch(x)],
+            }),
+          );
+        fire('touchstart', a!);
+        const step = (b! - a!) / 10;
+        for (let i = 1; i <= 10; i++) fire('touchmove', a! + step * i);
+        fire('touchend', b!);
+      },
+      [from, to],
+    );
 }
 
 export function rowOf(read: string): SettingsRow {
