@@ -1,6 +1,5 @@
 import type { BenchContext } from '../bench';
-import { login, type Kit } from './fleet';
-import { DEMO } from '../../server/seed';
+import { login, runningGensets, type Kit } from './fleet';
 import { show, spread } from './stats';
 
 const PORTS = 'pages/remote-configuration/760/DevicePort/index';
@@ -9,21 +8,8 @@ const RUNS = 9;
 
 /** The collector serial of the first running 760 module the demo user sees. */
 async function module760(baseURL: string): Promise<string> {
-  const form = { 'content-type': 'application/x-www-form-urlencoded' };
-  const lr = await fetch(new URL('api/WeChat/Login', baseURL), {
-    method: 'POST',
-    headers: form,
-    body: new URLSearchParams({ identity: DEMO.identity, password: DEMO.password }),
-  });
-  const token = lr.headers.get('access-token') ?? '';
-  const r = await fetch(new URL('api/WeChat/GeneratorList', baseURL), {
-    method: 'POST',
-    headers: { ...form, authorization: `Bearer ${token}` },
-    body: new URLSearchParams({ state: '2', pageSize: '15', PageIndex: '1', key: '' }),
-  });
-  const list = ((await r.json()) as { data?: { List?: Record<string, unknown>[] } }).data?.List ?? [];
   // a 760 module's serial begins 760, a 770's 770, a 44X0 controller's TQ44
-  const g = list.find((x) => String(x.CollectSerial).startsWith('760'));
+  const g = (await runningGensets(baseURL)).find((x) => String(x.CollectSerial).startsWith('760'));
   if (!g) throw new Error('no running 760 module in the demo fleet');
   return String(g.CollectSerial);
 }

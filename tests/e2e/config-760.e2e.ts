@@ -5,6 +5,7 @@ import {
   fieldOf,
   genset760,
   navigate,
+  openMenuOf,
   openConfig,
   pick,
   read,
@@ -29,19 +30,7 @@ const BASE = '/api/RemoteConfiguration760/';
 const value = (page: Page, field: string) => fieldOf(page, field).locator('.van-cell__value');
 const numberIn = (page: Page, field: string) => fieldOf(page, field).locator('input').first();
 
-/** Unit details, drawer, remote-configuration tile, then the warning's Confirm. */
-async function openMenu(page: Page, g: Doc) {
-  await navigate(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
-  const s = screen(page);
-  await expect(s.locator('[data-test="title"]')).toHaveText(String(g.Name));
-  await s.locator('[data-test="handle"]').tap();
-  await s.locator('[data-tile="Remote_configuration"]').click();
-  await expect.poll(() => visibleRoute(page)).toBe(MENU);
-  const warning = page.locator('.cfg-warning:visible');
-  await expect(warning).toContainText('非专业人士请勿操作,可能会导致设备失效!');
-  await warning.locator('.van-dialog__confirm').click();
-  await expect(warning).toBeHidden();
-}
+const openMenu = (page: Page, g: Doc) => openMenuOf(page, g, MENU);
 
 /** The query of the screen on top, as the address mirrors it. */
 async function topQuery(page: Page): Promise<Record<string, string>> {

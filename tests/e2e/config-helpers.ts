@@ -55,6 +55,21 @@ export function genset760(standIn: StandInFixture, opts: { odd?: boolean; skip?:
   return g;
 }
 
+/** Unit details, drawer, remote-configuration tile, then the warning's Confirm (it has no title). */
+export async function openMenuOf(page: Page, g: Doc, menu: string) {
+  await navigate(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+  const s = screen(page);
+  await expect(s.locator('[data-test="title"]')).toHaveText(String(g.Name));
+  await s.locator('[data-test="handle"]').tap();
+  await s.locator('[data-tile="Remote_configuration"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe(menu);
+  const warning = page.locator('.cfg-warning:visible');
+  await expect(warning).toContainText('非专业人士请勿操作,可能会导致设备失效!');
+  await expect(warning.locator('.van-dialog__header')).toHaveCount(0);
+  await warning.locator('.van-dialog__confirm').click();
+  await expect(warning).toBeHidden();
+}
+
 export async function navigate(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
   await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0]);

@@ -306,3 +306,33 @@ describe('controls that must not edit by themselves', () => {
     expect(lastWrite()).toEqual({ Model: 132, deviceId: '7600001' });
   });
 });
+
+describe('a lazy tab set', () => {
+  const LAZY: ConfigSchema = {
+    title: 'Network_application',
+    read: path44x0('TestRead'),
+    write: path44x0('TestWrite'),
+    nodes: [
+      {
+        kind: 'tabs',
+        lazy: true,
+        tabs: [1, 2, 3].map((n) => ({
+          title: { text: `P${n}` },
+          children: [{ kind: 'text', field: `Name${n}`, label: 'Router_account' }],
+        })),
+      },
+    ],
+  };
+
+  it('draws a page when it is shown, and still reads and writes every page', async () => {
+    reply = { Name1: 'a', Name2: 'b', Name3: 'c' };
+    const w = await open({ deviceId: '7600001' }, undefined, LAZY);
+    expect(w.findAll('[data-field]').map((f) => f.attributes('data-field'))).toEqual(['Name1']);
+    await w.findAll('.van-tab')[2]!.trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-field]').map((f) => f.attributes('data-field'))).toEqual(['Name1', 'Name3']);
+    await readAndWrite(w);
+    expect(w.find('[data-field="Name3"] input').element).toHaveProperty('value', 'c');
+    expect(lastWrite()).toEqual({ Name1: 'a', Name2: 'b', Name3: 'c', deviceId: '7600001' });
+  });
+});

@@ -189,6 +189,11 @@ export interface HiddenField {
 export interface TabsNode {
   kind: 'tabs';
   tabs: { title: TextRef; children: ConfigNode[] }[];
+  /**
+   * draw a page when it is first shown and its neighbours when a swipe starts, instead of every page
+   * when the screen opens (for a screen of many tabs, which then opens and reads fast)
+   */
+  lazy?: boolean;
 }
 
 export interface HeadingNode extends NodeBase {

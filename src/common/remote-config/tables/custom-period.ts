@@ -1,31 +1,15 @@
 /**
  * The two custom period outputs of a 760 module: output type and state (S2), delay, output time and the
  * genset states in which the output is valid (S1). The states travel as one mask, state i at bit 15 - i,
- * so Standby is the highest bit and After Stop the lowest.
+ * so Standby is the highest bit and After Stop the lowest (the 44X0's remote outputs count the other way).
  */
 import { flagsFromWord, isOn, wordFromFlags } from '../codecs';
 import { num, type ConfigHooks, type ConfigNode, type ConfigSchema, type Ctx } from '../schema';
+import { GENSET_STATES as PERIOD_STATES } from './genset-states';
+import { maskTickHooks } from './mask-ticks';
 import { OUTPUT_TYPES } from './output-types';
 
-/** The genset states in tick order. */
-export const PERIOD_STATES = [
-  'Standby',
-  'Preheat',
-  'Fuel_On',
-  'Crank_Time',
-  'Crank_Rest',
-  'Safety_On',
-  'Start_Idle',
-  'Warm_Up',
-  'Wait_For_Load',
-  'On_Load',
-  'Cooling',
-  'Stop_Idle',
-  'ETS_Hold',
-  'Wait_For_Stop',
-  'Stop_Failure',
-  'After_Stop',
-] as const;
+export { PERIOD_STATES };
 
 /** The screen's own tick of state i (0 to 15): never sent, the ticks travel as the mask. */
 export const periodTick = (i: number) => `PeriodState${i}`;
@@ -33,20 +17,11 @@ export const periodTick = (i: number) => `PeriodState${i}`;
 /** State i's bit, counted from 1 at the lowest (the word codecs' count). */
 const BITS: Record<string, number> = Object.fromEntries(PERIOD_STATES.map((_, i) => [periodTick(i), 16 - i]));
 
-const maskNumber = (v: unknown) => {
-  const n = num(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** The ticks of a mask (a mask sent as text of digits counts as its number; bits above 15 tick nothing). */
-export function periodTicks(mask: unknown): Record<string, 0 | 1> {
-  return flagsFromWord(maskNumber(mask), BITS);
-}
+/** The ticks of a mask (bits above 15 tick nothing). */
+export const periodTicks = (mask: unknown) => flagsFromWord(mask, BITS);
 
 /** The mask of the ticks; bits above 15 keep what the device sent. */
-export function periodMask(ticks: Record<string, unknown>, wire: unknown): number {
-  return wordFromFlags(maskNumber(wire), BITS, ticks);
-}
+export const periodMask = (ticks: Record<string, unknown>, wire: unknown) => wordFromFlags(wire, BITS, ticks);
 
 const MAX_TIME = 7200;
 
@@ -61,18 +36,9 @@ const wholeTime = (v: unknown) => {
  * read. Output 2 types its times freely, so a typed time outside 0-7200 is refused with a toast.
  */
 export function customPeriodHooks(n: 1 | 2): ConfigHooks {
-  const mask = `UserCfgTime${n}VailTime`;
-  const ticks = PERIOD_STATES.map((_, i) => periodTick(i));
   const times = [`UserCfgTime${n}OutputDelay`, `UserCfgTime${n}OutputTime`];
   return {
-    decode(record) {
-      Object.assign(record, periodTicks(record[mask]));
-      return record;
-    },
-    encode(record, ctx) {
-      if (ticks.some((t) => ctx.edited(t))) record[mask] = periodMask(record, record[mask]);
-      for (const t of ticks) delete record[t];
-    },
+    ...maskTickHooks(`UserCfgTime${n}VailTime`, BITS),
     checks:
       n === 2
         ? [

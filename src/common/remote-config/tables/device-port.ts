@@ -4,8 +4,9 @@
  * (bit 15) while the tabs begin with RS232.
  */
 import { flagsFromWord, wordFromFlags } from '../codecs';
-import { num, type ConfigHooks, type ConfigNode, type TableSpec } from '../schema';
+import type { ConfigHooks, ConfigNode, TableSpec } from '../schema';
 import { AC_SYSTEMS } from './ac-system';
+import { maskTickHooks } from './mask-ticks';
 
 export interface Port {
   /** tab text key */
@@ -140,38 +141,15 @@ export const DEVICE_PORT_TABLES: Record<string, TableSpec> = {
 /** The mask's bit of each port's tick, counted from 1 at the lowest (the word codecs' count). */
 const TICK_BITS: Record<string, number> = Object.fromEntries(PORTS.map((p) => [p.ecu, p.bit + 1]));
 
-/** A mask sent as text of digits is read as its number; anything else is no mask. */
-const maskNumber = (v: unknown) => {
-  const n = num(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** The ticks of a mask: only the ports' bits count (bits 1 and 0, and above 15, tick nothing). */
-export function ecuTicks(mask: unknown): Record<string, 0 | 1> {
-  return flagsFromWord(maskNumber(mask), TICK_BITS);
-}
+export const ecuTicks = (mask: unknown) => flagsFromWord(mask, TICK_BITS);
 
 /** The mask of the ticks; the bits no port owns keep what the device sent. */
-export function ecuMask(ticks: Record<string, unknown>, wire: unknown): number {
-  return wordFromFlags(maskNumber(wire), TICK_BITS, ticks);
-}
+export const ecuMask = (ticks: Record<string, unknown>, wire: unknown) =>
+  wordFromFlags(wire, TICK_BITS, ticks);
 
-/**
- * The mask as the ticks on Read (a record without a mask is a failed Read); on Write the ticks fold back
- * into the mask, which goes as read while no tick changed, and the ticks themselves are never sent.
- */
-export const DEVICE_PORT_HOOKS: ConfigHooks = {
-  decode(record) {
-    const mask = record[ECU_MASK];
-    if (mask === undefined || mask === null) return null;
-    Object.assign(record, ecuTicks(mask));
-    return record;
-  },
-  encode(record, ctx) {
-    if (PORTS.some((p) => ctx.edited(p.ecu))) record[ECU_MASK] = ecuMask(record, record[ECU_MASK]);
-    for (const p of PORTS) delete record[p.ecu];
-  },
-};
+/** The mask as the ticks; a record without a mask is a failed Read. */
+export const DEVICE_PORT_HOOKS: ConfigHooks = maskTickHooks(ECU_MASK, TICK_BITS, { required: true });
 
 const box = (
   field: string,
@@ -214,6 +192,7 @@ export function devicePortNodes(): ConfigNode[] {
   return [
     {
       kind: 'tabs',
+      lazy: true,
       tabs: PORTS.map((p, i) => ({ title: p.key, children: [...portRows(p), ...(i ? [] : [mask])] })),
     },
   ];

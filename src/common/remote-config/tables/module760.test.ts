@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfigReply } from '@/api/reply';
 import { codeToPosition, positionToCode } from '../codecs';
-import type { Ctx, Form, Option, TableSpec } from '../schema';
+import type { Form, Option, TableSpec } from '../schema';
+import { fakeCtx } from '../testing';
 import { DEVICE_PORT_HOOKS, ecuMask, ecuTicks, PORTS, DEVICE_PORT_TABLES } from './device-port';
 import {
   countToSeconds,
@@ -13,26 +14,6 @@ import {
 import { outputTypes } from './output-types';
 import { customPeriodHooks, periodMask, periodTicks, periodTick, PERIOD_STATES } from './custom-period';
 import { readZone } from './time-zones';
-
-/** A context over a plain record that notes the fields set as edits; texts read as their keys. */
-function fakeCtx(form: Form = {}): Ctx {
-  const edited = new Set<string>();
-  return {
-    form,
-    screen: {},
-    tables: {},
-    model: '',
-    query: {},
-    n: undefined,
-    name: (s) => s,
-    set(field, value) {
-      form[field] = value;
-      edited.add(field);
-    },
-    edited: (f) => edited.has(f),
-    text: String,
-  };
-}
 
 const entries = (spec: TableSpec): Option[] =>
   'entries' in spec ? spec.entries.map((e) => ({ code: e.code, text: e.text ?? e.key ?? '' })) : [];

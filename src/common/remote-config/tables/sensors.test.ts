@@ -16,28 +16,8 @@ const {
   sensorUnitDisplay,
   fixedPoints,
 } = await import('./sensors');
-import { fieldsOf, type ConfigNode, type Ctx, type Form } from '../schema';
-
-/** A context over a plain record that notes which fields were set as edits. */
-function fakeCtx(form: Form): Ctx & { setOnes: string[] } {
-  const setOnes: string[] = [];
-  return {
-    form,
-    screen: {},
-    tables: {},
-    model: '',
-    query: {},
-    n: undefined,
-    name: (s) => s,
-    set(field, value) {
-      form[field] = value;
-      setOnes.push(field);
-    },
-    edited: (f) => setOnes.includes(f),
-    text: String,
-    setOnes,
-  };
-}
+import { fieldsOf, type ConfigNode, type Ctx } from '../schema';
+import { fakeCtx } from '../testing';
 
 describe('value texts', () => {
   it.each([
