@@ -262,7 +262,7 @@ test('tabs: a tap moves the pages, a swipe moves the highlight once it settles, 
   await read(page);
   await setNumber(page, 'ModelAddress', '12');
   const s = screen(page);
-  const active = s.locator('.cfg-form__strip .van-tab--active');
+  const active = s.locator('.cfg-form__tab--active');
   const shownPage = () =>
     s.locator('.cfg-form__page').evaluateAll((pages) => {
       const box = pages[0]!.closest('.cfg-form__pages')!.getBoundingClientRect();

@@ -126,10 +126,10 @@ test('device ports: tabs and pages follow each other; 9600 picked on CAN writes 
     read: `${BASE}DevicePortRead`,
     async edit(p) {
       const s = screen(p);
-      const active = s.locator('.cfg-form__strip .van-tab--active');
+      const active = s.locator('.cfg-form__tab--active');
       await expect(active).toHaveText('RS232 设备');
       // the CAN controller: code 132 is the first of its two rows, its rate came as the text "9600"
-      await s.locator('.cfg-form__strip .van-tab', { hasText: 'CAN 设备' }).click();
+      await s.locator('.cfg-form__tab', { hasText: 'CAN 设备' }).click();
       await expect(active).toHaveText('CAN 设备');
       await expect(value(p, 'DTUCfg_CAN_TYPE')).toHaveText('DSE8610');
       await expect(value(p, 'DTUCfg_CAN_BAUD')).toHaveText('9600');
@@ -139,7 +139,7 @@ test('device ports: tabs and pages follow each other; 9600 picked on CAN writes 
       await settled(p);
       await shot(p, 'config-760-ports-zh');
       // the last tab brings the last page; a swipe back one page moves the highlight with it
-      await s.locator('.cfg-form__strip .van-tab', { hasText: 'RS485 设备9' }).click();
+      await s.locator('.cfg-form__tab', { hasText: 'RS485 设备9' }).click();
       await expect(active).toHaveText('RS485 设备9');
       await expect(numberIn(p, 'DTUCfg_RS485_9ID')).toBeInViewport();
       await swipePages(p, 80, 300);
@@ -149,7 +149,7 @@ test('device ports: tabs and pages follow each other; 9600 picked on CAN writes 
     // the device keeps its rate as text
     changed: {},
     async reread(p) {
-      await screen(p).locator('.cfg-form__strip .van-tab', { hasText: 'CAN 设备' }).click();
+      await screen(p).locator('.cfg-form__tab', { hasText: 'CAN 设备' }).click();
       await expect(value(p, 'DTUCfg_CAN_BAUD')).toHaveText('9600');
     },
   });
@@ -171,7 +171,7 @@ test('device ports: unknown codes and the mask bits no port owns are kept; the s
     read: `${BASE}DevicePortRead`,
     async edit(p) {
       const s = screen(p);
-      const tab = (t: string) => s.locator('.cfg-form__strip .van-tab', { hasText: t }).click();
+      const tab = (t: string) => s.locator('.cfg-form__tab', { hasText: t }).click();
       // mask 40962: bits 15 and 13 tick CAN and RS232; bit 1 ticks nothing
       await expect(fieldOf(p, 'RS232ECU').locator('.van-checkbox__icon--checked')).toHaveCount(1);
       await tab('RS485 设备1');
@@ -186,7 +186,7 @@ test('device ports: unknown codes and the mask bits no port owns are kept; the s
     // RS485 9 is bit 2
     changed: { DTUCfg_ECU_Mode: 40966, DTUCfg_LINK_TYPE: 132 },
     async reread(p) {
-      await screen(p).locator('.cfg-form__strip .van-tab', { hasText: 'LINK 设备' }).click();
+      await screen(p).locator('.cfg-form__tab', { hasText: 'LINK 设备' }).click();
       await expect(value(p, 'DTUCfg_LINK_TYPE')).toHaveText('DSE8610');
     },
   });

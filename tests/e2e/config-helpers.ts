@@ -163,8 +163,8 @@ export async function settled(page: Page) {
 /** Taps a tab of a tabbed screen and waits for its page to settle. */
 export async function tab(page: Page, title: string) {
   const s = screen(page);
-  await s.locator('.cfg-form__strip .van-tab', { hasText: title }).click();
-  await expect(s.locator('.cfg-form__strip .van-tab--active')).toHaveText(title);
+  await s.locator('.cfg-form__tab', { hasText: title }).click();
+  await expect(s.locator('.cfg-form__tab--active')).toHaveText(title);
 }
 
 /** A finger swipe across a tabbed screen's pages, from x `from` to x `to` (right to left: the next page). */

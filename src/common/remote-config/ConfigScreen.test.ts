@@ -328,7 +328,7 @@ describe('a lazy tab set', () => {
     reply = { Name1: 'a', Name2: 'b', Name3: 'c' };
     const w = await open({ deviceId: '7600001' }, undefined, LAZY);
     expect(w.findAll('[data-field]').map((f) => f.attributes('data-field'))).toEqual(['Name1']);
-    await w.findAll('.van-tab')[2]!.trigger('click');
+    await w.findAll('.cfg-form__tab')[2]!.trigger('click');
     await flushPromises();
     expect(w.findAll('[data-field]').map((f) => f.attributes('data-field'))).toEqual(['Name1', 'Name3']);
     await readAndWrite(w);
