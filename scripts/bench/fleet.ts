@@ -26,8 +26,8 @@ export async function login(page: Page, baseURL: string): Promise<void> {
   );
 }
 
-/** The monitor of the first running 760 module of the demo fleet, as the genset list names it. */
-export async function monitorUrl(baseURL: string): Promise<string> {
+/** The first page of the demo user's running gensets, as the home list asks for it. */
+export async function runningGensets(baseURL: string): Promise<Record<string, unknown>[]> {
   const form = { 'content-type': 'application/x-www-form-urlencoded' };
   const lr = await fetch(new URL('api/WeChat/Login', baseURL), {
     method: 'POST',
@@ -40,7 +40,12 @@ export async function monitorUrl(baseURL: string): Promise<string> {
     headers: { ...form, authorization: `Bearer ${token}` },
     body: new URLSearchParams({ state: '2', pageSize: '15', PageIndex: '1', key: '' }),
   });
-  const list = ((await r.json()) as { data?: { List?: Record<string, unknown>[] } }).data?.List ?? [];
+  return ((await r.json()) as { data?: { List?: Record<string, unknown>[] } }).data?.List ?? [];
+}
+
+/** The monitor of the first running 760 module of the demo fleet, as the genset list names it. */
+export async function monitorUrl(baseURL: string): Promise<string> {
+  const list = await runningGensets(baseURL);
   const g = list.find((x) => !String(x.CollectSerial).startsWith('TQ44')) ?? list[0];
   if (!g) throw new Error('no running genset in the demo fleet');
   return `${MONITOR}?${new URLSearchParams({

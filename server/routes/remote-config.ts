@@ -44,6 +44,20 @@ import {
   sensor2851_4,
   temperatureSensor,
 } from '../domain/sensors44x0';
+import {
+  customPeriod1,
+  customPeriod2,
+  devicePort,
+  digitalInputs760,
+  ethernetWifi,
+  gprs,
+  relays760,
+  rf433,
+  sampling,
+  sensorInput1,
+  sensorInput2,
+  sensorInput3,
+} from '../domain/module760';
 
 /** Every Read/Write pair the stand-in's devices answer, with the record a device holds until written. */
 export const SETTINGS_ROWS: SettingsRow[] = [
@@ -65,7 +79,13 @@ export const SETTINGS_ROWS: SettingsRow[] = [
   },
   { family: '44x0', read: 'GeneratorOptionsRead', write: 'GeneratorOptionsWrite', seed: generatorOptions },
   { family: '44x0', read: 'VoltageFrequencyRead', write: 'VoltageFrequencyWrite', seed: voltageFrequency },
-  { family: '44x0', read: 'MainsSettingRead', write: 'MainsSettingWriteNew', seed: mains, stored: mainsStored },
+  {
+    family: '44x0',
+    read: 'MainsSettingRead',
+    write: 'MainsSettingWriteNew',
+    seed: mains,
+    stored: mainsStored,
+  },
   { family: '44x0', read: 'LoadSettingRead', write: 'LoadSettingWrite', seed: loadSetting },
   { family: '44x0', read: 'LoadSetting2851Read', write: 'LoadSetting2851Write', seed: loadSetting2851 },
   { family: '44x0', read: 'RelayOutputRead', write: 'RelayOutputWrite', seed: relayOutputs },
@@ -89,6 +109,18 @@ export const SETTINGS_ROWS: SettingsRow[] = [
   { family: '44x0', read: 'Sensor2851_2Read', write: 'Sensor2851_2Write', seed: sensor2851_2 },
   { family: '44x0', read: 'Sensor2851_3Read', write: 'Sensor2851_3Write', seed: sensor2851_3 },
   { family: '44x0', read: 'Sensor2851_4Read', write: 'Sensor2851_4Write', seed: sensor2851_4 },
+  { family: '760', read: 'GprsSettingRead', write: 'GprsSettingWrite', seed: gprs },
+  { family: '760', read: 'EthernetWifiRead', write: 'EthernetWifiWrite', seed: ethernetWifi },
+  { family: '760', read: 'SamplingDurationRead', write: 'SamplingDurationWrite', seed: sampling },
+  { family: '760', read: 'DevicePortRead', write: 'DevicePortWrite', seed: devicePort },
+  { family: '760', read: 'SensorSetting1Read', write: 'SensorSetting1Write', seed: sensorInput1 },
+  { family: '760', read: 'SensorSetting2Read', write: 'SensorSetting2Write', seed: sensorInput2 },
+  { family: '760', read: 'SensorSetting3Read', write: 'SensorSetting3Write', seed: sensorInput3 },
+  { family: '760', read: 'DigitalInputRead', write: 'DigitalInputWrite', seed: digitalInputs760 },
+  { family: '760', read: 'RF433DigitalRead', write: 'RF433DigitalWrite', seed: rf433 },
+  { family: '760', read: 'RelayOutputRead', write: 'RelayOutputWrite', seed: relays760 },
+  { family: '760', read: 'CustomTimeOutput1Read', write: 'CustomTimeOutput1Write', seed: customPeriod1 },
+  { family: '760', read: 'CustomTimeOutput2Read', write: 'CustomTimeOutput2Write', seed: customPeriod2 },
 ];
 
 const NO_GENSET = { zh: '设备不存在', en: 'The device does not exist' };
@@ -99,7 +131,8 @@ function relayList(labels: Parameters<typeof relayListText>[0], checkDevice = fa
     if (checkDevice) {
       const serial = String(c.body.deviceId ?? '').trim();
       // a list for a device is only given for one the caller sees
-      if (!serial || !c.srv.rights.visible(c.user.id).some((g) => g.CollectSerial === serial)) refuseIn(NO_GENSET);
+      if (!serial || !c.srv.rights.visible(c.user.id).some((g) => g.CollectSerial === serial))
+        refuseIn(NO_GENSET);
     }
     void c.reply.type('application/json; charset=utf-8');
     return relayListText(labels, langOf(c) === 'en' ? 'en' : 'zh');

@@ -46,3 +46,7 @@ export const DnsExample: string = env.VITE_DNS_EXAMPLE || '223.5.5.5';
  * a stray tap from starting one; the platform decides who may upgrade.
  */
 export const UpgradePassword: string = env.VITE_UPGRADE_PASSWORD || 'Upgrade@26';
+
+/** The platform server host a module's GPRS hint names as an example: a setting, else the API's host. */
+export const ModuleServerExample: string =
+  env.VITE_MODULE_SERVER_HOST || (/^[a-z]+:\/\/([^/:]+)/i.exec(base)?.[1] ?? 'iot.example.com');

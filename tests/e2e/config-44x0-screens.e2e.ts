@@ -12,6 +12,7 @@ import {
   setText,
   settled,
   stored,
+  swipePages,
   tab,
   toggle,
   useLanguage,
@@ -261,7 +262,7 @@ test('tabs: a tap moves the pages, a swipe moves the highlight once it settles, 
   await read(page);
   await setNumber(page, 'ModelAddress', '12');
   const s = screen(page);
-  const active = s.locator('.cfg-form__strip .van-tab--active');
+  const active = s.locator('.cfg-form__tab--active');
   const shownPage = () =>
     s.locator('.cfg-form__page').evaluateAll((pages) => {
       const box = pages[0]!.closest('.cfg-form__pages')!.getBoundingClientRect();
@@ -270,21 +271,7 @@ test('tabs: a tap moves the pages, a swipe moves the highlight once it settles, 
   await tab(page, '杂项');
   await expect.poll(shownPage).toBe(2);
   // a finger swipe from right to left: the next page, then the highlight
-  await s.locator('.cfg-form__pages .van-swipe__track').evaluate(async (el) => {
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 });
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x)],
-          changedTouches: [touch(x)],
-        }),
-      );
-    fire('touchstart', 300);
-    for (let x = 280; x >= 80; x -= 20) fire('touchmove', x);
-    fire('touchend', 80);
-  });
+  await swipePages(page, 300, 80);
   await expect.poll(shownPage).toBe(3);
   await expect(active).toHaveText('显示屏选项');
   await tab(page, '模块选项');

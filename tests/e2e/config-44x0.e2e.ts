@@ -6,6 +6,7 @@ import {
   fieldOf,
   genset44,
   navigate,
+  openMenuOf,
   pick,
   read,
   roundTrip,
@@ -22,20 +23,7 @@ const DIGITAL = 'pages/remote-configuration/44X0/DigitalInputSetting/index';
 
 const has = (text: string) => (m: string) => m.includes(text);
 
-/** Unit details, drawer, remote-configuration tile, then the warning's Confirm. */
-async function openMenu(page: Page, g: Doc) {
-  await navigate(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
-  const s = screen(page);
-  await expect(s.locator('[data-test="title"]')).toHaveText(String(g.Name));
-  await s.locator('[data-test="handle"]').tap();
-  await s.locator('[data-tile="Remote_configuration"]').click();
-  await expect.poll(() => visibleRoute(page)).toBe(MENU);
-  const warning = page.locator('.cfg-warning:visible');
-  await expect(warning).toContainText('非专业人士请勿操作,可能会导致设备失效!');
-  await expect(warning.locator('.van-dialog__header')).toHaveCount(0);
-  await warning.locator('.van-dialog__confirm').click();
-  await expect(warning).toBeHidden();
-}
+const openMenu = (page: Page, g: Doc) => openMenuOf(page, g, MENU);
 
 const cellTexts = (page: Page) => screen(page).locator('[data-cell] .van-cell__title').allInnerTexts();
 

@@ -10,6 +10,7 @@ import type { StandIn } from '../../server/app';
 import { deviceRecord, BASES, type SettingsRow } from '../../server/device-settings';
 import { SETTINGS_ROWS } from '../../server/routes/remote-config';
 import type { Doc } from '../../server/store';
+import { DEMO } from '../../server/seed';
 
 type StandInFixture = Pick<StandIn, 'srv'>;
 
@@ -36,6 +37,37 @@ export function genset44(
   )[0];
   if (!g) throw new Error('no such demo genset');
   return g;
+}
+
+/** An online genset of the demo fleet with a 760 module, with its record of odd values or without. */
+export function genset760(standIn: StandInFixture, opts: { odd?: boolean; skip?: number } = {}): Doc {
+  const demo = standIn.srv.users.byIdentity(DEMO.identity)!.id;
+  const list = standIn.srv.store.list(
+    'genset',
+    (d) =>
+      d.CollectModel === 'RVM760' &&
+      d.OwnerId === demo &&
+      Number(d.RunStatu) !== 0 &&
+      (opts.odd === undefined || (d.Id % 2 === 0) === opts.odd),
+  );
+  const g = list[opts.skip ?? 0];
+  if (!g) throw new Error('no such demo genset');
+  return g;
+}
+
+/** Unit details, drawer, remote-configuration tile, then the warning's Confirm (it has no title). */
+export async function openMenuOf(page: Page, g: Doc, menu: string) {
+  await navigate(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
+  const s = screen(page);
+  await expect(s.locator('[data-test="title"]')).toHaveText(String(g.Name));
+  await s.locator('[data-test="handle"]').tap();
+  await s.locator('[data-tile="Remote_configuration"]').click();
+  await expect.poll(() => visibleRoute(page)).toBe(menu);
+  const warning = page.locator('.cfg-warning:visible');
+  await expect(warning).toContainText('非专业人士请勿操作,可能会导致设备失效!');
+  await expect(warning.locator('.van-dialog__header')).toHaveCount(0);
+  await warning.locator('.van-dialog__confirm').click();
+  await expect(warning).toBeHidden();
 }
 
 export async function navigate(page: Page, url: string) {
@@ -131,8 +163,33 @@ export async function settled(page: Page) {
 /** Taps a tab of a tabbed screen and waits for its page to settle. */
 export async function tab(page: Page, title: string) {
   const s = screen(page);
-  await s.locator('.cfg-form__strip .van-tab', { hasText: title }).click();
-  await expect(s.locator('.cfg-form__strip .van-tab--active')).toHaveText(title);
+  await s.locator('.cfg-form__tab', { hasText: title }).click();
+  await expect(s.locator('.cfg-form__tab--active')).toHaveText(title);
+}
+
+/** A finger swipe across a tabbed screen's pages, from x `from` to x `to` (right to left: the next page). */
+export async function swipePages(page: Page, from: number, to: number) {
+  await screen(page)
+    .locator('.cfg-form__pages .van-swipe__track')
+    .evaluate(
+      async (el, [a, b]) => {
+        const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 });
+        const fire = (type: string, x: number) =>
+          el.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(x)],
+              changedTouches: [touch(x)],
+            }),
+          );
+        fire('touchstart', a!);
+        const step = (b! - a!) / 10;
+        for (let i = 1; i <= 10; i++) fire('touchmove', a! + step * i);
+        fire('touchend', b!);
+      },
+      [from, to],
+    );
 }
 
 export function rowOf(read: string): SettingsRow {

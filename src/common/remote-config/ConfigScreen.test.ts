@@ -104,11 +104,15 @@ const deps: CycleDeps = {
   fail: (_e, t) => void toasts.push(t),
 };
 
-async function open(query: Record<string, string>, hooks?: ConfigHooks): Promise<VueWrapper> {
+async function open(
+  query: Record<string, string>,
+  hooks?: ConfigHooks,
+  schema: ConfigSchema = SCHEMA,
+): Promise<VueWrapper> {
   await navigateTo(`/pages/remote-configuration/44X0/Misc44X0/index?${new URLSearchParams(query)}`);
   const page = getCurrentPages().pop()!;
   const w = mount(ConfigScreen, {
-    props: { schema: SCHEMA, hooks },
+    props: { schema, hooks },
     global: { plugins: [texts], provide: { [PAGE_KEY as symbol]: page, [CONFIG_DEPS as symbol]: deps } },
     attachTo: document.body,
   });
@@ -245,5 +249,90 @@ describe('a configuration screen drawn from its schema', () => {
     await w.find('.cfg__write').trigger('click');
     await flushPromises();
     expect(toasts.pop()).toBe('Enter the run time as hours:minutes:seconds, for example 1:2:5');
+  });
+});
+
+describe('controls that must not edit by themselves', () => {
+  /** A slider whose steps the held value falls between, shown only once read; two entries of one code. */
+  const PLAIN: ConfigSchema = {
+    title: 'Network_application',
+    read: path44x0('TestRead'),
+    write: path44x0('TestWrite'),
+    tables: {
+      models: {
+        entries: [
+          { code: 0, text: 'NotUse' },
+          { code: 132, text: 'DSE8610' },
+          { code: 132, text: 'DSE8620' },
+        ],
+      },
+    },
+    nodes: [
+      {
+        kind: 'number',
+        field: 'Time',
+        label: 'Time_delay',
+        box: { min: 0, max: 3276.75, step: 0.05 },
+        slider: { min: 0, max: 3276.75, step: 1 },
+        showIf: (ctx) => num(ctx.form.Type) === 50,
+      },
+      { kind: 'picker', field: 'Model', label: 'Module_Type', options: 'models' },
+    ],
+  };
+
+  it('a slider drawn over a value between its steps leaves the value as held', async () => {
+    reply = { Type: 50, Time: 0.15, Model: 132 };
+    const w = await open({ deviceId: '7600001' }, undefined, PLAIN);
+    await readAndWrite(w);
+    expect(w.find('[data-field="Time"] input').element).toHaveProperty('value', '0.15');
+    expect(lastWrite()).toEqual({ Type: 50, Time: 0.15, Model: 132, deviceId: '7600001' });
+  });
+
+  it('shows the entry picked of two that share a code until the next Read shows the first', async () => {
+    reply = { Model: 132 };
+    const w = await open({ deviceId: '7600001' }, undefined, PLAIN);
+    await w.find('.cfg__read').trigger('click');
+    await flushPromises();
+    expect(cellValue(w, 'Model')).toBe('DSE8610');
+    await w.find('[data-field="Model"]').trigger('click');
+    await flushPromises();
+    const chooser = w.find('.cfg__chooser');
+    await chooser.findAll('.van-picker-column__item')[2]!.trigger('click');
+    await chooser.find('.van-picker__confirm').trigger('click');
+    await flushPromises();
+    expect(cellValue(w, 'Model')).toBe('DSE8620');
+    await readAndWrite(w);
+    expect(cellValue(w, 'Model')).toBe('DSE8610');
+    expect(lastWrite()).toEqual({ Model: 132, deviceId: '7600001' });
+  });
+});
+
+describe('a lazy tab set', () => {
+  const LAZY: ConfigSchema = {
+    title: 'Network_application',
+    read: path44x0('TestRead'),
+    write: path44x0('TestWrite'),
+    nodes: [
+      {
+        kind: 'tabs',
+        lazy: true,
+        tabs: [1, 2, 3].map((n) => ({
+          title: { text: `P${n}` },
+          children: [{ kind: 'text', field: `Name${n}`, label: 'Router_account' }],
+        })),
+      },
+    ],
+  };
+
+  it('draws a page when it is shown, and still reads and writes every page', async () => {
+    reply = { Name1: 'a', Name2: 'b', Name3: 'c' };
+    const w = await open({ deviceId: '7600001' }, undefined, LAZY);
+    expect(w.findAll('[data-field]').map((f) => f.attributes('data-field'))).toEqual(['Name1']);
+    await w.findAll('.cfg-form__tab')[2]!.trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-field]').map((f) => f.attributes('data-field'))).toEqual(['Name1', 'Name3']);
+    await readAndWrite(w);
+    expect(w.find('[data-field="Name3"] input').element).toHaveProperty('value', 'c');
+    expect(lastWrite()).toEqual({ Name1: 'a', Name2: 'b', Name3: 'c', deviceId: '7600001' });
   });
 });

@@ -34,6 +34,13 @@ export function sliderValue(v: unknown, r: Range): number {
   return Math.min(r.max, Math.max(r.min, n));
 }
 
+/** The step a slider puts a position on (its own rounding: from the minimum, whole steps). */
+export function onStep(v: number, r: Range): number {
+  const step = r.step ?? 1;
+  const decimals = (String(step).split('.')[1] ?? '').length;
+  return Number((r.min + Math.round((v - r.min) / step) * step).toFixed(decimals));
+}
+
 /** A typed numeric input: a number when it reads as one, else the text as typed ("" when cleared). */
 export function typedNumber(text: string): number | string {
   const n = Number(text);

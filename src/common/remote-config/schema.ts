@@ -74,8 +74,11 @@ interface FieldBase extends NodeBase {
 /** A switch: on when the value equals 1 loosely; a tap writes 1 or 0. */
 export interface FlagField extends FieldBase {
   kind: 'flag';
-  /** a check box at the right end of the row (the default) or a switch */
-  control?: 'checkbox' | 'switch';
+  /**
+   * a check box at the right end of the row (the default), a switch, or a tick with its label after it
+   * (compact, for a box laid out in columns)
+   */
+  control?: 'checkbox' | 'switch' | 'tick';
 }
 
 export interface Range {
@@ -97,8 +100,11 @@ export interface NumberField extends FieldBase {
    * instead of the field itself
    */
   slide?: { get: (ctx: Ctx) => unknown; set: (value: number, ctx: Ctx) => void };
-  /** a plain numeric input in the row instead of box and slider ("" when cleared) */
-  input?: 'field';
+  /**
+   * "field": a plain numeric input in the row instead of box and slider ("" when cleared); "beside": a
+   * plain numeric input (no bounds, no buttons) in place of the number box, the slider kept
+   */
+  input?: 'field' | 'beside';
   /** the hint of the plain input while empty */
   placeholder?: TextRef;
   /** label and number box on one row (for a box without slider) instead of the label line above */
@@ -183,6 +189,11 @@ export interface HiddenField {
 export interface TabsNode {
   kind: 'tabs';
   tabs: { title: TextRef; children: ConfigNode[] }[];
+  /**
+   * draw a page when it is first shown and its neighbours when a swipe starts, instead of every page
+   * when the screen opens (for a screen of many tabs, which then opens and reads fast)
+   */
+  lazy?: boolean;
 }
 
 export interface HeadingNode extends NodeBase {
@@ -194,6 +205,8 @@ export interface HeadingNode extends NodeBase {
 export interface BoxNode extends NodeBase {
   kind: 'box';
   title?: TextRef;
+  /** children side by side in this many columns (compact ticks) instead of one under the other */
+  columns?: number;
   children: ConfigNode[];
 }
 
@@ -206,8 +219,13 @@ export interface PictureNode extends NodeBase {
   /** an address under the picture base (globalData.imageURL) or a function choosing it */
   src: Dyn<string>;
   alt?: TextRef;
-  /** an icon (the default) or a picture fitted whole into the width of its row */
-  fit?: 'icon' | 'row';
+  /**
+   * an icon (the default), a picture fitted whole into the width of its row, or one filling half of it
+   * (two half pictures in a row stand side by side)
+   */
+  fit?: 'icon' | 'row' | 'half';
+  /** a text under the picture */
+  caption?: TextRef;
   onTap?: (ctx: Ctx) => void;
 }
 

@@ -75,7 +75,8 @@ export function createConfigCycle(opts: CycleOptions, deps: CycleDeps = defaultD
   const form = reactive<Form>(opts.defaults());
   const canwrite = ref(false);
   const deviceId = ref('');
-  const edited = new Set<string>();
+  // reactive, so what a screen shows for an edit can follow a Read that clears it
+  const edited = reactive(new Set<string>());
   let wire: Form = {};
   let open = true;
 

@@ -6,6 +6,8 @@ vi.mock('@/common/open', () => ({ open: { sensorCurve: vi.fn() } }));
 const {
   copyTemplate,
   curveList,
+  CURVE_NAMES_760,
+  sensor760Schema,
   fixedCurveBack,
   fixedTripText,
   programmableCurveBack,
@@ -14,28 +16,8 @@ const {
   sensorUnitDisplay,
   fixedPoints,
 } = await import('./sensors');
-import type { Ctx, Form } from '../schema';
-
-/** A context over a plain record that notes which fields were set as edits. */
-function fakeCtx(form: Form): Ctx & { setOnes: string[] } {
-  const setOnes: string[] = [];
-  return {
-    form,
-    screen: {},
-    tables: {},
-    model: '',
-    query: {},
-    n: undefined,
-    name: (s) => s,
-    set(field, value) {
-      form[field] = value;
-      setOnes.push(field);
-    },
-    edited: (f) => setOnes.includes(f),
-    text: String,
-    setOnes,
-  };
-}
+import { fieldsOf, type ConfigNode, type Ctx } from '../schema';
+import { fakeCtx } from '../testing';
 
 describe('value texts', () => {
   it.each([
@@ -134,5 +116,42 @@ describe('a curve pick copies its template', () => {
     copyTemplate(ctx, 2, 8, fixedPoints('Temp'));
     expect(ctx.form.TempUserDef1Curve_X_7).toBe(156);
     expect(ctx.form.TempUserDef1Curve_Y_7).toBe(140);
+  });
+});
+
+describe('760 sensor inputs', () => {
+  it("lists temperature curve 4 as DATION, the rest as the 44X0's", () => {
+    expect(curveList(2, false, CURVE_NAMES_760)[4]!.text).toBe('4:DATION');
+    expect(curveList(2)[4]!.text).toBe('4:DATCON10BAR');
+    expect(curveList(1, false, CURVE_NAMES_760)).toEqual(curveList(1));
+    expect(curveList(3, false, CURVE_NAMES_760)).toEqual(curveList(3));
+  });
+
+  it.each([1, 2, 3] as const)('input %i binds its own fields with the 760 spelling', (n) => {
+    const schema = sensor760Schema(n);
+    expect([schema.title, schema.read, schema.write]).toEqual([
+      `Sensor_setting${n}`,
+      `getSensorSetting${n}Read`,
+      `getSensorSetting${n}Write`,
+    ]);
+    const names = fieldsOf(schema.nodes).map((f) => f.name);
+    expect(names).toHaveLength(4 + 4 + 10 + 16);
+    expect(names.every((f) => f.startsWith(`Sensor${n}`))).toBe(true);
+    for (const f of ['UnderShutdownOpt', 'UnderPreAlarmReturn', 'OverPreAlarmTrip', 'UserDef1CurveY7'])
+      expect(names).toContain(`Sensor${n}${f}`);
+  });
+
+  it.each([
+    [1, 3, 'image/curve-l2x.png'],
+    [3, 12, 'image/curve-l2x.png'],
+    [2, 0, 'image/curve-h2x.png'],
+    [0, 5, 'image/curve-h2x.png'],
+    // a kind this module's list lacks opens no editor
+    [4, 5, 'image/curve-h2x.png'],
+  ])('type %j with curve %j shows %s', (type, curve, src) => {
+    const icon = (sensor760Schema(1).nodes[0] as { children: ConfigNode[] }).children.find(
+      (c) => c.kind === 'picture',
+    ) as { src: (ctx: Ctx) => string };
+    expect(icon.src(fakeCtx({ Sensor1SensorType: type, Sensor1CurveType: curve }))).toBe(src);
   });
 });

@@ -7,7 +7,15 @@ import { open } from '@/common/open';
 import { formatBar, formatF, formatPSI } from '@/common/filters';
 import { t } from '@/texts';
 import { isOn } from '../codecs';
-import { num, type ConfigHooks, type ConfigNode, type Ctx, type Option, type TableSpec } from '../schema';
+import {
+  num,
+  type ConfigHooks,
+  type ConfigNode,
+  type ConfigSchema,
+  type Ctx,
+  type Option,
+  type TableSpec,
+} from '../schema';
 import { curveTemplate, kindOfCode } from '../curves/templates';
 
 export const SENSOR_TABLES: Record<string, TableSpec> = {
@@ -20,7 +28,7 @@ export const SENSOR_TYPES_2851: TableSpec = {
   keys: ['Not_Used', 'Oil_Pressure', 'Temperature', 'Fuel_Level', 'Pump_sensor', 'Switch_input'],
 };
 
-type Name = { text: string } | { key: string };
+export type Name = { text: string } | { key: string };
 const K = (key: string): Name => ({ key });
 const T = (text: string): Name => ({ text });
 const KEEP = K('keep');
@@ -74,10 +82,16 @@ export const CURVE_NAMES: Record<1 | 2 | 3, Name[]> = {
 /** Whether sensor 1 of this controller model reads pressure curve 10 as the 0-5V input. */
 export const relabelsCurve10 = (model: string) => model === 'RVN4410B' || model === 'RVN4420B';
 
+/** The 760 module's lists: its temperature curve 4 is "DATION". */
+export const CURVE_NAMES_760: Record<1 | 2 | 3, Name[]> = {
+  ...CURVE_NAMES,
+  2: CURVE_NAMES[2].map((n, i) => (i === 3 ? T('DATION') : n)),
+};
+
 /** The curve list of a kind (1 to 3) in the active language; `input05V` renames pressure code 10. */
-export function curveList(kind: 1 | 2 | 3, input05V = false): Option[] {
+export function curveList(kind: 1 | 2 | 3, input05V = false, names = CURVE_NAMES): Option[] {
   const list: Option[] = [{ code: 0, text: t('Not_Used') }];
-  CURVE_NAMES[kind].forEach((name, i) => {
+  names[kind].forEach((name, i) => {
     const code = i + 1;
     const label =
       kind === 1 && code === 10 && input05V ? t('05V_input') : 'key' in name ? t(name.key) : name.text;
@@ -210,6 +224,10 @@ export interface ProgrammableBlock {
   relabel?: (model: string) => boolean;
   /** drawn only while true (a 2851 input in its switch mode hides the block) */
   showIf?: (ctx: Ctx) => boolean;
+  /** the curve names by kind, the 44X0's unless given */
+  curveNames?: Record<1 | 2 | 3, Name[]>;
+  /** the sensor types whose curve the editor opens; any type from 1 unless given */
+  editorKinds?: readonly number[];
 }
 
 /**
@@ -264,7 +282,10 @@ export function programmableSensorNodes(b: ProgrammableBlock): ConfigNode[] {
           onChange: (v, ctx) => followKind(ctx, v),
         },
         curveIcon(
-          (ctx) => used(ctx) && num(ctx.form[f('CurveType')]) >= 1,
+          (ctx) =>
+            used(ctx) &&
+            (!b.editorKinds || b.editorKinds.includes(type(ctx))) &&
+            num(ctx.form[f('CurveType')]) >= 1,
           (ctx) =>
             open.sensorCurve(b.editor, {
               Sensorsetting: b.block,
@@ -277,7 +298,7 @@ export function programmableSensorNodes(b: ProgrammableBlock): ConfigNode[] {
           kind: 'picker',
           field: f('CurveType'),
           label: 'Curve_Type',
-          options: (ctx) => curveList(ctx.screen.offer as 1 | 2 | 3, !!b.relabel?.(ctx.model)),
+          options: (ctx) => curveList(ctx.screen.offer as 1 | 2 | 3, !!b.relabel?.(ctx.model), b.curveNames),
           enableIf: used,
           showIf: show,
           onChange: (v, ctx) => copyTemplate(ctx, ctx.form[f('SensorType')], v, points),
@@ -330,6 +351,51 @@ export function fixedCurveBack(kind: string, ctx: Ctx) {
 
 /** Sets the list on offer from a record just read. */
 export const offerAfterRead = (typeField: string) => (ctx: Ctx) => followKind(ctx, ctx.form[typeField]);
+
+/** The four levels of a 760 sensor input: `UnderShutdownOpt`, `PreAlarm` with a capital A. */
+export function alarmLevels760(prefix: string): AlarmLevel[] {
+  const level = (name: string, label: string, ret: boolean): AlarmLevel => ({
+    opt: `${prefix}${name}Opt`,
+    label,
+    trip: `${prefix}${name}Trip`,
+    ...(ret ? { ret: `${prefix}${name}Return` } : {}),
+    delay: `${prefix}${name}Delay`,
+  });
+  return [
+    level('UnderShutdown', 'Under_Shutdown', false),
+    level('UnderPreAlarm', 'Under_Warn', true),
+    level('OverPreAlarm', 'Over_Warn', true),
+    level('OverShutdown', 'Over_Shutdown', false),
+  ];
+}
+
+export const EDITOR_760 = 'pages/remote-configuration/760/SensorCurve/index';
+
+/** The 760 sensor kinds stop at fuel level; the editor opens for kinds 1 to 3. */
+export const SENSOR_760_TABLES: Record<string, TableSpec> = {
+  sensortype: { keys: ['Not_Used', 'Oil_Pressure', 'Temperature', 'Fuel_Level'] },
+  sensorOpen: SENSOR_TABLES.sensorOpen!,
+};
+
+/** Sensor input `n` (1 to 3) of a 760 module. */
+export function sensor760Schema(n: 1 | 2 | 3): ConfigSchema {
+  const prefix = `Sensor${n}`;
+  return {
+    title: `Sensor_setting${n}`,
+    read: `getSensorSetting${n}Read`,
+    write: `getSensorSetting${n}Write`,
+    tables: SENSOR_760_TABLES,
+    screen: () => ({ offer: 1 }),
+    nodes: programmableSensorNodes({
+      prefix,
+      block: n,
+      editor: EDITOR_760,
+      levels: alarmLevels760(prefix),
+      curveNames: CURVE_NAMES_760,
+      editorKinds: [1, 2, 3],
+    }),
+  };
+}
 
 /** The editor routes of the 44X0 sensor screens. */
 export const EDITOR_PROGRAMMABLE = 'pages/remote-configuration/44X0/SensorCurve/index';

@@ -1,5 +1,6 @@
 import { isOn, num, type ConfigHooks } from '@/common/remote-config';
-import { GENSET_STATES, stateTick } from './CustomRemoteControlOutput1.schema';
+import { GENSET_STATES } from '@/common/remote-config/tables/genset-states';
+import { stateTick } from './CustomRemoteControlOutput1.schema';
 
 const LOW = 0x10000;
 

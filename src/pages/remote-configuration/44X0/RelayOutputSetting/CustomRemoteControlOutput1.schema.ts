@@ -1,29 +1,10 @@
 import { path44x0, type ConfigNode, type ConfigSchema } from '@/common/remote-config';
-
-/** The genset states of the valid period; state k is bit k - 1 of the mask. */
-export const GENSET_STATES = [
-  'Standby',
-  'Preheat',
-  'Fuel_On',
-  'Crank_Time',
-  'Crank_Rest',
-  'Safety_On',
-  'Start_Idle',
-  'Warm_Up',
-  'Wait_For_Load',
-  'On_Load',
-  'Cooling',
-  'Stop_Idle',
-  'ETS_Hold',
-  'Wait_For_Stop',
-  'Stop_Failure',
-  'After_Stop',
-] as const;
+import { GENSET_STATES } from '@/common/remote-config/tables/genset-states';
 
 /** The screen's own tick of state k: never sent, the hooks fold the ticks into the mask. */
 export const stateTick = (k: number) => `ValidState${k}`;
 
-/** One custom remote-control output: its delay, output time and the states it may act in. */
+/** One custom remote-control output: its delay, output time and the states it may act in (state k is bit k - 1 of the mask). */
 export function remoteOutputSchema(n: 1 | 2): ConfigSchema {
   const p = `UserCfgRemote${n}`;
   const time = (field: string, key: string): ConfigNode => ({

@@ -1,0 +1,17 @@
+import type { ConfigSchema } from '@/common/remote-config';
+import { DIGITAL_760_TABLES, digitalInput760Rows } from '@/common/remote-config/tables/digital-input-760';
+
+/** The four wired digital inputs of a 760 module; function codes travel as read or picked. */
+const schema: ConfigSchema = {
+  title: 'Digital_input',
+  read: 'getDigitalInputRead',
+  write: 'getDigitalInputWrite',
+  tables: DIGITAL_760_TABLES,
+  nodes: [1, 2, 3, 4].map((n) => ({
+    kind: 'box',
+    title: { key: 'Switch_input', suffix: String(n) },
+    children: digitalInput760Rows(`DigitalInput${n}`, n),
+  })),
+};
+
+export default schema;
