@@ -1,5 +1,6 @@
 import type { Area } from '../context';
-import { post } from '../generic';
+import { get, post } from '../generic';
+import { addOrder, brandsAndSeries, orderById, orderPage, seedOrders } from '../domain/maintenance-orders';
 import {
   applyForMaintenance,
   maintainerOptions,
@@ -19,8 +20,15 @@ const area: Area = {
     post('/api/WeChat/GetMaintenanceCheck/:id', recordLoad),
     post('/api/WeChat/GetMaintenanceCustomerSelect', maintainerOptions),
     post('/api/WeChat/AddMaintenanceApply', applyForMaintenance),
+    get('/api/WeChat/GetWxMaintenanceOrderPagedList', orderPage),
+    get('/api/WeChat/GetMaintenanceOrder', orderById),
+    post('/api/WeChat/AddMaintenanceOrder', addOrder),
+    get('/api/WeChat/GetBrandAndSeries', brandsAndSeries),
   ],
-  seed: seedMaintenance,
+  seed: (srv) => {
+    seedMaintenance(srv);
+    seedOrders(srv);
+  },
 };
 
 export default area;

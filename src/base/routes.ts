@@ -196,7 +196,12 @@ export const ROUTES: readonly RouteDef[] = [
     ownHeader: true,
   },
   { path: 'pages/application-center/ShortMessage-Record/index', title: '充值记录', titleKey: 'chongzhijilu' },
-  { path: 'pages/maintenance/maintenance-form/index', title: '维保供求', titleKey: 'mait_demand' },
+  {
+    path: 'pages/maintenance/maintenance-form/index',
+    title: '维保供求',
+    titleKey: 'mait_demand',
+    pullDown: true,
+  },
   { path: 'pages/maintenance/order-details/index', title: '订单详情', titleKey: 'order_details' },
   { path: 'pages/maintenance/order-form/index', title: '维保下单', titleKey: 'Maintenance_order' },
   { path: 'pages/maintenance/order-createInfo/index', title: '新增机组信息', titleKey: 'Add_unit_info' },

@@ -145,6 +145,12 @@ export const open = {
   /** a record's acceptance: the form, or once stored (`view`) the read-only view */
   maintenanceAcceptance: (r: { Id: Id }, o: { view?: boolean } = {}) =>
     go(`pages/maintenance/maintenance-${o.view ? 'checkView' : 'check'}/index`, { Id: r.Id }),
+  /** the maintenance order board, its order details (`complete`: from the completed tab) and form */
+  orderBoard: () => go('pages/maintenance/maintenance-form/index', {}),
+  orderDetails: (o: { Id: Id }, q: { complete?: boolean } = {}) =>
+    go('pages/maintenance/order-details/index', q.complete ? { Id: o.Id, complete: 'true' } : { Id: o.Id }),
+  orderForm: () => go('pages/maintenance/order-form/index', {}),
+  orderEntry: () => go('pages/maintenance/order-createInfo/index', {}),
   transient: (g: GensetRef) => go('pages/generator/transient/index', { generatorId: g.Id }),
   generatorInfo: (g: GensetRef) => go('pages/generator/generator-info/index', { Id: g.Id, Name: g.Name }),
   generatorEdit: (g: GensetRef) => go('pages/generator/generator-edit/index', { Id: g.Id }),

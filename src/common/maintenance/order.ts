@@ -1,0 +1,65 @@
+import type { Reply } from '@/api/client';
+
+/** One order on the board. */
+export interface OrderRow {
+  Id?: number | string;
+  OrderNO?: string | null;
+  CreateTime?: string | null;
+  EngineerAcceptTime?: string | null;
+  EngineerName?: string | null;
+}
+
+/** One genset of an order as it is stored and read back. */
+export interface GensetEntry {
+  GenBrand: string;
+  GenSeries: string;
+  GenPower: string | number;
+  GenNumber: string | number;
+  GenEfi: number;
+  GenMaintenanceType: number;
+  GenUseStatus: number;
+  GenBatteryStatus: number;
+  GenIsReplaceBattery: number;
+  GenIsSystem: number;
+  GenSystemId: string;
+  GenRemarks: string;
+  GenFaultDescribe: string;
+  GenMaintainDescribe: string;
+}
+
+/** An order as the details screen reads it. */
+export interface MaintenanceOrder {
+  ServiceAddress?: string | null;
+  Gens?: Partial<GensetEntry>[] | null;
+  ExpectedCost?: string | number | null;
+  ActualCost?: string | number | null;
+  ContactName?: string | null;
+  ContactPhone?: string | null;
+  ServiceTime?: string | null;
+  AdditionalRemarks?: string | null;
+  imgs?: string | null;
+  CreateTime?: string | null;
+  EngineerAcceptTime?: string | null;
+  MaintenanceTime?: string | null;
+}
+
+/** The board's tabs: not taken, taken, completed (the `OrderType` sent). */
+export const ORDER_TABS = ['Missed_order', 'Received_order', 'completed'] as const;
+
+/** Board pages are read without testing `code`: whatever `data.Items` holds is the page. */
+export function orderItems(res: Reply<unknown>): OrderRow[] {
+  const d = (res.data as { data?: { Items?: unknown } } | undefined)?.data;
+  return Array.isArray(d?.Items) ? (d.Items as OrderRow[]) : [];
+}
+
+/** A value shown as text: null, undefined and objects show empty. */
+export const text = (v: unknown): string =>
+  v === null || v === undefined || typeof v === 'object' ? '' : String(v);
+
+/** The stored picture paths of an order: `imgs` split on ";", empty pieces left out. */
+export const picturePaths = (imgs: unknown): string[] =>
+  typeof imgs === 'string' && imgs !== '' ? imgs.split(';').filter((p) => p !== '') : [];
+
+/** The maintenance-type text key of an entry: 0 is a repair, anything else a maintenance. */
+export const typeKey = (e: Partial<GensetEntry>): 'repair' | 'maintenance' =>
+  String(e.GenMaintenanceType) === '0' ? 'repair' : 'maintenance';
