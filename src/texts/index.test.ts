@@ -79,7 +79,7 @@ describe('text catalogue', () => {
   it('gives texts exactly as stored and reads keys with slashes, hyphens and leading digits', async () => {
     await setLocale('en');
     const odd = {
-      'Province/prefecture/county': 'Province/City/District',
+      'Region/prefecture/town': 'Region/City/Town',
       'user-agreement': 'User Agreement',
       '05V_input': '0-5V input',
       mail: 'Email: a@b.example {x} | y <b>',

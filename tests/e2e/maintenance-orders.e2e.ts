@@ -1,11 +1,57 @@
 import type { Page } from '@playwright/test';
 import { test, expect, visibleRoute } from './fixtures';
-import { back, open, pullDown, screen, settledShot, toBottom, useLanguage } from './list-helpers';
+import { back, formsTo, open, pullDown, screen, settledShot, toBottom, toast, useLanguage } from './list-helpers';
 import type { StandIn } from '../../server/app';
 import { ORDER } from '../../server/domain/maintenance-orders';
 
 const BOARD = 'pages/maintenance/maintenance-form/index';
 const DETAILS = 'pages/maintenance/order-details/index';
+const FORM = 'pages/maintenance/order-form/index';
+const ENTRY = 'pages/maintenance/order-createInfo/index';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const sheet = (page: Page) => page.locator('.van-popup:visible');
+
+/** Picks an option of the one-column picker that is open, by its text, and confirms. */
+async function pickOption(page: Page, text: string) {
+  await sheet(page).locator('.van-picker-column__item', { hasText: text }).first().click();
+  await page.waitForTimeout(400);
+  await sheet(page).locator('.van-picker__confirm').click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+/** Opens the service-time wheels, moves the year by `years` from this one and confirms. */
+async function pickYear(page: Page, years: number) {
+  await screen(page).locator('[data-test="time"]').click();
+  const want = String(new Date().getFullYear() + years);
+  await sheet(page).locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: want }).click();
+  await page.waitForTimeout(400);
+  await sheet(page).locator('.van-picker__confirm').click();
+  await expect(screen(page).locator('[data-test="time"] input')).toHaveValue(new RegExp(`^${want}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`));
+}
+
+/** Adds one genset entry on the entry screen and comes back to the form. */
+async function addEntry(page: Page, brand: string, series: string | null, power: string, want: string, symptoms: string[]) {
+  await screen(page).locator('[data-test="add-entry"]').click();
+  await arrive(page, ENTRY);
+  await screen(page).locator('[data-test="brand"]').click();
+  await pickOption(page, brand);
+  if (series) {
+    await screen(page).locator('[data-test="series"]').click();
+    await pickOption(page, series);
+  }
+  await screen(page).locator('[data-test="power"] input').fill(power);
+  await screen(page).locator('[data-test="count"] input').click();
+  await expect(screen(page).locator('[data-test="power"] input')).toHaveValue(want);
+  if (symptoms.length) {
+    await screen(page).locator('[data-test="type-repair"]').click();
+    for (const k of symptoms) await screen(page).locator(`[data-test="symptom-${k}"]`).click();
+  }
+  await screen(page).locator('[data-test="confirm"]').click();
+  await arrive(page, FORM);
+}
 
 const orders = (page: Page, tab: number) => screen(page).locator(`[data-test="tab-${tab}"] [data-test="order"]`);
 const tabLine = (page: Page, tab: number) => screen(page).locator(`[data-test="tab-${tab}"] .load-more`);
@@ -31,7 +77,12 @@ const seeded = (s: StandIn, pick: (o: Record<string, unknown>) => boolean) =>
 test.describe('maintenance order board', () => {
   test('tab 0 pages to its end and asks again; a tab title reloads tab 0; taken cards carry the engineer', async ({
     loggedIn: page,
+    standIn,
   }) => {
+    // 17 seeded, and any a test of this worker placed before
+    const open0 = seeded(standIn, (o) => !o.EngineerAcceptTime).length;
+    expect(open0).toBeGreaterThan(15);
+    expect(open0).toBeLessThanOrEqual(30);
     const asked = boardAsks(page);
     await open(page, BOARD);
     await expect(orders(page, 0)).toHaveCount(15);
@@ -43,12 +94,12 @@ test.describe('maintenance order board', () => {
 
     await toBottom(page);
     await expect(tabLine(page, 0)).toHaveText('加载中');
-    await expect(orders(page, 0)).toHaveCount(17);
+    await expect(orders(page, 0)).toHaveCount(open0);
     await toBottom(page);
     await expect(tabLine(page, 0)).toHaveText('已加载全部');
     await toBottom(page);
     await expect.poll(() => asked.filter((a) => a === '0/3').length).toBe(2);
-    await expect(orders(page, 0)).toHaveCount(17);
+    await expect(orders(page, 0)).toHaveCount(open0);
 
     asked.length = 0;
     await screen(page).locator('.van-tab').nth(1).click();
@@ -115,5 +166,73 @@ test.describe('maintenance order board', () => {
     await open(page, `${DETAILS}?Id=${two.Id}`);
     await expect(screen(page).locator('[data-test="gen-lines"] p').nth(4)).toHaveText('Maintenance type：Repair');
     await settledShot(page, 'order-details-en');
+  });
+});
+
+test.describe('maintenance order form', () => {
+  test('places an order with a repair and a maintenance entry and two pictures; a past time is refused and the form kept', async ({
+    loggedIn: page,
+  }) => {
+    const sent = formsTo(page, '/api/WeChat/AddMaintenanceOrder');
+    await open(page, BOARD);
+    await screen(page).locator('[data-test="new-order"]').click();
+    await arrive(page, FORM);
+    await screen(page).locator('[data-test="submit"]').click();
+    await toast(page, '请填写服务地址');
+
+    await screen(page).locator('[data-test="region"]').click();
+    await expect(sheet(page).locator('.van-picker-column')).toHaveCount(3);
+    await page.waitForTimeout(300);
+    await sheet(page).locator('.van-picker__confirm').click();
+    await expect(screen(page).locator('[data-test="region"] .van-cell__value')).toHaveText('北京市北京市东城区');
+    await screen(page).locator('[data-test="detail"] input').fill('长安街1号');
+    await screen(page).locator('[data-test="submit"]').click();
+    await toast(page, '品牌信息不可为空');
+
+    await addEntry(page, '美国康明斯', '4BT', '15', '20', ['No_starting_motor', 'Low_oil_pressure_failure']);
+    await addEntry(page, 'Perkins', null, '340', '330', []);
+    await expect(screen(page).locator('[data-test="gen-tag"]')).toHaveCount(2);
+    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText('故障描述：不能启动马达工作;低油压故障');
+
+    await screen(page).locator('[data-test="contact"] input').fill('王磊');
+    await screen(page).locator('[data-test="phone"] input').fill('13900001000');
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page).locator('[data-test="pictures"] .van-uploader__upload').click();
+    await page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(1).click();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+    ]);
+    await expect(screen(page).locator('[data-test="pictures"] .van-uploader__preview')).toHaveCount(2);
+
+    await pickYear(page, -1);
+    await screen(page).locator('[data-test="submit"]').click();
+    await toast(page, '服务时间已过');
+    await expect(screen(page).locator('[data-test="gen-tag"]')).toHaveCount(2);
+    await settledShot(page, 'order-form-zh');
+
+    await pickYear(page, 1);
+    await screen(page).locator('[data-test="submit"]').click();
+    await toast(page, '提交成功');
+    await arrive(page, BOARD);
+    const body = sent.at(-1)!;
+    expect(body.ServiceAddress).toBe('北京市北京市东城区长安街1号');
+    expect(body.imgs!.split(';')).toHaveLength(2);
+    // the latest upload to finish: the two travel side by side
+    expect(body.imgs!.split(';')).toContain(body.GeneratorImage);
+    const gens = JSON.parse(body.GenStr!);
+    expect(gens.map((g: Record<string, unknown>) => [g.GenSeries, g.GenPower, 'Tagshow' in g])).toEqual([
+      ['4BT', 20, false],
+      ['其他', 330, false],
+    ]);
+
+    await expect(orders(page, 0).first()).toContainText(new Date().getFullYear() + '-');
+    await orders(page, 0).first().click();
+    await arrive(page, DETAILS);
+    await expect(screen(page).locator('[data-test="gen-tag"]')).toHaveCount(2);
+    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText('故障描述：不能启动马达工作;低油压故障');
+    await screen(page).locator('[data-test="gen-tag"]').nth(1).click();
+    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(0)).toHaveText('品牌：Perkins');
+    await expect(screen(page).locator('[data-test="pictures"] img')).toHaveCount(2);
   });
 });

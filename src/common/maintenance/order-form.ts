@@ -157,3 +157,19 @@ export function orderRequest(
     GenStr: JSON.stringify(entries),
   };
 }
+
+/** The fault symptoms of a repair, in list order (catalogue keys; stored in the language shown). */
+export const FAULT_SYMPTOMS = [
+  'No_starting_motor',
+  'No_Automatic_startup',
+  'Low_oil_pressure_failure',
+  'High_water',
+  'Unstable_speed',
+  'Low_speed_parking',
+  'Overspeed_parking',
+  'Water_tank_leaking',
+  'High_AC_voltage',
+  'Low_AC_voltage',
+  'Control_system',
+  'others',
+] as const;
