@@ -95,7 +95,9 @@ export function entriesOf(text: unknown): Record<string, unknown>[] | null {
       ENTRY_KEYS.every((k) => k in e && plain((e as Record<string, unknown>)[k])) &&
       String((e as Doc).GenBrand ?? '').trim() !== '',
   );
-  return fine ? v.map((e: Record<string, unknown>) => Object.fromEntries(ENTRY_KEYS.map((k) => [k, e[k]]))) : null;
+  return fine
+    ? v.map((e: Record<string, unknown>) => Object.fromEntries(ENTRY_KEYS.map((k) => [k, e[k]])))
+    : null;
 }
 
 /** A picture path this server stored (an upload) or ships (a seeded picture). */

@@ -42,7 +42,7 @@ const order = (over: Record<string, string> = {}) => ({
 });
 
 describe('maintenance orders', () => {
-  it('the board pages each state of the caller\'s seeded orders', async () => {
+  it("the board pages each state of the caller's seeded orders", async () => {
     const counts = [];
     for (const OrderType of [0, 1, 2]) {
       const r = await get('GetWxMaintenanceOrderPagedList', { OrderType, pageSize: 15, PageIndex: 1 });

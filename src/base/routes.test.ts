@@ -82,8 +82,9 @@ describe('route table', () => {
     expect({ title: route?.title, titleKey: route?.titleKey }).toEqual({ title, titleKey });
   });
 
-  it('enables pull-down on 21 routes and an own header on 18', () => {
-    expect(ROUTES.filter((r) => r.pullDown)).toHaveLength(21);
+  it('enables pull-down on 22 routes and an own header on 18', () => {
+    expect(ROUTES.filter((r) => r.pullDown)).toHaveLength(22);
+    expect(findRoute('pages/maintenance/maintenance-form/index')?.pullDown).toBe(true);
     expect(ROUTES.filter((r) => r.ownHeader)).toHaveLength(18);
     expect(findRoute('pages/maintenance/maintenance-customerList/index')).toMatchObject({
       pullDown: true,

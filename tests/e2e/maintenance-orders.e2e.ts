@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, visibleRoute } from './fixtures';
-import { back, formsTo, open, pullDown, screen, settledShot, toBottom, toast, useLanguage } from './list-helpers';
+import {
+  back,
+  formsTo,
+  open,
+  pullDown,
+  screen,
+  settledShot,
+  toBottom,
+  toast,
+  useLanguage,
+} from './list-helpers';
 import type { StandIn } from '../../server/app';
 import { ORDER } from '../../server/domain/maintenance-orders';
 
@@ -26,14 +36,27 @@ async function pickOption(page: Page, text: string) {
 async function pickYear(page: Page, years: number) {
   await screen(page).locator('[data-test="time"]').click();
   const want = String(new Date().getFullYear() + years);
-  await sheet(page).locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: want }).click();
+  await sheet(page)
+    .locator('.van-picker-column')
+    .first()
+    .locator('.van-picker-column__item', { hasText: want })
+    .click();
   await page.waitForTimeout(400);
   await sheet(page).locator('.van-picker__confirm').click();
-  await expect(screen(page).locator('[data-test="time"] input')).toHaveValue(new RegExp(`^${want}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`));
+  await expect(screen(page).locator('[data-test="time"] input')).toHaveValue(
+    new RegExp(`^${want}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`),
+  );
 }
 
 /** Adds one genset entry on the entry screen and comes back to the form. */
-async function addEntry(page: Page, brand: string, series: string | null, power: string, want: string, symptoms: string[]) {
+async function addEntry(
+  page: Page,
+  brand: string,
+  series: string | null,
+  power: string,
+  want: string,
+  symptoms: string[],
+) {
   await screen(page).locator('[data-test="add-entry"]').click();
   await arrive(page, ENTRY);
   await screen(page).locator('[data-test="brand"]').click();
@@ -53,7 +76,8 @@ async function addEntry(page: Page, brand: string, series: string | null, power:
   await arrive(page, FORM);
 }
 
-const orders = (page: Page, tab: number) => screen(page).locator(`[data-test="tab-${tab}"] [data-test="order"]`);
+const orders = (page: Page, tab: number) =>
+  screen(page).locator(`[data-test="tab-${tab}"] [data-test="order"]`);
 const tabLine = (page: Page, tab: number) => screen(page).locator(`[data-test="tab-${tab}"] .load-more`);
 
 async function arrive(page: Page, route: string) {
@@ -109,7 +133,9 @@ test.describe('maintenance order board', () => {
     await expect(orders(page, 1).first().locator('[data-test="take"]')).toHaveText(/^接单时间: \d{4}-/);
 
     asked.length = 0;
-    await screen(page).locator('.kit-page__body').evaluate((el) => (el.scrollTop = 0));
+    await screen(page)
+      .locator('.kit-page__body')
+      .evaluate((el) => (el.scrollTop = 0));
     await pullDown(page);
     await expect.poll(() => asked).toEqual(['1/1']);
   });
@@ -164,7 +190,9 @@ test.describe('maintenance order board', () => {
     await expect(orders(page, 0).first().locator('[data-test="take"]')).toHaveText('Missed order');
     await settledShot(page, 'orders-board-en');
     await open(page, `${DETAILS}?Id=${two.Id}`);
-    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(4)).toHaveText('Maintenance type：Repair');
+    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(4)).toHaveText(
+      'Maintenance type：Repair',
+    );
     await settledShot(page, 'order-details-en');
   });
 });
@@ -184,7 +212,9 @@ test.describe('maintenance order form', () => {
     await expect(sheet(page).locator('.van-picker-column')).toHaveCount(3);
     await page.waitForTimeout(300);
     await sheet(page).locator('.van-picker__confirm').click();
-    await expect(screen(page).locator('[data-test="region"] .van-cell__value')).toHaveText('北京市北京市东城区');
+    await expect(screen(page).locator('[data-test="region"] .van-cell__value')).toHaveText(
+      '北京市北京市东城区',
+    );
     await screen(page).locator('[data-test="detail"] input').fill('长安街1号');
     await screen(page).locator('[data-test="submit"]').click();
     await toast(page, '品牌信息不可为空');
@@ -192,14 +222,18 @@ test.describe('maintenance order form', () => {
     await addEntry(page, '美国康明斯', '4BT', '15', '20', ['No_starting_motor', 'Low_oil_pressure_failure']);
     await addEntry(page, 'Perkins', null, '340', '330', []);
     await expect(screen(page).locator('[data-test="gen-tag"]')).toHaveCount(2);
-    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText('故障描述：不能启动马达工作;低油压故障');
+    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText(
+      '故障描述：不能启动马达工作;低油压故障',
+    );
 
     await screen(page).locator('[data-test="contact"] input').fill('王磊');
     await screen(page).locator('[data-test="phone"] input').fill('13900001000');
     const chooser = page.waitForEvent('filechooser');
     await screen(page).locator('[data-test="pictures"] .van-uploader__upload').click();
     await page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(1).click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: PNG },
       { name: 'b.png', mimeType: 'image/png', buffer: PNG },
     ]);
@@ -230,9 +264,55 @@ test.describe('maintenance order form', () => {
     await orders(page, 0).first().click();
     await arrive(page, DETAILS);
     await expect(screen(page).locator('[data-test="gen-tag"]')).toHaveCount(2);
-    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText('故障描述：不能启动马达工作;低油压故障');
+    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText(
+      '故障描述：不能启动马达工作;低油压故障',
+    );
     await screen(page).locator('[data-test="gen-tag"]').nth(1).click();
     await expect(screen(page).locator('[data-test="gen-lines"] p').nth(0)).toHaveText('品牌：Perkins');
     await expect(screen(page).locator('[data-test="pictures"] img')).toHaveCount(2);
+  });
+
+  test('in English: English symptom texts, a submit while a picture uploads is refused', async ({
+    loggedIn: page,
+  }) => {
+    await useLanguage(page, 'en-US');
+    await open(page, FORM);
+    await screen(page).locator('[data-test="region"]').click();
+    await expect(sheet(page).locator('.van-picker-column')).toHaveCount(3);
+    await page.waitForTimeout(300);
+    await sheet(page).locator('.van-picker__confirm').click();
+    await screen(page).locator('[data-test="detail"] input').fill('1 Chang an Avenue');
+    await addEntry(page, 'Yuchai', null, '10', '20', ['No_starting_motor', 'Low_oil_pressure_failure']);
+    await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText(
+      'Fault Description：Cannot start motor work;Low oil pressure failure',
+    );
+    await screen(page).locator('[data-test="contact"] input').fill('Wang Lei');
+    await screen(page).locator('[data-test="phone"] input').fill('13900001000');
+    await pickYear(page, 1);
+
+    // the first picture hangs on its way
+    let release: () => void = () => {};
+    await page.route('**/api/WeChat/importfile', async (route) => {
+      await new Promise<void>((r) => (release = r));
+      await route.continue();
+    });
+    const pick = async (n: number) => {
+      const chooser = page.waitForEvent('filechooser');
+      await screen(page).locator('[data-test="pictures"] .van-uploader__upload').click();
+      const item = page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(1);
+      await expect(item).toBeInViewport();
+      await item.click();
+      await (
+        await chooser
+      ).setFiles(
+        Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })),
+      );
+    };
+    await pick(1);
+    await screen(page).locator('[data-test="submit"]').click();
+    await toast(page, 'A picture is still uploading, please wait');
+    release();
+    await expect(screen(page).locator('[data-test="pictures"] .van-uploader__preview img')).toHaveCount(1);
+    await settledShot(page, 'order-form-en');
   });
 });

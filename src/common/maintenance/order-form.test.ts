@@ -107,11 +107,11 @@ describe('the order request', () => {
   });
 
   it('joins the stored pictures by ";" and sends the latest upload', () => {
-    const r = orderRequest(filled({ GeneratorImage: '/uploads/files/b.png' }), [a], [
-      '/uploads/files/a.png',
-      '',
-      '/uploads/files/b.png',
-    ]);
+    const r = orderRequest(
+      filled({ GeneratorImage: '/uploads/files/b.png' }),
+      [a],
+      ['/uploads/files/a.png', '', '/uploads/files/b.png'],
+    );
     expect(r.imgs).toBe('/uploads/files/a.png;/uploads/files/b.png');
     expect(r.GeneratorImage).toBe('/uploads/files/b.png');
   });

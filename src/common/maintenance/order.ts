@@ -49,7 +49,10 @@ export const ORDER_TABS = ['Missed_order', 'Received_order', 'completed'] as con
 /** Board pages are read without testing `code`: whatever `data.Items` holds is the page. */
 export function orderItems(res: Reply<unknown>): OrderRow[] {
   const d = (res.data as { data?: { Items?: unknown } } | undefined)?.data;
-  return Array.isArray(d?.Items) ? (d.Items as OrderRow[]) : [];
+  // a row that is no record is left out: a card reads its fields
+  return Array.isArray(d?.Items)
+    ? (d.Items as unknown[]).filter((o): o is OrderRow => !!o && typeof o === 'object' && !Array.isArray(o))
+    : [];
 }
 
 /** A value shown as text: null, undefined and objects show empty. */
