@@ -70,6 +70,14 @@ export function configMenuOf(g: ConfigTarget): { path: string; query: Query } {
 
 export const open = {
   unitDetails: (g: GensetRef) => go('pages/generator/unitdetails/index', { Id: g.Id }),
+  /** unit details as lease management opens it: the genset's name and serial go along */
+  leasedUnitDetails: (g: { Id: Id; Name: Value; CollectSerial: Value }) =>
+    go('pages/generator/unitdetails/index', {
+      OfflineTime: '',
+      Id: g.Id,
+      Name: g.Name,
+      CollectSerial: g.CollectSerial,
+    }),
   monitor: (g: MonitorTarget, opts?: OpenOptions) =>
     go(
       'pages/generator/monitor/index',
@@ -201,5 +209,10 @@ export const open = {
     go('pages/application-center/customer-LeaseRelation/index', { id: customerId }),
   /** the chooser does not read `id`; the form sends its current customer all the same */
   leaseCustomerChooser: (customerId: Id) => go('pages/customer/customer-name/index', { id: customerId }),
+  /** a genset without a lease passes `CustomerUsageInfoId` "1" */
+  leaseMap: (q: { GenId: Id; CustomerUsageInfoId: Id; Name: Value }) =>
+    go('pages/customer/customer-leaseMap/index', q),
+  leaseInfo: (q: { CustomerUsageInfoId: Id; GeneratorName: Value }) =>
+    go('pages/customer/customer-leaseInfo/index', q),
   leasedGensets: (leaseId: Id) => go('pages/application-center/customer-leaseGen/index', { id: leaseId }),
 };

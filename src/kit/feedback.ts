@@ -38,6 +38,8 @@ export interface ToastOptions {
   duration?: number;
   /** where the toast stands (the middle of the screen by default) */
   position?: 'top' | 'middle' | 'bottom';
+  /** touches are blocked while it shows */
+  mask?: boolean;
 }
 
 // who raised the indicator on screen now (0: none), so a caller closes only its own
@@ -61,7 +63,7 @@ export function showToast(opts: string | ToastOptions): void {
       type,
       duration: o.duration ?? 1500,
       position: o.position ?? 'middle',
-      forbidClick: false,
+      forbidClick: o.mask ?? false,
       // wrap between words; a word longer than the line still wraps
       wordBreak: 'break-word',
       className: 'kit-toast',

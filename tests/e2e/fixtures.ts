@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -132,9 +132,9 @@ export async function toBottom(page: Page) {
   });
 }
 
-/** A pull-down gesture on the visible screen. */
-export async function pullDown(page: Page) {
-  await page.locator('.kit-page:visible .van-pull-refresh__track').evaluate(async (el) => {
+/** A pull-down gesture on the visible screen (or on one of its pull-down areas). */
+export async function pullDown(page: Page, track?: Locator) {
+  await (track ?? page.locator('.kit-page:visible .van-pull-refresh__track')).evaluate(async (el) => {
     const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
     const fire = (type: string, y: number) =>
       el.dispatchEvent(
