@@ -33,6 +33,7 @@ function searched(c: Call, all: Doc[]): Doc[] {
   );
 }
 
+/** The genset's principal is its owner unless the genset names one. */
 function gensetRow(c: Call, g: Doc, rented: boolean) {
   const owner = c.srv.users.byId(Number(g.OwnerId));
   return {
@@ -42,8 +43,8 @@ function gensetRow(c: Call, g: Doc, rented: boolean) {
     AlternatorRatedPower: g.AlternatorRatedPower ?? '',
     Lat: g.Lat ?? 0,
     RentStatus: rented ? say(c, '已出租', 'Rented') : say(c, '未出租', 'Not rented'),
-    Principalman: g.Principalman ?? owner?.data.NickName ?? '',
-    PrincipalPhone: g.PrincipalPhone ?? owner?.identity ?? '',
+    Principalman: g.Principalman ?? owner?.data.Name ?? '',
+    PrincipalPhone: g.PrincipalPhone ?? owner?.data.Mobile ?? '',
   };
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, shot, visibleRoute, useLanguage } from './fixtures';
+import { test, expect, shot, visibleRoute, useLanguage, offlineTiles } from './fixtures';
+import { OTHER } from '../../server/seed';
 import { minuteOf, minuteText as text } from '../../server/domain/leases';
 import { back, formsTo, open, pullDown, screen, toast, toBottom } from './list-helpers';
 
@@ -8,6 +9,8 @@ const MANAGE = 'pages/customer/leaseList/index';
 const INFO = 'pages/customer/customer-leaseInfo/index';
 const RECORDS = 'pages/generator/generator-lease/index';
 const NEW_LEASE = 'pages/customer/customer-addlease/index';
+const MAP = 'pages/customer/customer-leaseMap/index';
+const FENCE = 'pages/generator/electronic-fence/index';
 
 const tabPage = (page: Page, name: 'no_rent' | 'rented') => screen(page).locator(`[data-test="tab-${name}"]`);
 const cards = (page: Page, name: 'no_rent' | 'rented') => tabPage(page, name).locator('[data-test="card"]');
@@ -149,5 +152,54 @@ test.describe('lease management', () => {
     await open(page, MANAGE);
     await expect(cards(page, 'no_rent').first()).toBeVisible();
     await shot(page, 'lease-manage-en');
+  });
+
+  test('the lease map: navigation only once the marker stands, the fence for the owner, no permission for another', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    await offlineTiles(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((u: string) => {
+        w.__opened.push(u);
+        return null;
+      }) as typeof window.open;
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length);
+    const demo = standIn.srv.users.byIdentity('13800138000')!;
+    const mine = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id && !!g.Lat)[0]!;
+    const asked = formsTo(page, '/api/WeChat/LeaseGeneratorMapDetails');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/WeChat/LeaseGeneratorMapDetails', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await open(
+      page,
+      `${MAP}?GenId=${mine.Id}&CustomerUsageInfoId=1&Name=${encodeURIComponent(String(mine.Name))}`,
+    );
+    await screen(page).locator('[data-test="navigate"]').click();
+    expect(await opened()).toBe(0);
+    release();
+    await expect(screen(page).locator('.leaflet-marker-icon')).toBeVisible();
+    expect(asked).toEqual([{ GenId: String(mine.Id) }]);
+    await shot(page, 'lease-map-zh');
+    await screen(page).locator('[data-test="navigate"]').click();
+    await expect.poll(opened).toBe(1);
+    await screen(page).locator('[data-test="fence"]').click();
+    await expect.poll(() => visibleRoute(page)).toBe(FENCE);
+
+    const other = standIn.srv.users.byIdentity(OTHER.identity)!;
+    const theirs = standIn.srv.store.list('genset', (g) => g.OwnerId === other.id)[0]!;
+    standIn.srv.rights.grant(demo.id, theirs.Id, { Monitor: true }, other.id);
+    await open(page, `${MAP}?GenId=${theirs.Id}&CustomerUsageInfoId=1&Name=X`);
+    await screen(page).locator('[data-test="fence"]').click();
+    await expect(page.locator('.van-dialog:visible')).toContainText('没有操作权限');
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    expect(await visibleRoute(page)).toBe(MAP);
   });
 });
