@@ -82,6 +82,40 @@ test.describe('lease management', () => {
     await expect(cards(page, 'no_rent').filter({ hasText: name })).toHaveCount(1);
   });
 
+  test("a not-rented card's state line opens the genset's new-lease form; the lease shows on return", async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    await open(page, MANAGE);
+    const card = cards(page, 'no_rent').first();
+    await expect(card).toBeVisible();
+    const id = Number(await card.getAttribute('data-id'));
+    const name = (await card.locator('[data-test="name"]').textContent())!;
+    await card.locator('[data-test="state"]').click();
+    await expect.poll(() => visibleRoute(page)).toBe(NEW_LEASE);
+    await expect(screen(page).locator('[data-test="gensets"]').locator('input, textarea')).toHaveValue(name);
+    // the form's own save is tested with the forms; here a lease made meanwhile must show on return
+    const demo = standIn.srv.users.byIdentity('13800138000')!;
+    const now = standIn.srv.now();
+    standIn.srv.store.insert(
+      'lease',
+      {
+        CustomerId: 0,
+        CustomerName: 'Planted Customer',
+        GenIds: [id],
+        StartDate: text(now - 86_400_000),
+        EndDate: text(now + 5 * 86_400_000),
+        CreateTime: `${text(now)}:00`,
+        OwnerId: demo.id,
+      },
+      demo.id,
+    );
+    await back(page);
+    await screen(page).locator('.van-tab').nth(1).click();
+    await expect(cards(page, 'rented').filter({ hasText: name })).toHaveCount(1);
+    await expect(cards(page, 'no_rent').filter({ hasText: name })).toHaveCount(0);
+  });
+
   test('lease information: three pictures, the contract saved twice; a contract address that leaves the server is not fetched', async ({
     loggedIn: page,
     standIn,
