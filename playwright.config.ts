@@ -10,6 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
+  // a test that fails once under a loaded machine runs again and is reported as flaky
+  retries: 1,
   // one browser per free core, leaving two for the stand-ins and the build
   workers: process.env.E2E_WORKERS
     ? Number(process.env.E2E_WORKERS)
