@@ -107,8 +107,11 @@ function startHints(): Plugin {
         if (!entry) return html;
         const inEntry = new Set<string>();
         walk(entry.fileName, inEntry);
+        const ends = (id: string | null, tail: string) => !!id && id.replace(/\\/g, '/').endsWith(tail);
+        // a module shared by several chunks may sit in a chunk of no single facade
         const chunkOf = (tail: string) =>
-          chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(tail));
+          chunks.find((c) => ends(c.facadeModuleId, tail)) ??
+          chunks.find((c) => Object.keys(c.modules).some((id) => ends(id, tail)));
         const screen = (tail: string) => {
           const c = chunkOf(tail);
           const files = new Set<string>();
@@ -129,13 +132,16 @@ function startHints(): Plugin {
         const hints = {
           home: screen(`src/${HOME}.vue`),
           login: screen('src/pages/index/login/index.vue'),
+          // a reload on any other screen needs the whole route table and the map of screens first
+          deep: [...screen('src/base/routes.ts').js, ...screen('src/kit/screen-files.ts').js],
           texts: { zh: texts('zh'), en: texts('en') },
         };
         const script =
           `(function(h){var s={};try{s=JSON.parse(localStorage.getItem('lifeData')||'{}')||{}}catch(e){}` +
-          `var a=location.hash.replace(/^#\\/?/,'').split('?')[0];if(a&&a!==${JSON.stringify(HOME)})return;` +
-          `var k=s.vuex_identity?'home':'login',t=h.texts[s.vuex_lang==='en-US'?'en':'zh'];` +
           `function add(r,f,as){if(!f)return;var e=document.createElement('link');e.rel=r;e.href='./'+f;if(as)e.as=as;document.head.appendChild(e)}` +
+          `var a=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+          `if(a&&a!==${JSON.stringify(HOME)})return h.deep.forEach(function(f){add('modulepreload',f)});` +
+          `var k=s.vuex_identity?'home':'login',t=h.texts[s.vuex_lang==='en-US'?'en':'zh'];` +
           `h[k].js.concat(t.base,t[k]).forEach(function(f){add('modulepreload',f)});` +
           `h[k].css.forEach(function(f){add('preload',f,'style')})})(${JSON.stringify(hints)})`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];

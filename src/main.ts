@@ -6,14 +6,15 @@ import { areasFor, loadAllAreas, loadAreas, loadAreasWithScreens, loadLocale, te
 import { startLanguage } from '@/common/language';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch } from '@/kit/stack';
-import { beforeScreen, preloadScreen, watchPreloadRule } from '@/kit/screens';
-import { ENTRY_PAGE, TAB_BAR } from '@/base/routes';
+import { beforeScreen, firstScreens, preloadScreen, watchPreloadRule } from '@/kit/screens';
+import { ENTRY_PAGE, TAB_BAR } from '@/base/start-routes';
 import { configureAppKit } from '@/app/kit-setup';
+import { loadAllRoutes } from '@/kit/config';
 import { installDateFormat } from '@/base/date';
 import { installStoreAccess, loadSecrets, storedIdentity } from '@/session/store';
 import { LOGIN_PAGE } from '@/api/http';
 import { preloadFeedback } from '@/kit/feedback';
-import { afterFirstScreen, startScreen } from '@/app/first-screen';
+import { afterFirstScreen, FIRST_SCREENS, startScreen } from '@/app/first-screen';
 import {
   installKitIntoHttpLayer,
   onLaunch,
@@ -34,6 +35,7 @@ const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
 
 // the route table reaches the kit before anything navigates
 configureAppKit();
+firstScreens(FIRST_SCREENS);
 
 /** The push listener's steps, each run in order once its code is in; the code comes after the first screen. */
 function lazyPushSteps(): PushSteps {
@@ -57,6 +59,7 @@ function lazyPushSteps(): PushSteps {
 function warmUp() {
   started = true;
   drawn();
+  void loadAllRoutes().catch(() => undefined);
   void loadAllAreas().catch(() => undefined);
   for (const t of TAB_BAR.list) preloadScreen(t.path);
   // the me tab brings the account screens along
@@ -95,7 +98,10 @@ void runStartup({
   launch: () => firstScreen.then(onLaunch),
   show: onShow,
   async openEntry() {
-    await reLaunch(start).catch(() => reLaunch(ENTRY_PAGE));
+    // an address that names no screen opens what a bare address would
+    await reLaunch(start).catch(() =>
+      reLaunch(startScreen(ENTRY_PAGE, ENTRY_PAGE, LOGIN_PAGE, storedIdentity())),
+    );
     void afterFirstScreen(warmUp);
     // browser tests drive the app through a handle that only their own build carries
     if (__TEST_HANDLE__) installTestHandle();

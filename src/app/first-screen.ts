@@ -2,6 +2,7 @@ import { watch } from 'vue';
 import { parseUrl } from '@/kit/url';
 import { topPage } from '@/kit/stack';
 import { afterPaint, whenIdle } from '@/kit/idle';
+import type { ScreenLoader } from '@/kit/screens';
 
 /**
  * The screen start-up opens, decided before mounting: the screen the address names (a reload), else the
@@ -45,3 +46,12 @@ export async function afterFirstScreen(work: () => void, timeout = 10000): Promi
   await whenIdle();
   work();
 }
+
+/**
+ * The screens start-up may open first, a returning user's home tab and a visitor's login: the entry
+ * lists their chunks itself, so neither waits for the map of every screen.
+ */
+export const FIRST_SCREENS: Readonly<Record<string, ScreenLoader>> = {
+  'pages/tabBar/generator/index': () => import('@/pages/tabBar/generator/index.vue'),
+  'pages/index/login/index': () => import('@/pages/index/login/index.vue'),
+};

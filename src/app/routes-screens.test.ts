@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROUTES } from '@/base/routes';
+import { ENTRY_PAGE, ROUTES } from '@/base/routes';
+import { LOGIN_PAGE } from '@/api/http';
 import { hasScreen } from '@/kit/screens';
+import { SCREEN_FILES } from '@/kit/screen-files';
+import { FIRST_SCREENS } from '@/app/first-screen';
 import zh from '@/texts/zh/index';
 import en from '@/texts/en/index';
 
@@ -18,11 +21,20 @@ function files(dir: string): string[] {
 const routeFile = (p: string) => path.join(PAGES, '..', `${p}.vue`);
 
 describe('routes and their screens', () => {
-  it('every route opens its own screen file when there is one, else the not-built screen', () => {
-    const wrong = ROUTES.filter((r) => hasScreen(r.path) !== fs.existsSync(routeFile(r.path))).map(
-      (r) => r.path,
-    );
+  it('every route opens its own screen file when there is one, else the not-built screen', async () => {
+    const built = await Promise.all(ROUTES.map((r) => hasScreen(r.path)));
+    const wrong = ROUTES.filter((r, i) => built[i] !== fs.existsSync(routeFile(r.path))).map((r) => r.path);
     expect(wrong).toEqual([]);
+  });
+
+  // the entry lists the first screens itself; the map of every screen must agree with it
+  it('the screens start-up may open first are the route files the map names', async () => {
+    const firsts = Object.keys(FIRST_SCREENS);
+    expect(firsts).toEqual(expect.arrayContaining([ENTRY_PAGE, LOGIN_PAGE]));
+    for (const p of firsts) {
+      expect(ROUTES.some((r) => r.path === p)).toBe(true);
+      expect(await FIRST_SCREENS[p]!()).toBe(await SCREEN_FILES[`../${p}.vue`]!());
+    }
   });
 
   it('every screen file is a route: an index.vue the table does not name is never reachable', () => {
@@ -35,7 +47,7 @@ describe('routes and their screens', () => {
 
   // a screen not built yet shows its fixed title; its key's texts come with the screen
   it('every built screen has the texts of its title key in both languages', () => {
-    const keyed = ROUTES.filter((r) => r.titleKey && hasScreen(r.path));
+    const keyed = ROUTES.filter((r) => r.titleKey && fs.existsSync(routeFile(r.path)));
     const missing = (table: Record<string, unknown>) =>
       keyed
         .filter((r) => typeof table[r.titleKey!] !== 'string' || table[r.titleKey!] === '')

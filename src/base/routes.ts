@@ -1,50 +1,15 @@
-export interface RouteDef {
-  /** route path without leading slash, e.g. 'pages/tabBar/generator/index' */
-  path: string;
-  /** fixed Chinese window title; undefined = none; '' = empty title */
-  title?: string;
-  /** catalogue key (without 'language.') of the title the screen sets while shown, where known */
-  titleKey?: string;
-  pullDown?: boolean;
-  ownHeader?: boolean;
-  bounceNone?: boolean;
-  reachBottomDistance?: number;
-  isTabBar?: boolean;
-  isQuit?: boolean;
-}
+import { LOGIN_ROUTE, TAB_ROUTES, type RouteDef } from './start-routes';
+
+export * from './start-routes';
 
 /**
  * Every screen of the app, entry page first. The Chinese title shows only until the screen sets its
  * own; for an own-header screen that sets no window title, titleKey is the key its header shows.
  */
 export const ROUTES: readonly RouteDef[] = [
-  {
-    path: 'pages/tabBar/generator/index',
-    title: '我的机组',
-    titleKey: 'main_machine',
-    pullDown: true,
-    ownHeader: true,
-    isTabBar: true,
-    isQuit: true,
-  },
-  {
-    path: 'pages/tabBar/application-center/index',
-    title: '应用中心',
-    titleKey: 'main_appcenter',
-    isTabBar: true,
-    isQuit: true,
-  },
-  {
-    path: 'pages/tabBar/message-center/index',
-    title: '消息中心',
-    titleKey: 'Message_Center',
-    pullDown: true,
-    isTabBar: true,
-    isQuit: true,
-  },
-  { path: 'pages/tabBar/index/index', title: '我的', titleKey: 'main_my', isTabBar: true, isQuit: true },
+  ...TAB_ROUTES,
   { path: 'pages/index/forgot/index', title: '忘记密码', titleKey: 'txt_txt_forgetlogin' },
-  { path: 'pages/index/login/index', title: '登录', titleKey: 'login_title' },
+  LOGIN_ROUTE,
   { path: 'pages/index/registered/index', title: '注册', titleKey: 'register_title' },
   { path: 'pages/index/mySetting/index', title: '设置', titleKey: 'my_setting' },
   { path: 'pages/index/changePwd/index', title: '修改密码', titleKey: 'modify_password_title' },
@@ -551,55 +516,6 @@ export function findRoute(path: string): RouteDef | undefined {
   return BY_PATH.get(path.startsWith('/') ? path.slice(1) : path);
 }
 
-export const ENTRY_PAGE = 'pages/tabBar/generator/index';
-
-export interface TabDef {
-  path: string;
-  icon: string;
-  selectedIcon: string;
-  text: string;
-}
-
-export interface TabBarDef {
-  color: string;
-  selectedColor: string;
-  backgroundColor: string;
-  list: readonly TabDef[];
-}
-
-/** Texts are the Chinese defaults; the shell rewrites them from the catalogue in the active language. */
-export const TAB_BAR = {
-  color: '#909399',
-  selectedColor: '#64C2FE',
-  backgroundColor: '#ffffff',
-  list: [
-    {
-      path: 'pages/tabBar/generator/index',
-      icon: 'static/image/homepage/icon_generator_normal@2x.png',
-      selectedIcon: 'static/image/homepage/icon_generator_selected@2x.png',
-      text: '我的机组',
-    },
-    {
-      path: 'pages/tabBar/application-center/index',
-      icon: 'static/image/homepage/icon_appcenter_normal@2x.png',
-      selectedIcon: 'static/image/homepage/icon_appcenter_selected@2x.png',
-      text: '应用中心',
-    },
-    {
-      path: 'pages/tabBar/message-center/index',
-      icon: 'static/image/homepage/message_normal.png',
-      selectedIcon: 'static/image/homepage/message_selected.png',
-      text: '消息中心',
-    },
-    {
-      path: 'pages/tabBar/index/index',
-      icon: 'static/image/homepage/icon_user_normal@2x.png',
-      selectedIcon: 'static/image/homepage/icon_user_selected@2x.png',
-      text: '我的',
-    },
-  ],
-} as const satisfies TabBarDef;
-
 export const APP_INFO = {
   name: '岚拓动力',
   versionName: '2.3.7',
@@ -609,6 +525,3 @@ export const APP_INFO = {
   capabilities: ['Maps', 'Geolocation', 'OAuth', 'Payment', 'Push', 'Camera', 'Barcode', 'VideoPlayer'],
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
 } as const;
-
-/** screens preloaded when the me tab is shown */
-export const PRELOAD_GROUPS: Record<string, string[]> = { 'pages/tabBar/index/index': ['pages/index'] };

@@ -23,7 +23,6 @@
  */
 import { loadAreas, loadLocale, setLocale, t, type Area, type Locale } from '@/texts';
 import { useSession } from '@/session/store';
-import { findRoute } from '@/base/routes';
 import { api } from '@/api/http';
 import { getCurrentPages, setKitLanguage, setNavigationBarTitle, setTabBarItem, showToast } from '@/kit';
 
@@ -93,7 +92,7 @@ export async function switchLanguage(lang: StoredLanguage, opts: SwitchOptions =
     });
   }
   const top = getCurrentPages().pop();
-  const titleKey = opts.titleKey ?? (top ? findRoute(top.path)?.titleKey : undefined);
+  const titleKey = opts.titleKey ?? top?.route.titleKey;
   if (top && titleKey) setNavigationBarTitle(t(titleKey), top);
   writeTabs('Message_Center');
   await kit;

@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { entryPage, findRoute } from './config';
+import { entryPage, findRoute, routesComplete } from './config';
 import { parseUrl } from './url';
 import { addressOf as pageAddress, backLeadsHome, navigateBack, stackDepth, topPage } from './stack';
 
@@ -31,12 +31,15 @@ function sync() {
   }
 }
 
-/** The url that a reload should reopen, or the entry page. */
+/**
+ * The url that a reload should reopen, or the entry page. Before the whole route table is in, a path
+ * it may hold is kept: opening it finds out, and start-up opens the entry page when it is no route.
+ */
 export function initialUrl(): string {
   const raw = location.hash.replace(/^#\/?/, '');
   if (!raw) return entryPage();
   const { path } = parseUrl(raw);
-  return findRoute(path) ? raw : entryPage();
+  return findRoute(path) || !routesComplete() ? raw : entryPage();
 }
 
 /** Mirrors the top screen in the address and turns the browser's back into navigateBack(1). */

@@ -25,7 +25,7 @@ describe('screens', () => {
     ['pages/generator/monitor/tabs/Gauge', false],
     ['pages/generator/monitor/tabs/OverviewTab', false],
     ['pages/nowhere/index', false],
-  ])('%s is a screen: %s', (path, want) => {
-    expect(hasScreen(path)).toBe(want);
+  ])('%s is a screen: %s', async (path, want) => {
+    expect(await hasScreen(path)).toBe(want);
   });
 });

@@ -1,11 +1,30 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
-import { findRoute, preloadRules, routePaths } from './config';
+import { preloadRules, routeOf, routePaths } from './config';
 import { topPage } from './stack';
 
-type Loader = () => Promise<{ default: Component }>;
+export type ScreenLoader = () => Promise<{ default: Component }>;
+type Loader = ScreenLoader;
 
-// every screen is its own lazy chunk
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+let map: Promise<Record<string, Loader>> | null = null;
+/** The map of every screen's chunk, fetched once, when a screen the entry does not list is first needed. */
+function screenMap(): Promise<Record<string, Loader>> {
+  map ??= import('./screen-files').then(
+    (m) => m.SCREEN_FILES,
+    (e: unknown) => {
+      // a failed fetch is tried again by the next screen
+      map = null;
+      throw e;
+    },
+  );
+  return map;
+}
+
+let early: Readonly<Record<string, Loader>> = {};
+/** The screens that may come first, by route: their chunks are asked for without the map. */
+export function firstScreens(files: Readonly<Record<string, Loader>>): void {
+  early = files;
+}
+
 const cache = new Map<string, Component>();
 
 function keyOf(path: string): string {
@@ -13,13 +32,14 @@ function keyOf(path: string): string {
 }
 
 /** The file of a route the table names; a component beside a screen in its folder is never a screen. */
-function fileOf(path: string): Loader | undefined {
-  const route = findRoute(path);
-  return route ? modules[keyOf(route.path)] : undefined;
+async function fileOf(path: string): Promise<Loader | undefined> {
+  const route = await routeOf(path);
+  if (!route) return undefined;
+  return early[route.path] ?? (await screenMap())[keyOf(route.path)];
 }
 
-export function hasScreen(path: string): boolean {
-  return fileOf(path) !== undefined;
+export async function hasScreen(path: string): Promise<boolean> {
+  return (await fileOf(path)) !== undefined;
 }
 
 // what a screen needs beside its own chunk (its texts); start-up says what that is
@@ -31,7 +51,7 @@ export function beforeScreen(fn: (path: string) => Promise<unknown>): void {
 }
 
 function loaderOf(path: string): Loader {
-  const chunk = fileOf(path) ?? (() => import('./NotBuilt.vue'));
+  const chunk = async () => ((await fileOf(path)) ?? (() => import('./NotBuilt.vue')))();
   return () => Promise.all([chunk(), prerequisite(path)]).then(([m]) => m);
 }
 
@@ -46,14 +66,18 @@ export function screenComponent(path: string): Component {
 
 /** Fetches a screen's chunk ahead of its first use (its texts come when it is drawn). */
 export function preloadScreen(path: string): void {
-  void fileOf(path)?.().catch(() => undefined);
+  void fileOf(path)
+    .then((f) => f?.())
+    .catch(() => undefined);
 }
 
 /** Fetches every screen under a route prefix such as "pages/index". */
 export function preloadGroup(prefix: string): void {
-  for (const path of routePaths()) {
-    if (path.startsWith(`${prefix}/`)) void fileOf(path)?.().catch(() => undefined);
-  }
+  void routePaths()
+    .then((paths) => {
+      for (const path of paths) if (path.startsWith(`${prefix}/`)) preloadScreen(path);
+    })
+    .catch(() => undefined);
 }
 
 const preloaded = new Set<string>();

@@ -1,6 +1,6 @@
 import { ref, shallowReactive, shallowRef, computed, type Ref, type ShallowRef } from 'vue';
-import type { RouteDef } from '@/base/routes';
-import { entryPage, findRoute } from './config';
+import type { RouteDef } from '@/base/start-routes';
+import { entryPage, findRoute, loadAllRoutes, routesArriving } from './config';
 import { buildUrl, parseUrl } from './url';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
@@ -63,8 +63,34 @@ function bump() {
 
 export class NavigationError extends Error {}
 
-function resolve(url: string): { route: RouteDef; query: Record<string, string>; path: string } {
+interface Resolved {
+  route: RouteDef;
+  query: Record<string, string>;
+  path: string;
+}
+
+/**
+ * A route known at once; null while the whole table is on its way, so a navigation asked for meanwhile
+ * waits its turn behind one asked for before it.
+ */
+function resolveNow(url: string): Resolved | null {
+  if (routesArriving()) return null;
   const { path, query } = parseUrl(url);
+  const route = findRoute(path);
+  return route ? { route, query, path: route.path } : null;
+}
+
+/** Any route, the whole table fetched first when it is needed. */
+async function resolveLater(url: string): Promise<Resolved> {
+  const { path, query } = parseUrl(url);
+  const known = findRoute(path);
+  try {
+    // every navigation waiting here goes on in the order it was asked for
+    if (routesArriving() || !known) await loadAllRoutes();
+  } catch (e) {
+    // a route known already opens even when the rest of the table could not be fetched
+    if (!known) throw e;
+  }
   const route = findRoute(path);
   if (!route) throw new NavigationError(`unknown route: ${path}`);
   return { route, query, path: route.path };
@@ -139,7 +165,7 @@ function open(route: RouteDef, query: Record<string, string>, opts?: NavOptions)
 
 /** Pushes a screen. Tab roots are reached with switchTab only. */
 export async function navigateTo(url: string, opts?: NavOptions): Promise<void> {
-  const { route, query } = resolve(url);
+  const { route, query } = resolveNow(url) ?? (await resolveLater(url));
   if (route.isTabBar) throw new NavigationError(`use switchTab for ${route.path}`);
   hide(stack[stack.length - 1]);
   open(route, query, opts);
@@ -148,7 +174,7 @@ export async function navigateTo(url: string, opts?: NavOptions): Promise<void> 
 
 /** Replaces the top screen. */
 export async function redirectTo(url: string, opts?: NavOptions): Promise<void> {
-  const { route, query } = resolve(url);
+  const { route, query } = resolveNow(url) ?? (await resolveLater(url));
   if (route.isTabBar) throw new NavigationError(`use switchTab for ${route.path}`);
   const top = stack[stack.length - 1];
   if (top) unload(top);
@@ -158,7 +184,7 @@ export async function redirectTo(url: string, opts?: NavOptions): Promise<void> 
 
 /** Shows a tab root and drops every pushed screen. */
 export async function switchTab(url: string): Promise<void> {
-  const { route } = resolve(url);
+  const { route } = resolveNow(url) ?? (await resolveLater(url));
   if (!route.isTabBar) throw new NavigationError(`${route.path} is not a tab`);
   for (let i = stack.length - 1; i >= 0; i--) {
     const p = stack[i]!;
@@ -178,7 +204,7 @@ export async function switchTab(url: string): Promise<void> {
 
 /** Empties the stack, tab roots included, and opens one screen. */
 export async function reLaunch(url: string, opts?: NavOptions): Promise<void> {
-  const { route, query } = resolve(url);
+  const { route, query } = resolveNow(url) ?? (await resolveLater(url));
   for (let i = stack.length - 1; i >= 0; i--) unload(stack[i]!);
   for (const p of [...tabRoots.values()]) unload(p);
   open(route, query, opts);

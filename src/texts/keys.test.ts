@@ -311,8 +311,11 @@ describe('shared texts', () => {
   });
 });
 
-/** The source files a file brings in, itself included: static and lazy imports inside src/. */
-function reachable(roots: string[]): string[] {
+/**
+ * The source files a file brings in, itself included: static and lazy imports inside src/. Another
+ * screen reached so (start-up lists the first screens' chunks) is drawn with its own areas.
+ */
+function reachable(roots: string[], screens: ReadonlySet<string> = new Set()): string[] {
   const seen = new Set<string>();
   const resolve = (from: string, spec: string): string | null => {
     const base = spec.startsWith('@/')
@@ -331,6 +334,7 @@ function reachable(roots: string[]): string[] {
     if (seen.has(f) || !/\.(ts|vue)$/.test(f)) continue;
     // the tables themselves are not uses
     if (f.startsWith(path.join(TEXTS, 'zh')) || f.startsWith(path.join(TEXTS, 'en'))) continue;
+    if (screens.has(f) && !roots.includes(f)) continue;
     seen.add(f);
     const source = fs.readFileSync(f, 'utf8');
     for (const m of source.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
@@ -344,6 +348,7 @@ function reachable(roots: string[]): string[] {
 describe('areas of the catalogue', () => {
   // what start-up brings in is there on every first screen
   const startUp = path.join(SRC, 'main.ts');
+  const screenFiles = new Set(ROUTES.map((r) => path.join(SRC, `${r.path}.vue`)));
   const early = ROUTES.filter(
     (r) => fs.existsSync(path.join(SRC, `${r.path}.vue`)) && areasFor(r.path).length < AREAS.length,
   );
@@ -367,7 +372,7 @@ describe('areas of the catalogue', () => {
           {},
           ...AREAS.filter((a) => areas.includes(a)).map((a) => mods[`./${_l}/${a}.ts`]?.default ?? {}),
         );
-        const files = reachable([path.join(SRC, `${r.path}.vue`), startUp]);
+        const files = reachable([path.join(SRC, `${r.path}.vue`), startUp], screenFiles);
         const uses = files.flatMap((f) => keysIn(fs.readFileSync(f, 'utf8'), path.relative(SRC, f)).uses);
         if (r.titleKey) uses.push({ key: r.titleKey, file: 'title', line: 0 });
         for (const u of uses) {
