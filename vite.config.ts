@@ -85,7 +85,9 @@ export async function precompressTree(dir: string): Promise<number> {
 /**
  * The chunks of the two screens that can come first (the login for a visitor, the home tab for a
  * returning user) and of their texts are asked for with the page itself, by a few lines in the page
- * that read the stored identity and language: they arrive beside the entry instead of after it.
+ * that read the stored identity and language: they arrive beside the entry instead of after it. They
+ * are asked for as the app asks for them (CORS, as vite's loader does), or the stylesheets would be
+ * fetched twice.
  */
 function startHints(): Plugin {
   const HOME = 'pages/tabBar/generator/index';
@@ -138,19 +140,76 @@ function startHints(): Plugin {
         };
         const script =
           `(function(h){var s={};try{s=JSON.parse(localStorage.getItem('lifeData')||'{}')||{}}catch(e){}` +
-          `function add(r,f,as){if(!f)return;var e=document.createElement('link');e.rel=r;e.href='./'+f;if(as)e.as=as;document.head.appendChild(e)}` +
+          `function add(r,f,as){if(!f)return;var e=document.createElement('link');e.rel=r;e.href='./'+f;if(as)e.as=as;e.crossOrigin='';document.head.appendChild(e)}` +
           `var a=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
           `if(a&&a!==${JSON.stringify(HOME)})return h.deep.forEach(function(f){add('modulepreload',f)});` +
           `var k=s.vuex_identity?'home':'login',t=h.texts[s.vuex_lang==='en-US'?'en':'zh'];` +
           `h[k].js.concat(t.base,t[k]).forEach(function(f){add('modulepreload',f)});` +
           `h[k].css.forEach(function(f){add('preload',f,'style')})})(${JSON.stringify(hints)})`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // right after the charset, before any stylesheet: a script after one would wait for it
+        const tag = `<script>${script}</script>`;
+        return /<meta charset[^>]*>/i.test(html)
+          ? html.replace(/<meta charset[^>]*>/i, (m) => `${m}\n    ${tag}`)
+          : [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
   };
 }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
+
+const id = (path: string) => (m: string) => m.replace(/\\/g, '/').includes(path);
+const anyOf =
+  (...tests: ((m: string) => boolean)[]) =>
+  (m: string) =>
+    tests.some((t) => t(m));
+
+/**
+ * The modules the first screens draw, each set one chunk instead of a dozen small ones: every file
+ * costs a request and its own work on the main thread before the first screen. A set takes only the
+ * modules it names, none of their imports (or Vue would move out of the entry); other screens that
+ * draw a part of a set fetch it whole, once.
+ */
+export const FIRST_SCREEN_GROUPS = [
+  // what the entry loads stays one chunk, as it is without sets of our own
+  { name: 'start', tags: ['$initial' as const], priority: 10 },
+  {
+    // the form parts of the login, also drawn by most other screens
+    name: 'vant-form',
+    test: anyOf(
+      ...['icon', 'badge', 'button', 'cell', 'cell-group', 'field', 'form', 'checkbox', 'checkbox-group']
+        .concat('config-provider')
+        .map((c) => id(`/vant/es/${c}/`)),
+      ...['use-expose', 'use-route', 'use-scope-id', 'use-id', 'use-global-z-index'].map((c) =>
+        id(`/vant/es/composables/${c}.mjs`),
+      ),
+    ),
+  },
+  {
+    // the login's own parts, shared with the other account screens
+    name: 'account',
+    test: anyOf(
+      id('/src/common/account/account.ts'),
+      id('/src/common/account/login-flow.ts'),
+      id('/src/common/account/pictures.ts'),
+      id('/src/common/account/LangToggle.vue'),
+      id('/src/common/account/AgreementLine.vue'),
+      id('/src/common/account/BrandLogo.vue'),
+      id('/src/kit/CheckMark.vue'),
+      id('/src/base/tenant.ts'),
+    ),
+  },
+  {
+    // the home tab's list and ring, shared with the other genset lists
+    name: 'genset-list',
+    test: anyOf(
+      ...['GensetCard.vue', 'genset.ts', 'StatusRing.vue', 'ring.ts', 'status-group.ts']
+        .concat('paged-parts.ts', 'usePagedList.ts', 'PagedListView.vue', 'open.ts')
+        .map((f) => id(`/src/common/${f}`)),
+      id('/vant/es/loading/style/'),
+    ),
+  },
+];
 
 // Vant inlines its icon font into the stylesheet every screen loads; as a file of its own the font is
 // fetched only when an icon is drawn, and never holds up the first paint. Its name carries its hash
@@ -233,6 +292,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
+        codeSplitting: { groups: FIRST_SCREEN_GROUPS, includeDependenciesRecursively: false },
         // a language's area tables are told apart by name: zh-account-<hash>.js
         chunkFileNames(chunk) {
           const m = /[\\/]src[\\/]texts[\\/](zh|en)[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId ?? '');

@@ -2,7 +2,14 @@ import { defineAsyncComponent, watch, type Component } from 'vue';
 import { preloadRules, routeOf, routePaths } from './config';
 import { topPage } from './stack';
 
-export type ScreenLoader = () => Promise<{ default: Component }>;
+/** What a screen draws on every visit beside its chunk, named by its module as `ahead`. */
+export interface DrawnAhead {
+  pictures?: readonly string[];
+  /** font families of its stylesheets */
+  fonts?: readonly string[];
+}
+export type ScreenModule = { default: Component; ahead?: DrawnAhead };
+export type ScreenLoader = () => Promise<ScreenModule>;
 type Loader = ScreenLoader;
 
 let map: Promise<Record<string, Loader>> | null = null;
@@ -64,10 +71,37 @@ export function screenComponent(path: string): Component {
   return c;
 }
 
-/** Fetches a screen's chunk ahead of its first use (its texts come when it is drawn). */
+// held, so the page keeps them decoded until a screen draws them
+const pictures = new Map<string, HTMLImageElement>();
+
+/** Fetches and decodes pictures ahead of the screen that draws them. */
+export function warmPictures(srcs: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of srcs) {
+    if (pictures.has(src)) continue;
+    const img = new Image();
+    img.src = src;
+    pictures.set(src, img);
+    img.decode().catch(() => pictures.delete(src));
+  }
+}
+
+function warmFonts(families: readonly string[]): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const f of families) void document.fonts.load(`16px "${f}"`).catch(() => undefined);
+}
+
+/**
+ * Fetches a screen's chunk ahead of its first use, and the pictures and fonts it draws on every visit
+ * (its texts come when it is drawn).
+ */
 export function preloadScreen(path: string): void {
   void fileOf(path)
     .then((f) => f?.())
+    .then((m) => {
+      warmPictures(m?.ahead?.pictures ?? []);
+      warmFonts(m?.ahead?.fonts ?? []);
+    })
     .catch(() => undefined);
 }
 
