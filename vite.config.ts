@@ -207,6 +207,9 @@ export const FIRST_SCREEN_GROUPS = [
         .concat('paged-parts.ts', 'usePagedList.ts', 'PagedListView.vue', 'open.ts')
         .map((f) => id(`/src/common/${f}`)),
       id('/vant/es/loading/style/'),
+      // the cards' pictures, drawn inline
+      id('/public/static/image/homepage/icon_mains_'),
+      id('/public/static/image/generator/icon_photo_defaul.svg'),
     ),
   },
 ];

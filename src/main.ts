@@ -6,7 +6,7 @@ import { areasFor, loadAllAreas, loadAreas, loadAreasWithScreens, loadLocale, te
 import { startLanguage } from '@/common/language';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch } from '@/kit/stack';
-import { beforeScreen, firstScreens, preloadScreen, watchPreloadRule } from '@/kit/screens';
+import { beforeScreen, firstScreens, preloadScreen, readyScreen, watchPreloadRule } from '@/kit/screens';
 import { ENTRY_PAGE, TAB_BAR } from '@/base/start-routes';
 import { configureAppKit } from '@/app/kit-setup';
 import { loadAllRoutes } from '@/kit/config';
@@ -55,10 +55,20 @@ function lazyPushSteps(): PushSteps {
   };
 }
 
+/** The page's icon: an SVG icon is built on the main thread, so it comes after the first screen. */
+function showPageIcon() {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = './static/image/logo.svg';
+  if (!link.isConnected) document.head.appendChild(link);
+}
+
 /** What the first screen does not draw, fetched once it is drawn and the main thread is idle. */
 function warmUp() {
   started = true;
   drawn();
+  showPageIcon();
   void loadAllRoutes().catch(() => undefined);
   void loadAllAreas().catch(() => undefined);
   for (const t of TAB_BAR.list) preloadScreen(t.path);
@@ -87,8 +97,11 @@ void runStartup({
     app.use(createPinia());
     installStoreAccess(app);
     // the tokens are held in memory so a request never waits for the credentials store; they and the
-    // texts of the first screen are read side by side
-    await Promise.all([loadSecrets(), startLanguage(areasFor(start.split('?')[0]!))]);
+    // texts of the first screen are read side by side (its chunk is on its way since the kit's step)
+    const first = start.split('?')[0]!;
+    await Promise.all([loadSecrets(), startLanguage(areasFor(first))]);
+    // the first screen is then drawn in the mount's own task, its first requests with it
+    await readyScreen(first).catch(() => undefined);
     usePushListener(lazyPushSteps());
   },
   // no loading indicator while the app starts

@@ -1,6 +1,20 @@
 import { configureKit } from '@/kit/config';
 import { ENTRY_PAGE, PRELOAD_GROUPS, START_ROUTES, TAB_BAR } from '@/base/start-routes';
 
+// the tab pictures, drawn inline from their own files
+const TAB_MARKS = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>(
+      '/public/static/image/homepage/{icon_generator,icon_appcenter,message,icon_user}_*.svg',
+      {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      },
+    ),
+  ).map(([file, svg]) => [file.replace(/^\/public\//, ''), svg]),
+);
+
 /**
  * Gives the kit this app's screens: the ones start-up may open first at once, the whole table when
  * first needed. Start-up runs it first, and the unit tests' setup too.
@@ -12,5 +26,6 @@ export function configureAppKit(): void {
     entry: ENTRY_PAGE,
     tabBar: TAB_BAR,
     preload: PRELOAD_GROUPS,
+    tabMarks: TAB_MARKS,
   });
 }

@@ -11,6 +11,8 @@ export interface KitSetup {
   tabBar: TabBarDef;
   /** route shown -> route prefixes whose screens are fetched ahead */
   preload?: Readonly<Record<string, readonly string[]>>;
+  /** the tab pictures' SVG markup by file ("static/image/...svg"), drawn inline; others are images */
+  tabMarks?: Readonly<Record<string, string>>;
 }
 
 interface KitState {
@@ -21,6 +23,7 @@ interface KitState {
   entry: string;
   tabBar: TabBarDef;
   preload: Readonly<Record<string, readonly string[]>>;
+  tabMarks: Readonly<Record<string, string>>;
 }
 
 const EMPTY_TABS: TabBarDef = { color: '', selectedColor: '', backgroundColor: '', list: [] };
@@ -32,6 +35,7 @@ const state: KitState = {
   entry: '',
   tabBar: EMPTY_TABS,
   preload: {},
+  tabMarks: {},
 };
 
 /** The four tab texts; the shell rewrites them from the catalogue. */
@@ -45,6 +49,7 @@ export function configureKit(setup: KitSetup): void {
   state.entry = setup.entry;
   state.tabBar = setup.tabBar;
   state.preload = setup.preload ?? {};
+  state.tabMarks = setup.tabMarks ?? {};
   tabTexts.splice(0, tabTexts.length, ...setup.tabBar.list.map((t) => t.text));
 }
 
@@ -101,6 +106,10 @@ export function entryPage(): string {
 
 export function tabBar(): TabBarDef {
   return state.tabBar;
+}
+
+export function tabMarks(): Readonly<Record<string, string>> {
+  return state.tabMarks;
 }
 
 export function preloadRules(): Readonly<Record<string, readonly string[]>> {

@@ -62,6 +62,18 @@ function loaderOf(path: string): Loader {
   return () => Promise.all([chunk(), prerequisite(path)]).then(([m]) => m);
 }
 
+/**
+ * Loads a screen and what it needs before it is first drawn, so that drawing it waits for nothing:
+ * start-up readies the first screen before mounting, and the screen comes up in the mount's own task,
+ * its first requests with it. A screen that cannot be loaded so is drawn as any other, when it is in.
+ */
+export async function readyScreen(path: string): Promise<void> {
+  const route = await routeOf(path);
+  if (!route || cache.has(route.path)) return;
+  const m = await loaderOf(route.path)();
+  if (!cache.has(route.path)) cache.set(route.path, m.default);
+}
+
 export function screenComponent(path: string): Component {
   let c = cache.get(path);
   if (!c) {

@@ -233,7 +233,7 @@ test.describe('home tab', () => {
       else await expect(card.locator('.gcard__bar')).toHaveCount(0);
       if (sim) await expect(card.locator('.gcard__sim')).toHaveText(sim);
       else await expect(card.locator('.gcard__sim')).toHaveCount(0);
-      await expect(card.locator('.gcard__mains')).toHaveAttribute('src', new RegExp(`icon_mains_${mains}`));
+      await expect(card.locator('.gcard__mains')).toHaveAttribute('data-mark', `icon_mains_${mains}`);
     }
   });
 
