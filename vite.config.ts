@@ -197,6 +197,8 @@ export const FIRST_SCREEN_GROUPS = [
       id('/src/common/account/BrandLogo.vue'),
       id('/src/kit/CheckMark.vue'),
       id('/src/base/tenant.ts'),
+      // the tenants' logos, drawn inline
+      id('/public/static/image/login/'),
     ),
   },
   {

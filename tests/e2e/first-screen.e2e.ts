@@ -36,8 +36,11 @@ test.describe('the first screen', () => {
         .filter((e) => e.startTime < at)
         .map((e) => new URL(e.name).pathname);
     });
+    expect(atLogin.some((p) => /\/assets\/login-/.test(p))).toBe(true);
     // no home tab, no chart library and no icon font before the login is there
-    expect(atLogin.filter((p) => /\/assets\/(generator|StatusRing|GensetCard)-/.test(p))).toEqual([]);
+    expect(atLogin.filter((p) => /\/assets\/(generator|genset-list|StatusRing|GensetCard)-/.test(p))).toEqual(
+      [],
+    );
     expect(atLogin.filter((p) => /echarts|vant-icon|\.woff2?$/.test(p))).toEqual([]);
     await expect(page.locator('.kit-page[data-route="pages/tabBar/generator/index"]')).toHaveCount(0);
     // once the screen is up and the page idle, the tab roots are fetched ahead
