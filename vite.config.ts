@@ -127,7 +127,7 @@ function startHints(): Plugin {
         };
         const text = (l: string, area: string) => chunkOf(`src/texts/${l}/${area}.ts`)?.fileName ?? '';
         const texts = (l: string) => ({
-          base: [text(l, 'shell'), text(l, 'session')],
+          base: [...new Set([text(l, 'shell'), text(l, 'session')])],
           login: [text(l, 'account')],
           home: [text(l, 'fleet')],
         });
@@ -201,6 +201,11 @@ export const FIRST_SCREEN_GROUPS = [
       id('/public/static/image/login/'),
     ),
   },
+  // the texts every screen draws, one table a language
+  ...['zh', 'en'].map((l) => ({
+    name: `${l}-start`,
+    test: anyOf(id(`/src/texts/${l}/shell.ts`), id(`/src/texts/${l}/session.ts`)),
+  })),
   {
     // the home tab's list and ring, shared with the other genset lists
     name: 'genset-list',
