@@ -137,8 +137,12 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     if (fresh) searchKey = o.key?.() ?? '';
     const key = searchKey;
     status.value = 'loading';
-    await wait(o.delay ?? 0);
-    if (disposed || gen !== generation) return;
+    // without a delay the request goes out at once: a screen's first page is asked for as the screen
+    // is set up, not after it is drawn
+    if (o.delay) {
+      await wait(o.delay);
+      if (disposed || gen !== generation) return;
+    }
     let res: Reply;
     try {
       res = await o.fetch(index, key);
