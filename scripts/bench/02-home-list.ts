@@ -60,12 +60,13 @@ export default async function homeList(ctx: BenchContext) {
     for (let run = 0; run < RUNS; run++) {
       const page = await ctx.throttledPage();
       await page.goto(`${base}#/pages/index/login/index`);
-      await page.waitForFunction('!!window.__kit');
+      // predicates as functions: a text one is evaluated in the page, which its policy refuses
+      await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
       await page.evaluate(
         `window.__kit.login(${JSON.stringify(DEMO.identity)}, ${JSON.stringify(DEMO.password)})` +
           `.then(() => window.__kit.reLaunch('pages/tabBar/generator/index'))`,
       );
-      await page.waitForFunction(`document.querySelectorAll('.gcard').length >= 15`, undefined, {
+      await page.waitForFunction(() => document.querySelectorAll('.gcard').length >= 15, undefined, {
         timeout: 30000,
       });
       first.push((await appendOnePage(page)).ms);
