@@ -14,7 +14,7 @@ import { installDateFormat } from '@/base/date';
 import { installStoreAccess, loadSecrets, storedIdentity } from '@/session/store';
 import { LOGIN_PAGE } from '@/api/http';
 import { preloadFeedback } from '@/kit/feedback';
-import { afterFirstScreen, FIRST_SCREENS, startScreen } from '@/app/first-screen';
+import { afterFirstScreen, FIRST_REPLIES_WAIT_MS, FIRST_SCREENS, startScreen } from '@/app/first-screen';
 import {
   installKitIntoHttpLayer,
   onLaunch,
@@ -100,8 +100,9 @@ void runStartup({
     // texts of the first screen are read side by side (its chunk is on its way since the kit's step)
     const first = start.split('?')[0]!;
     await Promise.all([loadSecrets(), startLanguage(areasFor(first))]);
-    // the first screen is then drawn in the mount's own task, its first requests with it
-    await readyScreen(first).catch(() => undefined);
+    // the first screen is then drawn in the mount's own task; its first requests go out now, and a
+    // reply that is back within a moment is drawn with it, in one frame
+    await readyScreen(first, FIRST_REPLIES_WAIT_MS).catch(() => undefined);
     usePushListener(lazyPushSteps());
   },
   // no loading indicator while the app starts

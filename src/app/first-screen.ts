@@ -48,6 +48,13 @@ export async function afterFirstScreen(work: () => void, timeout = 10000): Promi
 }
 
 /**
+ * How long the first screen's mounting waits for the replies to its first requests (sent as soon as
+ * the session is read): a fast reply is drawn with the screen in one frame; a slow one never holds
+ * the screen up longer.
+ */
+export const FIRST_REPLIES_WAIT_MS = 100;
+
+/**
  * The screens start-up may open first, a returning user's home tab and a visitor's login: the entry
  * lists their chunks itself, so neither waits for the map of every screen.
  */

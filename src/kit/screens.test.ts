@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { hasScreen, preloadFor } from './screens';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { firstScreens, hasScreen, preloadFor, readyScreen, screenComponent } from './screens';
 
 describe('preload rule', () => {
   it('fetches the groups a shown route names, each group once, and nothing for other routes', () => {
@@ -27,5 +28,35 @@ describe('screens', () => {
     ['pages/nowhere/index', false],
   ])('%s is a screen: %s', async (path, want) => {
     expect(await hasScreen(path)).toBe(want);
+  });
+});
+
+describe('the first screen readied before mounting', () => {
+  const ME = 'pages/tabBar/index/index';
+  const APPCENTER = 'pages/tabBar/application-center/index';
+  const MESSAGES = 'pages/tabBar/message-center/index';
+
+  it.each([
+    // route, how long its first reply takes (null: never), the wait allowed, when readying ends
+    [ME, 30, 100, 30],
+    [APPCENTER, null, 100, 100],
+    [MESSAGES, null, 0, 0],
+  ])('%s: a reply in %s ms, waited for at most %s ms, readied at %s ms', async (path, reply, wait, at) => {
+    vi.useFakeTimers();
+    try {
+      const component = defineComponent({ render: () => null });
+      const sent = vi.fn(() => new Promise<void>((r) => (reply === null ? undefined : setTimeout(r, reply))));
+      firstScreens({ [path]: async () => ({ default: component, firstRequests: sent }) });
+      let done = -1;
+      const t0 = Date.now();
+      void readyScreen(path, wait).then(() => (done = Date.now() - t0));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(done).toBe(at);
+      expect(sent).toHaveBeenCalledTimes(1);
+      // drawn as the component itself, with nothing left to load
+      expect(screenComponent(path)).toBe(component);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

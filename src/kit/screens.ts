@@ -8,7 +8,12 @@ export interface DrawnAhead {
   /** font families of its stylesheets */
   fonts?: readonly string[];
 }
-export type ScreenModule = { default: Component; ahead?: DrawnAhead };
+export type ScreenModule = {
+  default: Component;
+  ahead?: DrawnAhead;
+  /** the first screen's own first requests, sent as soon as it is readied, before it is mounted */
+  firstRequests?: () => Promise<unknown>;
+};
 export type ScreenLoader = () => Promise<ScreenModule>;
 type Loader = ScreenLoader;
 
@@ -64,14 +69,19 @@ function loaderOf(path: string): Loader {
 
 /**
  * Loads a screen and what it needs before it is first drawn, so that drawing it waits for nothing:
- * start-up readies the first screen before mounting, and the screen comes up in the mount's own task,
- * its first requests with it. A screen that cannot be loaded so is drawn as any other, when it is in.
+ * start-up readies the first screen before mounting (the session read), and the screen comes up in
+ * the mount's own task; the requests it names as its first go out now. A screen that cannot be loaded
+ * so is drawn as any other, when it is in.
  */
-export async function readyScreen(path: string): Promise<void> {
+export async function readyScreen(path: string, waitForRequests = 0): Promise<void> {
   const route = await routeOf(path);
   if (!route || cache.has(route.path)) return;
   const m = await loaderOf(route.path)();
   if (!cache.has(route.path)) cache.set(route.path, m.default);
+  const replies = m.firstRequests?.();
+  // a reply in before the screen is mounted is drawn with it, in one frame; a slow one is not waited for
+  if (replies && waitForRequests > 0)
+    await Promise.race([replies, new Promise((r) => setTimeout(r, waitForRequests))]);
 }
 
 export function screenComponent(path: string): Component {
