@@ -92,6 +92,29 @@ test('a token that expires on the server while the list is open renews itself an
   await shot(page, 'session-relogin-home');
 });
 
+test('opened again after its token expired, the home list is asked for at start, renewed and shown', async ({
+  page,
+  standIn,
+}) => {
+  const srv = standIn.srv;
+  const user = await freshUser(srv, 2);
+  await loginByApi(page, standIn.baseURL, user.identity, user.password);
+  await expect(cards(page)).toHaveCount(2);
+  srv.auth.expireUser(user.id);
+  const calls = watchApi(page);
+
+  // the first page goes out before the screen is mounted, where no re-login is at hand yet
+  await page.reload();
+  await expect(cards(page)).toHaveCount(2);
+  await expect.poll(() => calls.lastIndexOf('200 /api/WeChat/GeneratorList')).toBeGreaterThanOrEqual(0);
+  const login = calls.indexOf('200 /api/WeChat/Login');
+  expect(calls.indexOf('401 /api/WeChat/GeneratorList')).toBeGreaterThanOrEqual(0);
+  expect(login).toBeGreaterThan(calls.indexOf('401 /api/WeChat/GeneratorList'));
+  expect(calls.lastIndexOf('200 /api/WeChat/GeneratorList')).toBeGreaterThan(login);
+  await expect(page.getByText('登录已失效')).toHaveCount(0);
+  expect(await visibleRoute(page)).toBe(HOME);
+});
+
 test('a stored password that no longer works ends on the login screen', async ({ page, standIn }) => {
   const srv = standIn.srv;
   const user = await freshUser(srv, 2);
