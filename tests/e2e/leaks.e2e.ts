@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { StandIn } from '../../server/app';
 import {
   test,
   expect,
@@ -31,13 +33,27 @@ const SCREENS = ROUTES.filter(
 // page: a screen closed while its spinner shows stays reachable through Vant's shared spinner node until
 // the next spinner is drawn, which is not a leak but would read as one.
 
-test('no built screen leaves a timer, listener or node behind once closed', async ({
-  loggedIn: page,
-  standIn,
-}) => {
-  // a wrong path filter must not let the test pass on no screens at all
+// The screens are walked in slices side by side: one walk through all of them outlasts the suite's budget.
+const SLICES = 6;
+test.describe.configure({ mode: 'parallel' });
+
+test('the walk covers the built screens', () => {
+  // a wrong path filter must not let the walk pass on no screens at all
   expect(SCREENS.length).toBeGreaterThan(20);
-  test.setTimeout(SCREENS.length * 20_000);
+});
+
+for (let slice = 0; slice < SLICES; slice++) {
+  const screens = SCREENS.filter((_, i) => i % SLICES === slice);
+  test(`no built screen leaves a timer, listener or node behind once closed (${slice + 1} of ${SLICES})`, async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    test.setTimeout(screens.length * 20_000 + 30_000);
+    await walk(page, standIn, screens);
+  });
+}
+
+async function walk(page: Page, standIn: StandIn, screens: string[]): Promise<void> {
   const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
   const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
   const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
@@ -90,7 +106,7 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
   const counters = await leakCounters(page);
 
   const leaks: string[] = [];
-  for (const path of SCREENS) {
+  for (const path of screens) {
     const query = Object.entries(queries[path] ?? {})
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
       .join('&');
@@ -122,4 +138,4 @@ test('no built screen leaves a timer, listener or node behind once closed', asyn
     }
   }
   expect(leaks).toEqual([]);
-});
+}
