@@ -64,6 +64,13 @@ describe('moving the drawn line in place', () => {
     const pieces = linePieces(c, pixelsOf(c, CURVE));
     expect(pieces).not.toBeNull();
     pieces!.move(4, pixelsOf(c, moved), '103\n571');
+    // while dragged, the points that stay are on a layer above the line
+    const layers = c
+      .getZr()
+      .storage.getDisplayList()
+      .map((el) => el.zlevel);
+    expect(new Set(layers).size).toBe(2);
+    pieces!.settle();
     const inPlace = drawn(c);
     expect(inPlace).toContain('571');
 

@@ -4,6 +4,9 @@
  * drawn line and the moved point's marker and label are shifted in place instead, and ECharts is
  * handed the data when the drag ends. The pieces are ECharts' own, found in its display list; when
  * they are not there as expected, `linePieces` gives null and the caller redraws through ECharts.
+ *
+ * During the drag the points that stay sit on a layer (a canvas) of their own above the line and let
+ * the finger through to the handles, so that a move repaints only the line and the moved point.
  */
 import type { ECharts } from 'echarts/core';
 
@@ -11,18 +14,27 @@ type Pixel = readonly [number, number];
 
 interface Piece {
   type: string;
+  zlevel: number;
   x: number;
   y: number;
+  silent: boolean;
   shape?: { symbolType?: string };
   parent?: Piece | null;
   markRedraw(): void;
   setShape?(key: string, value: unknown): void;
-  getTextContent?(): { setStyle(key: string, value: unknown): void } | undefined;
+  getTextContent?(): Label | undefined;
+}
+
+interface Label {
+  zlevel: number;
+  setStyle(key: string, value: unknown): void;
 }
 
 export interface LinePieces {
   /** Draws point `i` at `at[i]` with its label text, and the line through all of `at`. */
   move(i: number, at: readonly Pixel[], label: string): void;
+  /** Puts every point back on the line's layer, as ECharts had them, before it draws again. */
+  settle(): void;
 }
 
 const NEAR = 0.5;
@@ -40,16 +52,36 @@ export function linePieces(chart: ECharts, pixels: readonly Pixel[]): LinePieces
   const on = (m: Piece, [x, y]: Pixel) => Math.abs(m.x - x) < NEAR && Math.abs(m.y - y) < NEAR;
   if (!marks.every((m, i) => on(m, pixels[i]!))) return null;
   const line = lines[0]!;
+  const base = line.zlevel;
+  const silent = marks.map((m) => m.silent);
+  let moving: number | null = null;
+
+  const place = (j: number, level: number, quiet: boolean) => {
+    symbols[j]!.zlevel = level;
+    labels[j]!.zlevel = level;
+    marks[j]!.silent = quiet;
+    marks[j]!.markRedraw();
+  };
+
   return {
     move(i, at, label) {
+      if (moving !== i) {
+        marks.forEach((_, j) => (j === i ? place(j, base, silent[j]!) : place(j, base + 1, true)));
+        moving = i;
+      }
       line.setShape!('points', Float32Array.from(at.flat()));
       const m = marks[i]!;
       m.x = at[i]![0];
       m.y = at[i]![1];
       m.markRedraw();
       labels[i]!.setStyle('text', label);
-      // painted with the next frame, however many moves arrive before it
-      zr.refresh();
+      // at once, as ECharts itself paints after new data
+      zr.flush();
+    },
+    settle() {
+      if (moving === null) return;
+      marks.forEach((_, j) => place(j, base, silent[j]!));
+      moving = null;
     },
   };
 }
