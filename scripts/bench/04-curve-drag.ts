@@ -1,7 +1,7 @@
 import type { BenchContext } from '../bench';
 import { login, type Kit } from './fleet';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const rank = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * q)]!;
 const EDITOR = 'pages/remote-configuration/44X0/SensorCurve/index';
 const BUDGET_MS = 16;
 
@@ -67,9 +67,10 @@ export default async function curveDragBench(ctx: BenchContext) {
   }, EDITOR);
   const moved = await page.locator(`.kit-page[data-route="${EDITOR}"] [data-box="y"]`).inputValue();
   await page.context().close();
-  const m = median(times);
+  const m = rank(times, 0.5);
   console.log(
-    `curve editor: one drag move at 4x throttle, median ${m.toFixed(2)} ms (budget ${BUDGET_MS}); point y now ${moved}`,
+    `curve editor: one drag move at 4x throttle, median ${m.toFixed(2)} ms (budget ${BUDGET_MS}),` +
+      ` 90th percentile ${rank(times, 0.9).toFixed(2)} ms; point y now ${moved}`,
   );
   if (moved === '0') throw new Error('the drag moved no point');
   if (m >= BUDGET_MS) throw new Error(`drag move median ${m.toFixed(2)} ms is over ${BUDGET_MS} ms`);
