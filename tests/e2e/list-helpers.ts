@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot } from './fixtures';
 
-export { pullDown, toBottom } from './fixtures';
+export { pullDown, toBottom, useLanguage } from './fixtures';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(d?: number): Promise<void> } };
 
@@ -21,16 +21,6 @@ export async function back(page: Page) {
 /** Waits for the toast to say this text. */
 export async function toast(page: Page, text: string) {
   await expect(page.locator('.kit-toast:visible .van-toast__text').last()).toHaveText(text);
-}
-
-/** Switches the stored language and reloads the app on the home tab. */
-export async function useLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
-  await page.evaluate((l) => {
-    const data = JSON.parse(localStorage.getItem('lifeData') ?? '{}');
-    localStorage.setItem('lifeData', JSON.stringify({ ...data, vuex_lang: l }));
-  }, lang);
-  await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
 }
 
 /** The form fields of the requests to a path, in the order sent. */
