@@ -332,12 +332,15 @@ test.describe('maintenance applications', () => {
   }) => {
     const g = gensetAt(standIn, 10);
     await page.route('**/api/WeChat/GetMaintenanceCustomerSelect', (r) => r.abort('failed'));
+    // watched from before the screen opens: on a loaded machine the toast can come and go while it opens
+    let said = toast(page, '请求失败');
     await open(page, `${APPLY}?Id=${g.Id}&genName=x&CollectSerial=y`);
-    await toast(page, '请求失败');
+    await said;
     await expect(cellValue(page, 'company')).toHaveText('');
+    said = toast(page, '请求失败');
     await screen(page).locator('[data-test="company"]').click();
     await arrive(page, CHOOSER);
-    await toast(page, '请求失败');
+    await said;
     await expect(screen(page).locator('[data-test="company"], [data-test="own"]')).toHaveCount(0);
   });
 

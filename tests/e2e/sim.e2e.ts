@@ -374,7 +374,11 @@ test.describe('IoT cards', () => {
     await expect(cards).toHaveCount(15);
     await expect(screen(page).locator('.load-more')).toHaveCount(0);
     await pageToEnd(page);
-    await expect(cards).toHaveCount(42);
+    // as many as the demo sees now: other tests of the worker may have added or shared a genset
+    const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
+    const withCard = standIn.srv.rights.visible(demo.id).filter((g) => String(g.SimCardNumber ?? '') !== '');
+    expect(withCard.length).toBeGreaterThan(30);
+    await expect(cards).toHaveCount(withCard.length);
     await expect(toast(page)).toHaveText('没有更多数据了!');
 
     const expired = nth(standIn, 6).genset;
