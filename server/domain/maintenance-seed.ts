@@ -11,6 +11,7 @@ import {
   intervalsOf,
   maintainerValue,
 } from './maintenance';
+import { seedMerchantRegister } from './maintenance-merchants';
 
 /**
  * The demo manager's maintenance: three merchants, the own company, records on most demo gensets (dated
@@ -236,6 +237,7 @@ export function seedMaintenance(srv: Services): void {
     );
   });
   srv.store.insert(OWN_COMPANY, { ...DEMO_OWN_COMPANY, OwnerId: demo.id }, demo.id);
+  seedMerchantRegister(srv, demo.id, now, merchants);
   const maintainers = [
     ...merchants.map((m) =>
       maintainerValue(m.Id, m.MaintenanceCustomerName, m.Principalman, m.PrincipalPhone),

@@ -18,9 +18,11 @@ import {
   BUSY_GENSET_RECORDS,
   BUSY_UNCHECKED,
   DEMO_OWN_COMPANY,
+  MERCHANTS,
   PENDING_INDEXES,
   isNeverMaintained,
 } from '../domain/maintenance-seed';
+import { MORE_MERCHANTS } from '../domain/maintenance-merchants';
 
 let s: TestServer;
 let token: string;
@@ -59,9 +61,9 @@ function applyBody(genset: { Id: number }, value: string, ReminderTime = '2030-0
 }
 
 describe('seeded maintenance', () => {
-  it('three merchants linked to platform users, records on most demo gensets, two pending applications', () => {
+  it('the merchants linked to platform users, records on most demo gensets, two pending applications', () => {
     const merchants = s.srv.store.list(MERCHANT);
-    expect(merchants).toHaveLength(3);
+    expect(merchants).toHaveLength(MERCHANTS.length + MORE_MERCHANTS.length);
     for (const m of merchants) {
       expect(s.srv.users.byId(Number(m.UserId))?.data.Mobile).toBe(m.UserName);
       expect(String(m.PrincipalPhone)).toMatch(/^1[3-9]\d{9}$/);
@@ -242,6 +244,7 @@ describe('maintainer options', () => {
       'Fujian Hengtai Power Service',
       'Xiamen Haixin Generator Maintenance',
       'Minnan Mobile Power Repair',
+      ...MORE_MERCHANTS.map((m) => m.MaintenanceCustomerName),
     ]);
     const first = s.srv.store.list(MERCHANT)[0]!;
     expect(o.list[0]!.Value).toBe(`${first.Id},Fujian Hengtai Power Service,Lin Zhiqiang,13859012201`);

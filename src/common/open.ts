@@ -148,6 +148,14 @@ export const open = {
   /** the maintainer chooser writes its choice into the opener's `form` */
   maintainerChooser: (g: { generateId: Id }) =>
     go('pages/maintenance/maintenance-customer/index', { generateId: g.generateId }),
+  /** a maintenance merchant's screen */
+  merchant: (m: { Id: Id }) => go('pages/maintenance/maintenance-updateCustomer/index', { Id: m.Id }),
+  /** the gensets a merchant maintains: `UserId` its linked user, `Id` the merchant record */
+  merchantGensets: (q: { UserId: Id; Id: Id }) =>
+    go('pages/maintenance/maintenance-unit/index', { UserId: q.UserId, Id: q.Id }),
+  /** a merchant's records: `UserId` the merchant record, `GenId` one genset or all of them */
+  merchantRecords: (q: { UserId: Id; GenId: Id }) =>
+    go('pages/maintenance/maintenance-records/index', { UserId: q.UserId, GenId: q.GenId }),
   maintenanceRecord: (r: { Id: Id }) =>
     go('pages/maintenance/maintenance-record-details/index', { Id: r.Id }),
   /** a record's acceptance: the form, or once stored (`view`) the read-only view */

@@ -43,6 +43,8 @@ export const LoadMoreLine = defineComponent({
   props: {
     state: { type: String as PropType<LineState>, required: true },
     status: { type: String as PropType<PagedStatus>, required: true },
+    /** the end text's key */
+    endKey: { type: String, default: 'loading_all' },
   },
   emits: ['retry'],
   setup(props, { emit }) {
@@ -58,7 +60,7 @@ export const LoadMoreLine = defineComponent({
         },
         [
           props.state === 'loading' ? h(Loading, { size: '16px', color: '#909399' }) : null,
-          h('span', { class: 'load-more__text' }, loadMoreText(props.state)),
+          h('span', { class: 'load-more__text' }, loadMoreText(props.state, props.endKey)),
         ],
       );
   },

@@ -91,10 +91,10 @@ export interface PagedList<T> {
   clear(): void;
 }
 
-/** The text of the load-more line. */
-export function loadMoreText(state: LineState): string {
+/** The text of the load-more line; `endKey` is the end text's key (`loading_all` unless a list says). */
+export function loadMoreText(state: LineState, endKey = 'loading_all'): string {
   if (state === 'loading') return t('loading');
-  if (state === 'nomore') return t('loading_all');
+  if (state === 'nomore') return t(endKey);
   return t('loadmore');
 }
 

@@ -35,7 +35,7 @@ export const CUSTOMER_REGISTER: RegisterSpec = {
     const d = (res.data as { Data?: { data?: unknown } } | undefined)?.Data?.data;
     return d && typeof d === 'object' && !Array.isArray(d) ? (d as RegisterRecord) : null;
   },
-  // the server's own words come as the reply's data
+  // the server's own words come as the reply's data, on both forms
   checkRefusal: (res) => refusalText(res),
 };
 

@@ -27,8 +27,11 @@ export interface RegisterSpec {
     phone: string;
     userId: string;
     userName: string;
+    /** free text, or the type code where the spec has `types` */
     scenario: string;
     remark: string;
+    /** the new form's remark, where the stored record names it otherwise */
+    newRemark?: string;
   };
   /** catalogue keys of the labels, also the start of each emptiness message */
   labels: {
@@ -41,16 +44,54 @@ export interface RegisterSpec {
   };
   /** loaded field -> form field: the load names a few fields in another case */
   copied: Record<string, string>;
+  /**
+   * A type picker in place of the free-text scenario: its rows in order, each with the code sent and the
+   * label key. The form holds the row; the scenario is then no save check (a row is always set).
+   */
+  types?: readonly RegisterType[];
+  /** the phone input's keyboard on each form (default: the numeric one on both) */
+  phoneInput?: Record<'new' | 'edit', 'tel' | 'text'>;
+  /** the record screen always edits: it has no view mode */
+  alwaysEdits?: boolean;
+  /** the toast's key when the record screen cannot load its record (default `customer_load_fail`) */
+  loadFail?: string;
   calls: { add: Call; first: Call; update: Call; remove: Call; check: Call };
   /** where the loaded record sits in the reply */
   recordOf(res: Reply<unknown>): RegisterRecord | null;
-  /** the toast of a refused account check */
-  checkRefusal(res: Reply<unknown>): string;
+  /** the toast of a refused account check on each form */
+  checkRefusal(res: Reply<unknown>, mode: 'new' | 'edit'): string;
 }
 
+export interface RegisterType {
+  code: number;
+  key: string;
+}
+
+type Mode = 'new' | 'edit';
+
+/** The remark field of the form. */
+export const remarkField = (spec: RegisterSpec, mode: Mode) =>
+  mode === 'new' ? (spec.fields.newRemark ?? spec.fields.remark) : spec.fields.remark;
+
 /** An empty form of the spec's eight fields. */
-export function emptyForm(spec: RegisterSpec): RegisterRecord {
-  return Object.fromEntries(Object.values(spec.fields).map((f) => [f, '']));
+export function emptyForm(spec: RegisterSpec, mode: Mode = 'new'): RegisterRecord {
+  const { newRemark: _n, remark: _r, ...rest } = spec.fields;
+  return Object.fromEntries([...Object.values(rest), remarkField(spec, mode)].map((f) => [f, '']));
+}
+
+/** The picker row of a stored type ("1" row 0...), or null for a value that names no row. */
+export function typeRowOf(spec: RegisterSpec, stored: unknown): number | null {
+  const i = (spec.types ?? []).findIndex((t) => String(t.code) === String(stored ?? ''));
+  return i < 0 ? null : i;
+}
+
+/**
+ * What goes out as the type: the picked row's code, or with no row (a stored value that names none) the
+ * stored value unchanged.
+ */
+export function withType(spec: RegisterSpec, body: RegisterRecord, row: number | null): RegisterRecord {
+  const type = row === null ? undefined : spec.types?.[row];
+  return type ? { ...body, [spec.fields.scenario]: type.code } : body;
 }
 
 /** The message of the first failing save check, in the form's order, or "". */
@@ -63,7 +104,7 @@ export function saveCheck(spec: RegisterSpec, form: RegisterRecord): string {
     [form[f.phone], l.phoneText],
     { fails: !isPhone(form[f.phone]), text: 'phone_number_ok' },
     [form[f.userId], l.userText],
-    [form[f.scenario], l.scenarioText],
+    ...(spec.types ? [] : ([[form[f.scenario], l.scenarioText]] as const)),
   ]);
 }
 
@@ -87,8 +128,10 @@ export function isEditOf(query: Record<string, string | undefined>): boolean {
 }
 
 /** The new form and the record screen of a register. */
-export function useRegisterForm(spec: RegisterSpec, mode: 'new' | 'edit') {
-  const form = reactive<RegisterRecord>(emptyForm(spec));
+export function useRegisterForm(spec: RegisterSpec, mode: Mode) {
+  const form = reactive<RegisterRecord>(emptyForm(spec, mode));
+  // the type picker's row: the new form starts on the first; null while a stored type names no row
+  const typeRow = ref<number | null>(spec.types ? 0 : null);
   const id = ref('');
   const isEdit = ref(true);
   const upload = ref<{ items?: { status?: string }[] } | null>(null);
@@ -96,7 +139,8 @@ export function useRegisterForm(spec: RegisterSpec, mode: 'new' | 'edit') {
   const flow = useSaveFlow();
   const opener = useOpenerWrite();
   // the form as last loaded: a reload after a silent re-login must not wipe edits made since
-  let loadedAs = JSON.stringify(form);
+  const snapshot = () => JSON.stringify([form, typeRow.value]);
+  let loadedAs = snapshot();
   const action = `${globalData.URL}/api/WeChat/importfile`;
   const fileList = computed(() => {
     const url = storedAddress(form[spec.fields.image]);
@@ -106,17 +150,18 @@ export function useRegisterForm(spec: RegisterSpec, mode: 'new' | 'edit') {
   function replaceForm(next: RegisterRecord) {
     for (const k of Object.keys(form)) delete form[k];
     Object.assign(form, next);
-    loadedAs = JSON.stringify(form);
+    if (spec.types) typeRow.value = typeRowOf(spec, next[spec.fields.scenario]);
+    loadedAs = snapshot();
   }
 
   async function load() {
     try {
       const res = await spec.calls.first({ Id: id.value });
       const rec = isDone(res) ? spec.recordOf(res) : null;
-      if (!rec) return showFailure(res, t('customer_load_fail'));
+      if (!rec) return showFailure(res, t(spec.loadFail ?? 'customer_load_fail'));
       replaceForm(formOfLoaded(spec, rec));
     } catch (err) {
-      showFailure(err, t('customer_load_fail'));
+      showFailure(err, t(spec.loadFail ?? 'customer_load_fail'));
     }
   }
 
@@ -131,22 +176,34 @@ export function useRegisterForm(spec: RegisterSpec, mode: 'new' | 'edit') {
     busy: flow.busy,
     action,
     fileList,
+    typeRow,
+    /** what the type cell shows: the row's label, else the stored value as it stands */
+    typeText: computed(() => {
+      const type = typeRow.value === null ? undefined : spec.types?.[typeRow.value];
+      return type ? t(type.key) : String(form[spec.fields.scenario] ?? '');
+    }),
+    /** the type picker's choice */
+    pickType(row: number) {
+      if (spec.types?.[row]) typeRow.value = row;
+    },
+    phoneInput: spec.phoneInput?.[mode] ?? 'tel',
+    remarkField: remarkField(spec, mode),
     open(q: Record<string, string | undefined>) {
       id.value = q.Id ?? '';
-      isEdit.value = isEditOf(q);
+      isEdit.value = spec.alwaysEdits || isEditOf(q);
       return load();
     },
     /** after a silent re-login: the record again, only while nothing was edited */
     loadList() {
-      if (mode !== 'edit' || JSON.stringify(form) !== loadedAs) return Promise.resolve();
+      if (mode !== 'edit' || snapshot() !== loadedAs) return Promise.resolve();
       return load();
     },
     async submit() {
       const why = saveCheck(spec, form);
       if (why) return showToast(why);
       if (!uploadsSettled(upload.value?.items)) return showToast(t('pic_uploading'));
-      const send =
-        mode === 'new' ? () => spec.calls.add({ ...form }) : () => spec.calls.update(updateBody(spec, form));
+      const body = withType(spec, mode === 'new' ? { ...form } : updateBody(spec, form), typeRow.value);
+      const send = mode === 'new' ? () => spec.calls.add(body) : () => spec.calls.update(body);
       if (!(await flow.save(send))) return;
       flow.finish();
     },
@@ -169,7 +226,7 @@ export function useRegisterForm(spec: RegisterSpec, mode: 'new' | 'edit') {
     async checkAccount() {
       try {
         const res = await spec.calls.check({ userName: form[spec.fields.userId] ?? '' });
-        showToast(isDone(res) ? t('account_tips') : spec.checkRefusal(res) || t('Request_failed'));
+        showToast(isDone(res) ? t('account_tips') : spec.checkRefusal(res, mode) || t('Request_failed'));
       } catch (err) {
         showFailure(err, t('Request_failed'));
       }

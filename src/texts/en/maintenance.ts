@@ -23,6 +23,19 @@ const texts: Record<string, string> = {
   // the maintainer chooser
   mait_self: 'maintenance self',
   add_supplier: 'add supplier',
+  // maintenance merchants, their gensets and records
+  Maintenance_supplier: 'Maintenance supplier',
+  unit_number_mait: 'unit number：',
+  supplier_type2: 'supplier type：',
+  unit_mait: 'unit',
+  supplier_detail: 'Supplier detail',
+  supplier_type: 'Supplier type',
+  regular: 'regular',
+  temporary: 'temporary',
+  no_account: 'Account does not exist',
+  supplier_load_fail: 'The supplier could not be loaded',
+  nomore: 'There is no more',
+  Maint_time: 'Maintenance time',
   // the wheels of the date-time sheet
   wheel_year: 'Year',
   wheel_month: 'Month',

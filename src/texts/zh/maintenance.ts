@@ -23,6 +23,19 @@ const texts: Record<string, string> = {
   // the maintainer chooser
   mait_self: '自行维保',
   add_supplier: '新增维保商户',
+  // maintenance merchants, their gensets and records
+  Maintenance_supplier: '维保商户',
+  unit_number_mait: '维保机组数：',
+  supplier_type2: '商户类型：',
+  unit_mait: '维保机组',
+  supplier_detail: '维保商信息',
+  supplier_type: '商户类型',
+  regular: '固定',
+  temporary: '临时',
+  no_account: '账号不存在',
+  supplier_load_fail: '维保商信息读取失败',
+  nomore: '没有更多了',
+  Maint_time: '维保时间',
   // the wheels of the date-time sheet
   wheel_year: '年',
   wheel_month: '月',
