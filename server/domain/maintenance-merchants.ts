@@ -250,14 +250,13 @@ const FIRST_MORE_USER = 9;
 
 /**
  * Which demo gensets (1-based places) each seeded merchant's user maintains: the first merchant a list of
- * two pages, the others a few; the first three gensets are left to the seeded authorisations.
+ * two pages, the others a few; the first eleven are left to the seeded and the tested authorisations.
  */
 export const MAINTAINED: [merchant: number, from: number, to: number][] = [
-  [0, 4, 23],
-  [1, 24, 30],
-  [2, 31, 33],
-  [3, 34, 35],
-  [4, 36, 36],
+  [0, 12, 31],
+  [1, 32, 38],
+  [2, 39, 41],
+  [3, 42, 42],
 ];
 
 /**

@@ -5,6 +5,7 @@ import { makeUser } from './account-helpers';
 import { platformMobile } from '../../server/seed';
 import { MERCHANT, RECORD } from '../../server/domain/maintenance';
 import { MERCHANTS } from '../../server/domain/maintenance-seed';
+import { MAINTAINED } from '../../server/domain/maintenance-merchants';
 
 const LIST = 'pages/maintenance/maintenance-customerList/index';
 const NEW = 'pages/maintenance/maintenance-addCustomer/index';
@@ -177,7 +178,7 @@ test.describe('maintenance merchants', () => {
     const byIt = standIn.srv.store.list(RECORD, (r) => String(r.MaintenanceCustomerId) === String(m.Id));
     const g = standIn.srv.store
       .list('genset', (x) => x.OwnerId === 1)
-      .slice(3, 23)
+      .slice(MAINTAINED[0]![1] - 1, MAINTAINED[0]![2])
       .find((x) => byIt.some((r) => Number(r.GeneratorId) === x.Id))!;
     await screen(page).locator('.van-search input').fill(String(g.CollectSerial));
     await screen(page).locator('.search-bar__go').click();
