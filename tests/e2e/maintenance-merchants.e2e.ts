@@ -101,6 +101,25 @@ test.describe('maintenance merchants', () => {
     await expect(field(page, 'remark')).toHaveValue('Night shifts too');
     await screen(page).locator('[data-test="check"]').click();
     await toast(page, '该用户不存在');
+
+    // after a silent re-login the screen loads its record again, but only while nothing was edited
+    const loads = formsTo(page, '/api/WeChat/GetSingleMaintenanceCustomer');
+    const relogin = async () => {
+      standIn.srv.auth.expireUser(u.id);
+      const login = page.waitForResponse((r) => r.url().endsWith('/api/WeChat/Login'));
+      await screen(page).locator('[data-test="check"]').click();
+      await login;
+    };
+    standIn.srv.store.update(MERCHANT, id, { Remark: 'Changed on the server' });
+    await relogin();
+    await expect(field(page, 'remark')).toHaveValue('Changed on the server');
+    await field(page, 'remark').fill('Typed here');
+    standIn.srv.store.update(MERCHANT, id, { Remark: 'Changed again' });
+    await relogin();
+    // the reload would come 1000 ms after the login
+    await page.waitForTimeout(1500);
+    expect(loads).toHaveLength(1);
+    await expect(field(page, 'remark')).toHaveValue('Typed here');
     await screen(page).locator('[data-test="delete"]').click();
     await page.locator('.van-dialog:visible .van-dialog__confirm').click();
     await toast(page, '提交成功');
