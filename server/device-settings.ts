@@ -39,6 +39,14 @@ export interface SettingsRow {
   seed(g: SeedGenset): Record<string, unknown>;
   /** what the device keeps of a Write whose units differ from its own (checked, merged record) */
   stored?(next: Record<string, unknown>): Record<string, unknown>;
+  /**
+   * Fields a Write sends beside the record (a chosen port): never stored with it, handed to `keep`
+   * with the genset; `keep` answers the reason it refuses them, or nothing.
+   */
+  beside?: {
+    fields: readonly string[];
+    keep(srv: Services, g: Doc, values: Record<string, unknown>): Texts | void;
+  };
 }
 
 const KIND = 'deviceSettings';
@@ -78,7 +86,7 @@ export function deviceRecord(srv: Services, g: Doc, row: SettingsRow): Record<st
   return data;
 }
 
-function storeRecord(srv: Services, g: Doc, row: SettingsRow, data: Record<string, unknown>) {
+export function storeRecord(srv: Services, g: Doc, row: SettingsRow, data: Record<string, unknown>) {
   deviceRecord(srv, g, row);
   const doc = storedDoc(srv, g, row)!;
   srv.store.update(KIND, doc.Id, { Data: data });
@@ -121,11 +129,13 @@ function typed(held: unknown, v: unknown): { value: unknown } | { error: { zh: s
   return { value: text };
 }
 
-export function readHandler(row: SettingsRow) {
+/** The Read of a row; `beside` adds reply fields next to `data` (a module's selected port). */
+export function readHandler(row: SettingsRow, beside?: (srv: Services, g: Doc) => Record<string, unknown>) {
   return (c: Call) => {
     const found = deviceOf(c, row.family);
     if ('refusal' in found) return found.refusal;
-    return configOk({ ...deviceRecord(c.srv, found.genset, row) });
+    const reply = configOk({ ...deviceRecord(c.srv, found.genset, row) });
+    return beside ? { ...reply, ...beside(c.srv, found.genset) } : reply;
   };
 }
 
@@ -135,12 +145,19 @@ export function writeHandler(row: SettingsRow) {
     if ('refusal' in found) return found.refusal;
     const held = deviceRecord(c.srv, found.genset, row);
     const next = { ...held };
+    const aside: Record<string, unknown> = {};
     for (const [field, v] of Object.entries(c.body)) {
       if (field === 'deviceId') continue;
+      if (row.beside?.fields.includes(field)) {
+        aside[field] = v;
+        continue;
+      }
       const t = typed(held[field], v);
       if ('error' in t) return configFail(say(c, `${field} ${t.error.zh}`, `${field} ${t.error.en}`));
       next[field] = t.value;
     }
+    const refused = row.beside?.keep(c.srv, found.genset, aside);
+    if (refused) return configFail(say(c, refused));
     storeRecord(c.srv, found.genset, row, row.stored ? row.stored(next) : next);
     return configOk(null);
   };

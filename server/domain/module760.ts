@@ -133,6 +133,8 @@ export function devicePort(g: SeedGenset): Rec {
       DTUCfg_RS485_1TYPE: 999,
       DTUCfg_RS485_2ID: 0,
     });
+    // a 770 module polling its engine on CAN and a meter on RS485 9
+    if (g.CollectModel === 'RVM770') out.DTUCfg_ECU_Mode = 32772;
   }
   return out;
 }

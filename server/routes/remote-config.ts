@@ -5,7 +5,7 @@
 import type { Area } from '../context';
 import type { Call } from '../context';
 import { get, langOf, post, refuseIn } from '../generic';
-import { BASES, deviceReset, settingsRoutes, type SettingsRow } from '../device-settings';
+import { BASES, deviceReset, readHandler, settingsRoutes, type SettingsRow } from '../device-settings';
 import {
   compositeOutputs,
   digitalInputs,
@@ -58,6 +58,15 @@ import {
   sensorInput2,
   sensorInput3,
 } from '../domain/module760';
+import {
+  battery,
+  input770_1,
+  input770_2,
+  input770_3,
+  keepSelectedPort,
+  relays770,
+  selectedPort,
+} from '../domain/module770';
 
 /** Every Read/Write pair the stand-in's devices answer, with the record a device holds until written. */
 export const SETTINGS_ROWS: SettingsRow[] = [
@@ -112,7 +121,14 @@ export const SETTINGS_ROWS: SettingsRow[] = [
   { family: '760', read: 'GprsSettingRead', write: 'GprsSettingWrite', seed: gprs },
   { family: '760', read: 'EthernetWifiRead', write: 'EthernetWifiWrite', seed: ethernetWifi },
   { family: '760', read: 'SamplingDurationRead', write: 'SamplingDurationWrite', seed: sampling },
-  { family: '760', read: 'DevicePortRead', write: 'DevicePortWrite', seed: devicePort },
+  {
+    family: '760',
+    read: 'DevicePortRead',
+    write: 'DevicePortWrite',
+    seed: devicePort,
+    // a 770 module's write names the port it is to poll first
+    beside: { fields: ['selectTypeV'], keep: keepSelectedPort },
+  },
   { family: '760', read: 'SensorSetting1Read', write: 'SensorSetting1Write', seed: sensorInput1 },
   { family: '760', read: 'SensorSetting2Read', write: 'SensorSetting2Write', seed: sensorInput2 },
   { family: '760', read: 'SensorSetting3Read', write: 'SensorSetting3Write', seed: sensorInput3 },
@@ -121,7 +137,15 @@ export const SETTINGS_ROWS: SettingsRow[] = [
   { family: '760', read: 'RelayOutputRead', write: 'RelayOutputWrite', seed: relays760 },
   { family: '760', read: 'CustomTimeOutput1Read', write: 'CustomTimeOutput1Write', seed: customPeriod1 },
   { family: '760', read: 'CustomTimeOutput2Read', write: 'CustomTimeOutput2Write', seed: customPeriod2 },
+  { family: '760', read: 'BatteryRead', write: 'BatteryWrite', seed: battery },
+  { family: '760', read: 'RelayOutput770Read', write: 'RelayOutput770Write', seed: relays770 },
+  { family: '760', read: 'SensorSetting1770Read', write: 'SensorSetting1770Write', seed: input770_1 },
+  { family: '760', read: 'SensorSetting2770Read', write: 'SensorSetting2770Write', seed: input770_2 },
+  { family: '760', read: 'SensorSetting3770Read', write: 'SensorSetting3770Write', seed: input770_3 },
 ];
+
+/** The device-port record a 770 module reads through a path of its own, with its selected port beside. */
+const PORT_ROW = SETTINGS_ROWS.find((r) => r.read === 'DevicePortRead')!;
 
 const NO_GENSET = { zh: '设备不存在', en: 'The device does not exist' };
 
@@ -142,6 +166,7 @@ function relayList(labels: Parameters<typeof relayListText>[0], checkDevice = fa
 const area: Area = {
   routes: [
     ...settingsRoutes(SETTINGS_ROWS),
+    post(BASES['760'] + 'DevicePortRead770', readHandler(PORT_ROW, selectedPort)),
     get('/api/Generator/DeviceReset', deviceReset),
     // the composite screen asks with its deviceId; the relay screens ask for the model's list alone
     post(BASES['44x0'] + 'RelayType', (c) =>

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import zh from '@/texts/zh/index';
 import en from '@/texts/en/index';
 import { CATALOGUE } from '@/api/catalogue-table';
-import { SETTINGS_ROWS } from '../../../server/routes/remote-config';
-import { BASES } from '../../../server/device-settings';
+import configArea from '../../../server/routes/remote-config';
 import { fieldsOf, type ConfigNode, type ConfigSchema, type TableSpec, type TextRef } from './schema';
 
 /** Every screen's schema, as the route folders hold them. */
@@ -56,7 +55,7 @@ const variantsOf = (s: ConfigSchema): ConfigSchema[] => [
   ...(s.variants ?? []).map((v) => ({ ...s, ...v }) as ConfigSchema),
 ];
 
-const routes = new Set(SETTINGS_ROWS.flatMap((r) => [BASES[r.family] + r.read, BASES[r.family] + r.write]));
+const routes = new Set(configArea.routes.filter((r) => r.method === 'POST').map((r) => r.path));
 const pathOf = (endpoint: string) =>
   endpoint.startsWith('/') ? endpoint : (CATALOGUE as Record<string, { path: string }>)[endpoint]?.path;
 

@@ -568,6 +568,32 @@ const texts: Record<string, string> = {
   Manual_mode: 'Manual mode ',
   wireless_channel: 'wireless channel',
   custom_time_range: 'The delayed output time and the output time must be whole seconds from 0 to 7200',
+
+  // 770 module
+  Enter_1_setting: 'Enter 1 Settings',
+  Enter_2_setting: 'Enter 2 Settings',
+  Enter_3_setting: 'Enter 3 Settings',
+  battery: 'battery',
+  battery_undervoltage_warning: 'Battery undervoltage warning',
+  battery_overvoltage_warning: 'Battery overvoltage warning',
+  equipment: 'Equipment',
+  Output_duration: 'Output duration',
+  p_Relay_name: 'Please enter a relay name',
+  RelayOutput770_1: 'Remote control 1 Output',
+  RelayOutput770_2: 'Remote control 2 Output',
+  RelayOutput770_4: 'Power-on output',
+  RelayOutput770_5: 'Stop output',
+  RelayOutput770_6: 'Unit in operation',
+  RelayOutput770_7: 'Input 1 Valid output',
+  RelayOutput770_8: 'Input 2 Valid output',
+  RelayOutput770_9: 'Input 3 Low alarm output',
+  RelayOutput770_10: 'Input 1 Low alarm output',
+  RelayOutput770_11: 'Input 1 High alarm output',
+  RelayOutput770_12: 'Input 2 Low alarm output',
+  RelayOutput770_13: 'Input 2 High alarm output',
+  RelayOutput770_14: 'Input 3 High alarm output',
+  Digital_input1: 'Digital input',
+  '070V_input': '0-70V input',
 };
 
 export default texts;

@@ -568,6 +568,32 @@ const texts: Record<string, string> = {
   Manual_mode: '手动模式',
   wireless_channel: '无线通道',
   custom_time_range: '延时输出时间和输出时间须为0到7200之间的整数秒',
+
+  // 770 module
+  Enter_1_setting: '输入1设置',
+  Enter_2_setting: '输入2设置',
+  Enter_3_setting: '输入3设置',
+  battery: '电池',
+  battery_undervoltage_warning: '电池欠压警告',
+  battery_overvoltage_warning: '电池过压警告',
+  equipment: '设备',
+  Output_duration: '输出时长',
+  p_Relay_name: '请输入继电器名称',
+  RelayOutput770_1: '远程控制1输出',
+  RelayOutput770_2: '远程控制2输出',
+  RelayOutput770_4: '开机输出',
+  RelayOutput770_5: '停机输出',
+  RelayOutput770_6: '机组运行中',
+  RelayOutput770_7: '输入1有效输出',
+  RelayOutput770_8: '输入2有效输出',
+  RelayOutput770_9: '输入3低告警输出',
+  RelayOutput770_10: '输入1低告警输出',
+  RelayOutput770_11: '输入1高告警输出',
+  RelayOutput770_12: '输入2低告警输出',
+  RelayOutput770_13: '输入2高告警输出',
+  RelayOutput770_14: '输入3高告警输出',
+  Digital_input1: '开关量输入',
+  '070V_input': '0-70V输入',
 };
 
 export default texts;

@@ -19,14 +19,17 @@ export interface Port {
   bit: number;
   /** slave id before a Read */
   id: number;
+  /** the port's number where a 770 module names its selected port (RS232 10... LINK 13, RS485 n n) */
+  code: number;
 }
 
-const named = (name: string, bit: number): Port => ({
+const named = (name: string, bit: number, code: number): Port => ({
   key: `y_${name}`,
   prefix: `DTUCfg_${name}_`,
   ecu: `${name}ECU`,
   bit,
   id: 1,
+  code,
 });
 const rs485 = (n: number): Port => ({
   key: `y_RS485_${n}`,
@@ -34,14 +37,15 @@ const rs485 = (n: number): Port => ({
   ecu: `RS485_${n}ECU`,
   bit: 11 - n,
   id: n >= 3 ? n : 1,
+  code: n,
 });
 
 /** The ports in tab order. */
 export const PORTS: readonly Port[] = [
-  named('RS232', 13),
-  named('USB', 14),
-  named('CAN', 15),
-  named('LINK', 12),
+  named('RS232', 13, 10),
+  named('USB', 14, 11),
+  named('CAN', 15, 12),
+  named('LINK', 12, 13),
   ...Array.from({ length: 10 }, (_, n) => rs485(n)),
 ];
 
@@ -167,6 +171,9 @@ const box = (
   slider: false,
   inline: true,
 });
+
+/** The ports to choose from by their numbers (a 770 module's selected port). */
+export const PORT_CHOICES: TableSpec = { entries: PORTS.map((p) => ({ code: p.code, key: p.key })) };
 
 /** The eleven rows of one port, with what it shows before a Read. */
 export function portRows(p: Port): ConfigNode[] {

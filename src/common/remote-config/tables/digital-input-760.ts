@@ -4,7 +4,7 @@
  * in seconds; the vibration sensor input (code 50) keeps them in counts of 0.05 s, which the screen shows
  * as seconds (count / 20) and writes back as whole counts.
  */
-import { roundTo } from '../codecs';
+import { codeToPosition, roundTo } from '../codecs';
 import { num, type ConfigHooks, type ConfigNode, type Ctx, type Option, type TableSpec } from '../schema';
 
 export const USER_CONFIGURED = 0;
@@ -36,10 +36,14 @@ export const DIGITAL_760_TABLES: Record<string, TableSpec> = {
 const isVibration = (type: unknown) => num(type) === VIBRATION;
 const isUser = (type: unknown) => num(type) === USER_CONFIGURED;
 
-/** Seconds shown for a count of 0.05 s (3 -> 0.15, 65535 -> 3276.75); no number travels as it is. */
-export function countToSeconds(v: unknown): unknown {
+/**
+ * Seconds shown for a count of 0.05 s (3 -> 0.15, 65535 -> 3276.75), as the text with two decimals
+ * where a screen shows it so ("5.00"); no number travels as it is.
+ */
+export function countToSeconds(v: unknown, asText = false): unknown {
   const n = num(v);
-  return Number.isFinite(n) ? roundTo(n / 20, 2) : v;
+  if (!Number.isFinite(n)) return v;
+  return asText ? (n / 20).toFixed(2) : roundTo(n / 20, 2);
 }
 
 /** The whole count of 0.05 s for shown seconds (10 -> 200, 0.123 -> 2). */
@@ -50,17 +54,32 @@ export function secondsToCount(v: unknown): unknown {
 
 const timesOf = (prefix: string) => [`${prefix}AlarmTimeOut`, `${prefix}AlarmDelay`];
 
+/** How a screen differs from the 760 digital-input screen. */
+export interface DigitalInputStyle {
+  /** the type table of the schema, `digitatype` unless given */
+  typeTable?: string;
+  /** vibration times shown as text with two decimals ("1.25", "5.00") */
+  textTimes?: boolean;
+  /** a type code the table lacks shows the first entry and the user-configured rows */
+  unknownAsUser?: boolean;
+}
+
 /**
  * The hooks of a screen with inputs `prefix(n)` for each n of `inputs`. The screen notes, per input,
  * whether its times are shown in seconds of a vibration count, so that a type pick rescales only when it
  * really moves the input into or out of the vibration sensor input.
  */
-export function digitalInputHooks(inputs: readonly number[], prefix: (n: number) => string): ConfigHooks {
+export function digitalInputHooks(
+  inputs: readonly number[],
+  prefix: (n: number) => string,
+  style: DigitalInputStyle = {},
+): Required<Pick<ConfigHooks, 'decode' | 'afterRead' | 'encode'>> {
   return {
     decode(record) {
       for (const n of inputs)
         if (isVibration(record[`${prefix(n)}Type`]))
-          for (const f of timesOf(prefix(n))) if (f in record) record[f] = countToSeconds(record[f]);
+          for (const f of timesOf(prefix(n)))
+            if (f in record) record[f] = countToSeconds(record[f], style.textTimes);
       return record;
     },
     afterRead(ctx) {
@@ -75,7 +94,7 @@ export function digitalInputHooks(inputs: readonly number[], prefix: (n: number)
 }
 
 /** After a type pick: the times follow the input into or out of the vibration sensor input. */
-export function rescaleOnTypePick(prefix: string, n: number) {
+export function rescaleOnTypePick(prefix: string, n: number, textTimes = false) {
   return (type: unknown, ctx: Ctx) => {
     const key = `scaled${n}`;
     const now = isVibration(type);
@@ -83,7 +102,7 @@ export function rescaleOnTypePick(prefix: string, n: number) {
     ctx.screen[key] = now;
     for (const f of timesOf(prefix)) {
       const v = ctx.form[f];
-      if (Number.isFinite(num(v))) ctx.set(f, now ? countToSeconds(v) : secondsToCount(v));
+      if (Number.isFinite(num(v))) ctx.set(f, now ? countToSeconds(v, textTimes) : secondsToCount(v));
     }
   };
 }
@@ -96,10 +115,12 @@ const timeRange = (type: unknown) =>
  * The rows of input `prefix` (e.g. `DigitalInput1`): type and valid state always; the details of a
  * user-configured or vibration input only while it is one. Values of hidden rows travel as held.
  */
-export function digitalInput760Rows(prefix: string, n: number, typeTable = 'digitatype'): ConfigNode[] {
+export function digitalInput760Rows(prefix: string, n: number, style: DigitalInputStyle = {}): ConfigNode[] {
   const f = (part: string) => `${prefix}${part}`;
+  const typeTable = style.typeTable ?? 'digitatype';
   const type = (ctx: Ctx) => ctx.form[f('Type')];
-  const user = (ctx: Ctx) => isUser(type(ctx));
+  const known = (ctx: Ctx) => codeToPosition(ctx.tables[typeTable] ?? [], type(ctx)) >= 0;
+  const user = (ctx: Ctx) => isUser(type(ctx)) || (!!style.unknownAsUser && !known(ctx));
   const vib = (ctx: Ctx) => isVibration(type(ctx));
   const detail = (ctx: Ctx) => user(ctx) || vib(ctx);
   const time = (field: string, key: string, showIf: (ctx: Ctx) => boolean, again = false): ConfigNode => ({
@@ -118,7 +139,8 @@ export function digitalInput760Rows(prefix: string, n: number, typeTable = 'digi
       field: f('Type'),
       label: 'Input_type',
       options: typeTable,
-      onChange: rescaleOnTypePick(prefix, n),
+      ...(style.unknownAsUser ? { unknown: 'first' as const } : {}),
+      onChange: rescaleOnTypePick(prefix, n, style.textTimes),
     },
     { kind: 'picker', field: f('Active'), label: 'Valid_state', options: 'digitaactive' },
     {
