@@ -135,3 +135,45 @@ describe('device settings', () => {
     expect((await reset(on.Id)).statusCode).toBe(401);
   });
 });
+
+describe('770 device port', () => {
+  const P = '/api/RemoteConfiguration760/';
+  const module = (model: string, odd: boolean) =>
+    s.srv.store.list(
+      'genset',
+      (d) => d.CollectModel === model && Number(d.RunStatu) !== 0 && (d.Id % 2 === 0) === odd,
+    )[0]!;
+
+  it('reads the port record with the selected port beside it; a write names the next one', async () => {
+    const g = module('RVM770', false);
+    const deviceId = String(g.CollectSerial);
+    const first = await s.post(`${P}DevicePortRead770`, { deviceId }, demo);
+    expect(first.body).toMatchObject({ success: 1, selectType: 12 });
+    expect(first.body.data).toEqual((await s.post(`${P}DevicePortRead`, { deviceId }, demo)).body.data);
+    const w = await s.post(
+      `${P}DevicePortWrite`,
+      { deviceId, selectTypeV: '11', DTUCfg_USB_TYPE: '124' },
+      demo,
+    );
+    expect(w.body).toMatchObject({ success: 1 });
+    const next = await s.post(`${P}DevicePortRead770`, { deviceId }, demo);
+    expect(next.body).toMatchObject({ selectType: 11, data: { ...first.body.data, DTUCfg_USB_TYPE: 124 } });
+    expect(next.body.data).not.toHaveProperty('selectTypeV');
+  });
+
+  it('refuses a port that is no number and stores nothing; a 760 module keeps no selected port', async () => {
+    const g = module('RVM770', true);
+    const deviceId = String(g.CollectSerial);
+    const before = (await s.post(`${P}DevicePortRead770`, { deviceId }, demo)).body;
+    expect(before.selectType).toBe(14);
+    const w = await s.post(`${P}DevicePortWrite`, { deviceId, selectTypeV: 'x', DTUCfg_CAN_ID: '9' }, demo);
+    expect(w.body).toMatchObject({ success: 0 });
+    expect((await s.post(`${P}DevicePortRead770`, { deviceId }, demo)).body).toEqual(before);
+
+    const m = module('RVM760', false);
+    const id760 = String(m.CollectSerial);
+    await s.post(`${P}DevicePortWrite`, { deviceId: id760, selectTypeV: '3' }, demo);
+    const r = await s.post(`${P}DevicePortRead`, { deviceId: id760 }, demo);
+    expect(r.body.data).not.toHaveProperty('selectTypeV');
+  });
+});
