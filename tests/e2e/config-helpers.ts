@@ -40,12 +40,15 @@ export function genset44(
 }
 
 /** An online genset of the demo fleet with a 760 module, with its record of odd values or without. */
-export function genset760(standIn: StandInFixture, opts: { odd?: boolean; skip?: number } = {}): Doc {
+export function genset760(
+  standIn: StandInFixture,
+  opts: { odd?: boolean; skip?: number; model?: 'RVM760' | 'RVM770' } = {},
+): Doc {
   const demo = standIn.srv.users.byIdentity(DEMO.identity)!.id;
   const list = standIn.srv.store.list(
     'genset',
     (d) =>
-      d.CollectModel === 'RVM760' &&
+      d.CollectModel === (opts.model ?? 'RVM760') &&
       d.OwnerId === demo &&
       Number(d.RunStatu) !== 0 &&
       (opts.odd === undefined || (d.Id % 2 === 0) === opts.odd),
