@@ -47,7 +47,7 @@ export function battery(g: SeedGenset): Rec {
     PlantBatOverVoltsOpt: g.odd ? 0 : 1,
     // below the over-voltage box's lower end
     PlantBatyOverVoltsTrip: g.odd ? 0 : rated * 1.25,
-    PlantBatOverVoltsReturn: rated * 1.2,
+    PlantBatOverVoltsReturn: Math.round(rated * 12) / 10,
     PlantBatOverVoltsDelay: 30,
     PlantBatRatedVolts: rated,
   };
