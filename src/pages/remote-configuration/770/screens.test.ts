@@ -9,7 +9,12 @@ import { CONFIG_DEPS, type CycleDeps } from '@/common/remote-config/useRemoteCon
 import type { ConfigHooks, ConfigSchema } from '@/common/remote-config/schema';
 import { fakeCtx } from '@/common/remote-config/testing';
 import { PORTS } from '@/common/remote-config/tables/device-port';
-import { DEVICE_PORT_770, DEVICE_PORT_770_HOOKS, input770Hooks, input770Schema } from '@/common/remote-config/tables/module770';
+import {
+  DEVICE_PORT_770,
+  DEVICE_PORT_770_HOOKS,
+  input770Hooks,
+  input770Schema,
+} from '@/common/remote-config/tables/module770';
 import { programmableCurveBack } from '@/common/remote-config/tables/sensors';
 import battery from './Battery/Battery.schema';
 import relays from './RelayOutput/RelayOutput.schema';
