@@ -81,6 +81,8 @@ export const DEMO_OWN_COMPANY = {
 
 const PHOTOS = ['/static/image/maintenance/photo-engine.svg', '/static/image/maintenance/photo-filter.svg'];
 const SIGNATURE = '/static/image/maintenance/signature.svg';
+const PANEL = '/static/image/maintenance/photo-panel.svg';
+const PART = '/static/image/maintenance/photo-part.svg';
 
 /** What was done, by maintenance type (0 first, 1 regular, 2 temporary, 3 repair). */
 const WORK: Record<number, { items: string[]; amount: [number, number]; remark: string }[]> = {
@@ -199,8 +201,9 @@ function recordsFor(g: Doc, index: number, n: number, now: number, maintainers: 
       NextMaintenanceHours: Math.floor(runHours) + hours,
       Remarks: work.remark,
       Image1: PHOTOS[0],
-      Image2: type === 1 ? PHOTOS[1] : '',
-      Image3: '',
+      Image2: type === 1 ? PHOTOS[1] : type === 3 ? PART : '',
+      // a temporary check shows the panel readings; a repair the replaced part and the panel after
+      Image3: type === 2 || type === 3 ? PANEL : '',
       Image4: '',
       MaintenanceCustomerId: id,
       MaintenanceCustomer: company,

@@ -1,7 +1,7 @@
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
-import { gensetBy, pageOf, refuseIn, say } from '../generic';
-import { Refusal, ok, toInt } from '../reply';
+import { gensetBy, idOf, pageOf, refuseIn, say } from '../generic';
+import { Refusal, ok, optText, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import type { Texts } from '../lang';
 
@@ -188,25 +188,82 @@ export type Acceptance = Partial<Record<(typeof ACCEPTANCE_FIELDS)[number], unkn
   CheckRemarks?: string;
 };
 
-/** Stores the acceptance check on a record; the record list then offers the read-only view. */
+export const ALREADY_ACCEPTED: Texts = { zh: '该维保记录已验收', en: 'The acceptance has been stored' };
+const NO_RECORD: Texts = { zh: '维保记录不存在', en: 'The maintenance record does not exist' };
+const NO_CHECK_TIME: Texts = { zh: '验收时间不能为空', en: 'The acceptance time is required' };
+
+/** The five qualified-or-not points of an acceptance. */
+export const ACCEPTANCE_FLAGS = [
+  'IsStartup',
+  'IsSwitchingDevice',
+  'IsAppearanceQuality',
+  'IsInstallationSpecification',
+  'IsTrainingServices',
+] as const;
+
+/**
+ * Stores the acceptance check on a record; the record list then offers the read-only view. A record is
+ * accepted once: a second acceptance is refused rather than overwriting the first.
+ */
 export function storeAcceptance(srv: Services, recordId: number, check: Acceptance): Doc {
   const r = srv.store.get(RECORD, recordId);
-  if (!r) throw new Refusal({ zh: '维保记录不存在', en: 'The maintenance record does not exist' });
-  if (!check.MaintenanceCheckTime)
-    throw new Refusal({ zh: '验收时间不能为空', en: 'The acceptance time is required' });
+  if (!r) throw new Refusal(NO_RECORD);
+  if (!check.MaintenanceCheckTime) throw new Refusal(NO_CHECK_TIME);
+  if (isChecked(r)) throw new Refusal(ALREADY_ACCEPTED);
   return srv.store.update(RECORD, recordId, { ...check, MaintenanceCheckedOn: stampOf(srv.now()) })!;
+}
+
+/** A record (by the body field or the ":id" segment) whose genset the caller may maintain. */
+function maintainedRecord(c: Call, field: string): Doc {
+  const r = c.srv.store.get(RECORD, idOf(c, field));
+  if (!r) throw new Refusal(NO_RECORD);
+  c.srv.rights.need(c.user.id, Number(r.GeneratorId), 'Maintain');
+  return r;
 }
 
 /**
  * One record with its genset's serial and its acceptance fields in one flat object: what the record
  * details and both acceptance screens load. The record's genset must be one the caller may maintain.
+ * Both the record and its acceptance have a remark, and the platform answers one `Remarks`: the
+ * record's until an acceptance is stored, the acceptance's after.
  */
 export function recordLoad(c: Call) {
-  const r = c.srv.store.get(RECORD, toInt(c.params.id, NaN));
-  if (!r) throw new Refusal({ zh: '维保记录不存在', en: 'The maintenance record does not exist' });
-  const g = c.srv.rights.need(c.user.id, Number(r.GeneratorId), 'Maintain');
-  const { OwnerId: _owner, ...fields } = r;
-  return ok({ ...fields, CollectSerial: g.CollectSerial ?? '', IsMaintenanceCheck: isChecked(r) });
+  const r = maintainedRecord(c, ':id');
+  const g = c.srv.store.get('genset', Number(r.GeneratorId));
+  const { OwnerId: _owner, CheckRemarks, MaintenanceCheckedOn: _on, ...fields } = r;
+  return ok({
+    ...fields,
+    Remarks: isChecked(r) ? (CheckRemarks ?? '') : (r.Remarks ?? ''),
+    CollectSerial: g?.CollectSerial ?? '',
+    IsMaintenanceCheck: isChecked(r),
+  });
+}
+
+const FLAG_SENT: Record<string, boolean> = { true: true, false: false };
+
+/**
+ * The acceptance form's save: the thirteen readings are stored as sent (the form checks none of them),
+ * each flag must be "true" or "false", the acceptance time is required.
+ */
+export function addAcceptance(c: Call) {
+  const r = maintainedRecord(c, 'Id');
+  const check: Acceptance = {
+    MaintenanceCheckTime: String(c.body.MaintenanceCheckTime ?? '').trim(),
+    CheckRemarks: optText(c.body, 'Remarks', 500),
+  };
+  for (const f of ACCEPTANCE_FIELDS) {
+    if (f === 'MaintenanceCheckTime') continue;
+    const sent = c.body[f];
+    if ((ACCEPTANCE_FLAGS as readonly string[]).includes(f)) {
+      const flag = FLAG_SENT[String(sent)];
+      if (flag === undefined) refuseIn({ zh: `${f} 只能为 true 或 false`, en: `${f} must be true or false` });
+      check[f] = flag;
+    } else {
+      check[f] = sent === undefined || sent === null ? '' : optText(c.body, f, 100);
+    }
+  }
+  storeAcceptance(c.srv, r.Id, check);
+  return ok(say(c, { zh: '验收已保存', en: 'Acceptance saved' }));
 }
 
 // ---- maintainers ----

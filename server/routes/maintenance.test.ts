@@ -341,3 +341,93 @@ describe('applications', () => {
     }
   });
 });
+
+describe('acceptance checks', () => {
+  const READINGS = {
+    ThreePhaseVoltageAB: '0',
+    ThreePhaseVoltageBC: '401',
+    ThreePhaseVoltageAC: 'n/a',
+    ThreePhaseVoltageFrequency: '50.1',
+    ThreePhaseVoltageLoadAB: '0',
+    ThreePhaseVoltageLoadBC: '0',
+    ThreePhaseVoltageLoadAC: '0',
+    ThreePhaseCurrentIA: '0',
+    ThreePhaseCurrentIB: '0',
+    ThreePhaseCurrentIC: '0',
+    NormalOilPressure: '0',
+    NormalTemperature: '0',
+    NormalSpeed: '0',
+  };
+  const FLAGS = {
+    IsStartup: 'false',
+    IsSwitchingDevice: 'true',
+    IsAppearanceQuality: 'true',
+    IsInstallationSpecification: 'true',
+    IsTrainingServices: 'true',
+  };
+  /** The newest record of the busy genset: not accepted yet. */
+  const unchecked = () =>
+    s.srv.store.list(
+      RECORD,
+      (r) => r.GeneratorId === gensetAt(BUSY_GENSET_INDEX).Id && !r.MaintenanceCheckTime,
+    )[0]!;
+  const body = (Id: number, extra: Record<string, string> = {}) => ({
+    Id,
+    MaintenanceCheckTime: '2026-12-02 09:05:07',
+    ...READINGS,
+    ...FLAGS,
+    Remarks: 'Transfer switch checked twice',
+    ...extra,
+  });
+  const load = async (id: number) =>
+    (await s.post(`/api/WeChat/GetMaintenanceCheck/${id}`, {}, token)).body.data;
+
+  it('stores the readings as sent and the flags as booleans; the record then counts as accepted with the acceptance remark', async () => {
+    const r = unchecked();
+    expect((await load(r.Id)).Remarks).toBe(r.Remarks);
+    const saved = await call('AddMaintenanceCheck', body(r.Id));
+    expect(saved.body.code).toBe(200);
+    const d = await load(r.Id);
+    expect(d).toMatchObject({
+      ...READINGS,
+      IsStartup: false,
+      IsSwitchingDevice: true,
+      IsMaintenanceCheck: 1,
+    });
+    expect(d.Remarks).toBe('Transfer switch checked twice');
+    expect(d.MaintenanceProject).toBe(r.MaintenanceProject);
+    expect(d).not.toHaveProperty('CheckRemarks');
+
+    const again = await call('AddMaintenanceCheck', body(r.Id, { Remarks: 'second' }));
+    expect(again.body).toEqual({ code: 201, data: { Value: 'The acceptance has been stored' } });
+    expect((await load(r.Id)).Remarks).toBe('Transfer switch checked twice');
+  });
+
+  it.each([
+    ['no acceptance time', { MaintenanceCheckTime: ' ' }, 'The acceptance time is required'],
+    [
+      'a flag that is no true or false',
+      { IsTrainingServices: '1' },
+      'IsTrainingServices must be true or false',
+    ],
+    ['a flag left out', { IsStartup: undefined }, 'IsStartup must be true or false'],
+  ])('refuses %s and stores nothing', async (_l, extra, text) => {
+    const r = unchecked();
+    const sent = Object.fromEntries(
+      Object.entries(body(r.Id, extra as Record<string, string>)).filter(([, v]) => v !== undefined),
+    );
+    const res = await call('AddMaintenanceCheck', sent);
+    expect(res.body).toEqual({ code: 201, data: { Value: text } });
+    expect(s.srv.store.get(RECORD, r.Id)!.MaintenanceCheckTime).toBeFalsy();
+  });
+
+  it('refuses a record of a genset the caller may not maintain, and one that does not exist', async () => {
+    const r = unchecked();
+    const other = await s.login(OTHER.identity, OTHER.password);
+    expect((await call('AddMaintenanceCheck', body(r.Id), other)).body.code).toBe(201);
+    expect((await call('AddMaintenanceCheck', body(99999))).body.data.Value).toBe(
+      'The maintenance record does not exist',
+    );
+    expect(s.srv.store.get(RECORD, r.Id)!.MaintenanceCheckTime).toBeFalsy();
+  });
+});

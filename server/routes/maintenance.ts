@@ -2,6 +2,7 @@ import type { Area } from '../context';
 import { get, list, owned, post, remove, save } from '../generic';
 import { addOrder, brandsAndSeries, orderById, orderPage, seedOrders } from '../domain/maintenance-orders';
 import {
+  addAcceptance,
   applyForMaintenance,
   maintainerOptions,
   planById,
@@ -36,7 +37,9 @@ const area: Area = {
     post('/api/WeChat/GetMaintenancePlanList', planList),
     post('/api/WeChat/GetMaintenancePlanById', planById),
     post('/api/WeChat/GetRecordListByGenId', recordListByGenset),
+    // one Remarks for record and acceptance: the record's until accepted, the acceptance's after
     post('/api/WeChat/GetMaintenanceCheck/:id', recordLoad),
+    post('/api/WeChat/AddMaintenanceCheck', addAcceptance),
     post('/api/WeChat/GetMaintenanceCustomerSelect', maintainerOptions),
     post('/api/WeChat/AddMaintenanceApply', applyForMaintenance),
     get('/api/WeChat/GetWxMaintenanceOrderPagedList', orderPage),
