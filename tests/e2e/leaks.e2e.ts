@@ -57,6 +57,7 @@ async function walk(page: Page, standIn: StandIn, screens: string[]): Promise<vo
   const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
   const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
   const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
+  const record = standIn.srv.store.list('maintenanceRecord', (r) => r.GeneratorId === genset.Id)[0]!;
   const queries: Record<string, Record<string, string>> = {
     'pages/generator/generator-info/index': { Id: String(genset.Id), Name: String(genset.Name) },
     'pages/generator/generator-edit/index': { Id: String(genset.Id) },
@@ -92,6 +93,9 @@ async function walk(page: Page, standIn: StandIn, screens: string[]): Promise<vo
       CollectSerial: String(genset.CollectSerial),
     },
     'pages/maintenance/maintenance-customer/index': { generateId: String(genset.Id) },
+    'pages/maintenance/maintenance-record-details/index': { Id: String(record.Id) },
+    'pages/maintenance/maintenance-check/index': { Id: String(record.Id) },
+    'pages/maintenance/maintenance-checkView/index': { Id: String(record.Id) },
   };
 
   await offlineTiles(page);

@@ -138,7 +138,7 @@ const texts: Record<string, string> = {
   para_under_load: 'under load parameters',
   hz: 'frequency (Hz)',
   Oil_pressure: 'oil pressure (MPa)',
-  water_temp: 'water temperature (℃)',
+  water_temp: 'water temperature (°C)',
   rotate_speed: 'rotate speed (r/min)',
   test_starup: 'Repeatedly from startup',
   Self_switching_device: 'Self-switching device',

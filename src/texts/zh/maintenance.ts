@@ -137,7 +137,7 @@ const texts: Record<string, string> = {
   para_under_load: '带载参数',
   hz: '频率(Hz)',
   Oil_pressure: '机油压力(MPa)',
-  water_temp: '水温(℃)',
+  water_temp: '水温(°C)',
   rotate_speed: '转速(r/min)',
   test_starup: '反复自启动测试',
   Self_switching_device: '自切换装置',
