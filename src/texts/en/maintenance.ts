@@ -124,7 +124,6 @@ const texts: Record<string, string> = {
   total_amount: 'Total amount (yuan)',
   weibao_pic: 'Maintenance pictures (up to 4)',
   Maintenance_date_this: 'Date of this maintenance',
-  Maint_time: 'Maintenance time',
   Cumulative_running_time: 'Cumulative running time (hours)',
   Running_time_interval: 'Running interval length (hours)',
   next_Cumulative_running_time: 'Cumulative running time of next (hours)',

@@ -123,7 +123,6 @@ const texts: Record<string, string> = {
   total_amount: '总金额(元)',
   weibao_pic: '维保图片(最多只能上传4张图片)',
   Maintenance_date_this: '本次维保日期',
-  Maint_time: '维保时长',
   Cumulative_running_time: '累计运行时长(小时)',
   Running_time_interval: '运行间隔时长(小时)',
   next_Cumulative_running_time: '下次维保累计运行时长(小时)',
