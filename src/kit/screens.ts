@@ -67,6 +67,16 @@ function loaderOf(path: string): Loader {
   return () => Promise.all([chunk(), prerequisite(path)]).then(([m]) => m);
 }
 
+/** A screen's module and texts, the screen then kept as the component itself; null when it is kept already. */
+async function loadReady(path: string): Promise<ScreenModule | null> {
+  const route = await routeOf(path);
+  if (!route || cache.has(route.path)) return null;
+  const m = await loaderOf(route.path)();
+  if (cache.has(route.path)) return null;
+  cache.set(route.path, m.default);
+  return m;
+}
+
 /**
  * Loads a screen and what it needs before it is first drawn, so that drawing it waits for nothing:
  * start-up readies the first screen before mounting (the session read), and the screen comes up in
@@ -74,11 +84,8 @@ function loaderOf(path: string): Loader {
  * so is drawn as any other, when it is in.
  */
 export async function readyScreen(path: string, waitForRequests = 0): Promise<void> {
-  const route = await routeOf(path);
-  if (!route || cache.has(route.path)) return;
-  const m = await loaderOf(route.path)();
-  if (!cache.has(route.path)) cache.set(route.path, m.default);
-  const replies = m.firstRequests?.();
+  const m = await loadReady(path);
+  const replies = m?.firstRequests?.();
   // a reply in before the screen is mounted is drawn with it, in one frame; a slow one is not waited for
   if (replies && waitForRequests > 0)
     await Promise.race([replies, new Promise((r) => setTimeout(r, waitForRequests))]);
@@ -123,6 +130,22 @@ export function preloadScreen(path: string): void {
     .then((m) => {
       warmPictures(m?.ahead?.pictures ?? []);
       warmFonts(m?.ahead?.fonts ?? []);
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * The screen a tap most likely opens next: its chunk, its texts and what it draws on every visit come
+ * now, and it is kept as the component itself, so the push draws it in the tap's own frame instead of
+ * an empty page first. Its first requests wait for the push.
+ */
+export function prepareScreen(path: string): void {
+  void fileOf(path)
+    .then((f) => f?.())
+    .then((m) => {
+      warmPictures(m?.ahead?.pictures ?? []);
+      warmFonts(m?.ahead?.fonts ?? []);
+      return m && loadReady(path);
     })
     .catch(() => undefined);
 }
