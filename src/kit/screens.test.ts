@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { firstScreens, hasScreen, preloadFor, readyScreen, screenComponent } from './screens';
+import {
+  beforeScreen,
+  firstScreens,
+  hasScreen,
+  preloadFor,
+  prepareScreen,
+  readyScreen,
+  screenComponent,
+} from './screens';
 
 describe('preload rule', () => {
   it('fetches the groups a shown route names, each group once, and nothing for other routes', () => {
@@ -57,6 +65,34 @@ describe('the first screen readied before mounting', () => {
       expect(screenComponent(path)).toBe(component);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the next screen prepared ahead of its push', () => {
+  const HOME = 'pages/tabBar/generator/index';
+  const LOGIN = 'pages/index/login/index';
+
+  it.each([
+    // route, whether its texts come in, whether it is then kept as the component itself
+    [HOME, true, true],
+    [LOGIN, false, false],
+  ])('%s with texts in: %s, kept ready: %s', async (path, textsIn, kept) => {
+    const component = { render: () => null };
+    const sent = vi.fn(() => Promise.resolve());
+    const texts = vi.fn((_: string) => (textsIn ? Promise.resolve() : Promise.reject(new Error('offline'))));
+    firstScreens({ [path]: async () => ({ default: component, firstRequests: sent }) });
+    beforeScreen(texts);
+    try {
+      prepareScreen(path);
+      await vi.waitFor(() => expect(texts).toHaveBeenCalledWith(path));
+      await new Promise((r) => setTimeout(r, 0));
+      // a push then has nothing left to load; without its texts it is drawn as any other screen
+      expect(screenComponent(path) === component).toBe(kept);
+      // what the screen asks for first waits for the push itself
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      beforeScreen(() => Promise.resolve());
     }
   });
 });

@@ -7,6 +7,11 @@ export interface DrawnAhead {
   pictures?: readonly string[];
   /** font families of its stylesheets */
   fonts?: readonly string[];
+  /**
+   * the fonts it sets its texts in, as CSS font shorthands (`12px var(--family)`): the first layout
+   * in a size looks up the system fonts that cover the language, several ms a size on a slow phone
+   */
+  type?: readonly string[];
 }
 export type ScreenModule = {
   default: Component;
@@ -120,6 +125,27 @@ function warmFonts(families: readonly string[]): void {
   for (const f of families) void document.fonts.load(`16px "${f}"`).catch(() => undefined);
 }
 
+// covers Latin and the CJK fallback: the two scripts the screens' texts and genset names come in
+const TYPE_SAMPLE = 'Ag0实';
+
+/** Measures a sample in each font once, so a screen's first layout finds the fonts it falls back on ready. */
+export function warmType(fonts: readonly string[]): void {
+  if (!fonts.length || typeof document === 'undefined') return;
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return;
+  const root = getComputedStyle(document.documentElement);
+  for (const f of fonts) {
+    ctx.font = f.replace(/var\((--[\w-]+)\)/g, (_, name: string) => root.getPropertyValue(name).trim());
+    ctx.measureText(TYPE_SAMPLE);
+  }
+}
+
+function warmAhead(ahead: DrawnAhead | undefined): void {
+  warmPictures(ahead?.pictures ?? []);
+  warmFonts(ahead?.fonts ?? []);
+  warmType(ahead?.type ?? []);
+}
+
 /**
  * Fetches a screen's chunk ahead of its first use, and the pictures and fonts it draws on every visit
  * (its texts come when it is drawn).
@@ -127,10 +153,7 @@ function warmFonts(families: readonly string[]): void {
 export function preloadScreen(path: string): void {
   void fileOf(path)
     .then((f) => f?.())
-    .then((m) => {
-      warmPictures(m?.ahead?.pictures ?? []);
-      warmFonts(m?.ahead?.fonts ?? []);
-    })
+    .then((m) => warmAhead(m?.ahead))
     .catch(() => undefined);
 }
 
@@ -143,8 +166,7 @@ export function prepareScreen(path: string): void {
   void fileOf(path)
     .then((f) => f?.())
     .then((m) => {
-      warmPictures(m?.ahead?.pictures ?? []);
-      warmFonts(m?.ahead?.fonts ?? []);
+      warmAhead(m?.ahead);
       return m && loadReady(path);
     })
     .catch(() => undefined);
