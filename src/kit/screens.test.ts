@@ -8,6 +8,7 @@ import {
   prepareScreen,
   readyScreen,
   screenComponent,
+  warmType,
 } from './screens';
 
 describe('preload rule', () => {
@@ -93,6 +94,28 @@ describe('the next screen prepared ahead of its push', () => {
       expect(sent).not.toHaveBeenCalled();
     } finally {
       beforeScreen(() => Promise.resolve());
+    }
+  });
+});
+
+describe('the type a screen sets its texts in, measured ahead', () => {
+  it('measures a Latin and CJK sample once in each font, a family named by a variable resolved', () => {
+    const measured: string[] = [];
+    const ctx = { font: '', measureText: (s: string) => measured.push(`${ctx.font}|${s}`) };
+    const props: Record<string, string> = { '--units': ' Arial, "WenQuanYi Micro Hei", sans-serif' };
+    vi.stubGlobal('document', {
+      documentElement: {},
+      createElement: () => ({ getContext: () => ctx }),
+    });
+    vi.stubGlobal('getComputedStyle', () => ({ getPropertyValue: (n: string) => props[n] ?? '' }));
+    try {
+      warmType(['600 16px var(--units)', '12px serif']);
+      expect(measured).toEqual([
+        '600 16px Arial, "WenQuanYi Micro Hei", sans-serif|Ag0实',
+        '12px serif|Ag0实',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

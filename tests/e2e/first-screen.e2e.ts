@@ -60,4 +60,30 @@ test.describe('the first screen', () => {
     expect(assets.length).toBeGreaterThan(5);
     expect(assets.filter((a) => a.sent > 0)).toEqual([]);
   });
+
+  test('a returning user: the first tap on a card draws the unit details in the frame after the tap', async ({
+    loggedIn: page,
+  }) => {
+    await page.goto('./');
+    const home = page.locator('.kit-page[data-route="pages/tabBar/generator/index"]');
+    await expect(home.locator('.gcard')).toHaveCount(15);
+    // readied once the cards are drawn: its pictures are asked for with its chunk
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('tile_monitor')),
+        ),
+      )
+      .toBe(true);
+    await page.waitForLoadState('networkidle');
+    const tiles = await page.evaluate(async () => {
+      document
+        .querySelector<HTMLElement>('.kit-page[data-route="pages/tabBar/generator/index"] .gcard__body')!
+        .click();
+      await new Promise((r) => requestAnimationFrame(r));
+      return document.querySelectorAll('.kit-page[data-route="pages/generator/unitdetails/index"] .ud-tile')
+        .length;
+    });
+    expect(tiles).toBeGreaterThanOrEqual(4);
+  });
 });
