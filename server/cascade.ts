@@ -18,6 +18,7 @@ export const GENSET_LINKS: readonly (readonly [kind: string, field: string])[] =
   ['faultReport', 'DeviceId'],
   ['maintenanceRecord', 'GeneratorId'],
   ['maintenanceApply', 'GeneratorId'],
+  ['maintenanceRecordTicket', 'GeneratorId'],
 ];
 
 /** Kinds whose records name a user without being owned by that user. */

@@ -221,20 +221,31 @@ function maintainedRecord(c: Call, field: string): Doc {
   return r;
 }
 
+/** Whether the caller is the platform user linked to the merchant that did the maintenance. */
+function didMaintain(c: Call, r: Doc): boolean {
+  const m = c.srv.store.get(MERCHANT, toInt(r.MaintenanceCustomerId, NaN));
+  return !!m && m.UserId !== '' && Number(m.UserId) === c.user.id;
+}
+
 /**
  * One record with its genset's serial and its acceptance fields in one flat object: what the record
- * details and both acceptance screens load. The record's genset must be one the caller may maintain.
+ * details and both acceptance screens load. Users who may see the record's genset read it, and so does
+ * the linked user of the merchant who did the maintenance.
  * Both the record and its acceptance have a remark, and the platform answers one `Remarks`: the
  * record's until an acceptance is stored, the acceptance's after.
  */
 export function recordLoad(c: Call) {
-  const r = maintainedRecord(c, ':id');
-  const g = c.srv.store.get('genset', Number(r.GeneratorId));
+  const r = c.srv.store.get(RECORD, idOf(c, ':id'));
+  if (!r) throw new Refusal(NO_RECORD);
+  const g = didMaintain(c, r)
+    ? c.srv.store.get('genset', Number(r.GeneratorId))
+    : c.srv.rights.need(c.user.id, Number(r.GeneratorId));
+  if (!g) throw new Refusal({ zh: '该机组不存在', en: 'The genset does not exist' });
   const { OwnerId: _owner, CheckRemarks, MaintenanceCheckedOn: _on, ...fields } = r;
   return ok({
     ...fields,
     Remarks: isChecked(r) ? (CheckRemarks ?? '') : (r.Remarks ?? ''),
-    CollectSerial: g?.CollectSerial ?? '',
+    CollectSerial: g.CollectSerial ?? '',
     IsMaintenanceCheck: isChecked(r),
   });
 }

@@ -24,6 +24,7 @@ import {
   singleMerchant,
 } from '../domain/maintenance-merchants';
 import { MERCHANT } from '../domain/maintenance';
+import { addRecord, addRecordData } from '../domain/maintenance-records';
 
 // the merchant register is the maintenance manager's
 const MANAGER = { permission: 'MaintenanceManagement' } as const;
@@ -42,6 +43,8 @@ const area: Area = {
     post('/api/WeChat/AddMaintenanceCheck', addAcceptance),
     post('/api/WeChat/GetMaintenanceCustomerSelect', maintainerOptions),
     post('/api/WeChat/AddMaintenanceApply', applyForMaintenance),
+    post('/api/WeChat/GetAddMaintenanceRecordData', addRecordData),
+    post('/api/WeChat/AddMaintenanceRecord', addRecord),
     get('/api/WeChat/GetWxMaintenanceOrderPagedList', orderPage),
     get('/api/WeChat/GetMaintenanceOrder', orderById),
     post('/api/WeChat/AddMaintenanceOrder', addOrder),

@@ -147,6 +147,15 @@ const texts: Record<string, string> = {
   qualified: 'qualified',
   unqualified: 'unqualified',
   submit_record: 'submit',
+  // the record entry and its signature pad
+  Oil_change: 'Oil change',
+  Oil_filter: 'Oil filter',
+  Engine_cleaning: 'Engine cleaning',
+  diy_item: 'DIY item',
+  weibao_pic1: 'Maintenance picture ',
+  maintainer: 'Maintainer',
+  weibao_sign: 'Signature of maintenance personnel',
+  Click_signature: 'Click to sign',
 };
 
 export default texts;

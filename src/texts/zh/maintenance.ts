@@ -145,6 +145,15 @@ const texts: Record<string, string> = {
   Training_presentation: '培训及讲解',
   qualified: '合格',
   unqualified: '不合格',
+  // the record entry and its signature pad
+  Oil_change: '更换机油',
+  Oil_filter: '更换机滤',
+  Engine_cleaning: '发动机清洁',
+  diy_item: '自定义项目',
+  weibao_pic1: '维保图片',
+  maintainer: '维保人员',
+  weibao_sign: '维保人员签名',
+  Click_signature: '点击签名',
   submit_record: '提交',
 };
 
