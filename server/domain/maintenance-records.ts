@@ -146,7 +146,11 @@ export function addRecord(c: Call) {
     required('维保项目', 'The maintenance project'),
     500,
   );
-  const MaintenanceAmount = needAmount(c, 'MaintenanceAmount', required('维保金额', 'The maintenance amount'));
+  const MaintenanceAmount = needAmount(
+    c,
+    'MaintenanceAmount',
+    required('维保金额', 'The maintenance amount'),
+  );
   const images = (['Image1', 'Image2', 'Image3', 'Image4'] as const).map((f) => textOf(c, f, 300));
   if (images.every((p) => !p)) refuseIn(required('维保图片', 'A maintenance picture'));
   if (images.some((p) => p && !isStoredPath(c.srv, p, true))) refuseIn(BAD_PICTURE);

@@ -118,7 +118,11 @@ describe('a record saved', () => {
     expect(again.body.data.Value).toMatch(/not valid or was used/);
 
     const loaded = await s.post(`/api/WeChat/GetMaintenanceCheck/${body.Id}`, {}, token);
-    expect(loaded.body.data).toMatchObject({ Id: body.Id, CollectSerial: g.CollectSerial, IsMaintenanceCheck: 0 });
+    expect(loaded.body.data).toMatchObject({
+      Id: body.Id,
+      CollectSerial: g.CollectSerial,
+      IsMaintenanceCheck: 0,
+    });
   });
 
   it.each([
@@ -161,9 +165,13 @@ describe('the record load', () => {
     const [first, second] = s.srv.store.list(RECORD, (d) => d.GeneratorId === g.Id);
     const other = await s.login(OTHER.identity, OTHER.password);
     const otherId = s.srv.users.byIdentity(OTHER.identity)!.id;
-    const load = async (id: number) => (await s.post(`/api/WeChat/GetMaintenanceCheck/${id}`, {}, other)).body;
+    const load = async (id: number) =>
+      (await s.post(`/api/WeChat/GetMaintenanceCheck/${id}`, {}, other)).body;
 
-    expect(await load(first!.Id)).toEqual({ code: 201, data: { Value: 'No permission to operate this genset' } });
+    expect(await load(first!.Id)).toEqual({
+      code: 201,
+      data: { Value: 'No permission to operate this genset' },
+    });
     s.srv.rights.grant(otherId, g.Id, { Monitor: true });
     expect((await load(first!.Id)).data.Id).toBe(first!.Id);
     s.srv.rights.revoke(otherId, g.Id);

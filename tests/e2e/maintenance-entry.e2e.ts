@@ -221,7 +221,8 @@ test.describe('maintenance record entry', () => {
     const stored = standIn.srv.store.get(RECORD, Number(body.Id))!;
     const { genId: _g, ...fields } = body;
     for (const [k, v] of Object.entries(fields)) expect(String(stored[k]), k).toBe(v);
-    for (const p of [stored.Image1, stored.Image2, stored.Signature]) expect(isStoredPath(standIn.srv, p, true)).toBe(true);
+    for (const p of [stored.Image1, stored.Image2, stored.Signature])
+      expect(isStoredPath(standIn.srv, p, true)).toBe(true);
 
     await screen(page).locator('.van-tab').nth(1).click();
     await expect(screen(page).locator('[data-test="record"]').first()).toHaveAttribute('data-id', body.Id!);
@@ -253,7 +254,9 @@ test.describe('maintenance record entry', () => {
     await expect(input(page, 'amount')).toHaveValue('80');
     await expect(input(page, 'hours')).toHaveValue('99');
     await expect(screen(page).locator('[data-item="Engine_cleaning"]')).toHaveClass(/van-checkbox/);
-    await expect(screen(page).locator('[data-item="Engine_cleaning"] .van-checkbox__icon--checked')).toHaveCount(1);
+    await expect(
+      screen(page).locator('[data-item="Engine_cleaning"] .van-checkbox__icon--checked'),
+    ).toHaveCount(1);
     await expect(screen(page).locator('[data-test="photos"] .van-uploader__preview')).toHaveCount(1);
   });
 
@@ -265,7 +268,11 @@ test.describe('maintenance record entry', () => {
     await openEntry(page, gensetAt(standIn, 18));
     await settledShot(page, 'maintenance-entry-en');
     await screen(page).locator('[data-test="sign"]').click();
-    await expect(pad(page).locator('.signature__bar .van-button')).toHaveText(['Save', 'Clear', /^Close\s*$/]);
+    await expect(pad(page).locator('.signature__bar .van-button')).toHaveText([
+      'Save',
+      'Clear',
+      /^Close\s*$/,
+    ]);
     const box = (await canvas(page).boundingBox())!;
     expect(box.width).toBe(390);
     expect(box.height).toBeCloseTo(844 - (390 * 200) / 750, 0);

@@ -88,6 +88,10 @@ describe('signature pad', () => {
     await w.setProps({ showCanvas: false });
     expect(w.find('[data-test="signature-pad"]').exists()).toBe(false);
     const plain = mountPad(exporting(null)).w;
-    expect(plain.findAll('.signature__bar .van-button').map((b) => b.text())).toEqual(['保存', '清除', '关闭']);
+    expect(plain.findAll('.signature__bar .van-button').map((b) => b.text())).toEqual([
+      '保存',
+      '清除',
+      '关闭',
+    ]);
   });
 });
