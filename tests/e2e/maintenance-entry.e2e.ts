@@ -243,7 +243,20 @@ test.describe('maintenance record entry', () => {
     await input(page, 'amount').fill('80');
     await screen(page).locator('[data-test="submit"]').click();
     await toast(page, '维保图片不能为空!');
-    await addPhotos(page, [photo('only.png', [10, 10, 10])]);
+    // a save while the photo is on its way is refused, and waits for nothing
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/WeChat/importfile', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const uploading = addPhotos(page, [photo('only.png', [10, 10, 10])]);
+    await expect(screen(page).locator('[data-test="photos"] .van-uploader__preview')).toHaveCount(1);
+    await screen(page).locator('[data-test="submit"]').click();
+    await toast(page, '图片正在上传，请稍候');
+    release();
+    await uploading;
+    await page.unroute('**/api/WeChat/importfile');
     await pickTime(page, 'date', true);
     await input(page, 'hours').fill('99');
     const before = standIn.srv.store.count(RECORD);
@@ -310,7 +323,22 @@ test.describe('maintenance record entry', () => {
     const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/WeChat/importfile');
     await pad(page).locator('[data-test="signature-save"]').click();
     expect(((await (await uploaded).json()) as { code: number }).code).toBe(200);
-    await expect(screen(page).locator('[data-test="sign-img"]')).toBeVisible();
+    const first = await screen(page).locator('[data-test="sign-img"]').getAttribute('src');
+    expect(first).toMatch(/^blob:/);
+
+    // a refused upload keeps the signature and the picture there were
+    await page.route('**/api/WeChat/importfile', (route) =>
+      route.fulfill({ json: { code: 201, data: { Value: 'refused' } } }),
+    );
+    await screen(page).locator('[data-test="sign"]').click();
+    await stroke(page, [
+      [40, 60],
+      [120, 90],
+    ]);
+    await pad(page).locator('[data-test="signature-save"]').click();
+    await expect(page.locator('[data-test="top-tip"]:visible')).toHaveText('Uploaded failed');
+    await expect(screen(page).locator('[data-test="sign-img"]')).toHaveAttribute('src', first!);
+    await page.unroute('**/api/WeChat/importfile');
     await useLanguage(page, 'zh-CN');
   });
 });
