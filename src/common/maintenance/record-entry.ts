@@ -1,5 +1,3 @@
-import { pathId, post } from '@/api/http';
-import type { ApiReply } from '@/api/reply';
 import { dateTime, formatDate } from '@/base/date';
 import { firstMissing } from '@/common/forms';
 import type { UploadItem } from '@/common/upload/transfer';
@@ -148,14 +146,3 @@ export const recordRequest = (r: MaintenanceRecord, gensetId: string): Maintenan
   ...r,
   GeneratorId: gensetId,
 });
-
-/** A stored record as the record load answers it: the record, its genset's serial and its acceptance. */
-export type StoredRecord = Partial<MaintenanceRecord> & {
-  CreatedOn?: string;
-  CollectSerial?: string;
-  [field: string]: unknown;
-};
-
-/** The record load of the details and acceptance screens: the record's id as the last path segment. */
-export const loadRecord = <T = StoredRecord>(id: string | number) =>
-  post<ApiReply<T>>(`/api/WeChat/GetMaintenanceCheck/${pathId(id)}`);

@@ -146,7 +146,7 @@ const texts: Record<string, string> = {
   Training_presentation: 'Training and presentation',
   qualified: 'qualified',
   unqualified: 'unqualified',
-  submit_record: 'submit',
+  submit_record: 'Submit',
   // the record entry and its signature pad
   Oil_change: 'Oil change',
   Oil_filter: 'Oil filter',
