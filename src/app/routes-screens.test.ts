@@ -21,10 +21,10 @@ function files(dir: string): string[] {
 const routeFile = (p: string) => path.join(PAGES, '..', `${p}.vue`);
 
 describe('routes and their screens', () => {
-  it('every route opens its own screen file when there is one, else the not-built screen', async () => {
-    const built = await Promise.all(ROUTES.map((r) => hasScreen(r.path)));
-    const wrong = ROUTES.filter((r, i) => built[i] !== fs.existsSync(routeFile(r.path))).map((r) => r.path);
-    expect(wrong).toEqual([]);
+  it('every route has its own screen file, and the kit finds it', async () => {
+    const found = await Promise.all(ROUTES.map((r) => hasScreen(r.path)));
+    const missing = ROUTES.filter((r, i) => !found[i] || !fs.existsSync(routeFile(r.path))).map((r) => r.path);
+    expect(missing).toEqual([]);
   });
 
   // the entry lists the first screens itself; the map of every screen must agree with it
@@ -45,7 +45,7 @@ describe('routes and their screens', () => {
     expect(orphans).toEqual([]);
   });
 
-  // a screen not built yet shows its fixed title; its key's texts come with the screen
+  // a screen's title comes from its key's texts, which come with the screen
   it('every built screen has the texts of its title key in both languages', () => {
     const keyed = ROUTES.filter((r) => r.titleKey && fs.existsSync(routeFile(r.path)));
     const missing = (table: Record<string, unknown>) =>

@@ -68,7 +68,12 @@ export function beforeScreen(fn: (path: string) => Promise<unknown>): void {
 }
 
 function loaderOf(path: string): Loader {
-  const chunk = async () => ((await fileOf(path)) ?? (() => import('./NotBuilt.vue')))();
+  const chunk = async () => {
+    const file = await fileOf(path);
+    // every route has its file (a unit test holds the table to that)
+    if (!file) throw new Error(`no screen file for ${path}`);
+    return file();
+  };
   return () => Promise.all([chunk(), prerequisite(path)]).then(([m]) => m);
 }
 

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, shot, visibleRoute, countTimers, leakCounters } from './fixtures';
 import { ROUTES } from '../../src/base/routes';
@@ -141,7 +140,7 @@ test('a login leaves no password or token in clear in the browser storage', asyn
   void standIn;
 });
 
-test('title bar, tab bar and a screen not built yet, in both languages', async ({ loggedIn: page }) => {
+test('title bar and tab bar in both languages', async ({ loggedIn: page }) => {
   const kit = (fn: string, url: string) =>
     page.evaluate(
       ([f, u]) =>
@@ -161,14 +160,7 @@ test('title bar, tab bar and a screen not built yet, in both languages', async (
     await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/application-center/index');
     await expect(page.locator('.kit-tabbar__item[data-tab="1"]')).toHaveCSS('color', 'rgb(100, 194, 254)');
     await expect(page.locator('.kit-tabbar__item[data-tab="0"]')).toHaveCSS('color', 'rgb(144, 147, 153)');
-    // a route whose screen is not built yet opens the not-built screen
-    const notBuilt = ROUTES.find((r) => !r.isTabBar && !fs.existsSync(`src/${r.path}.vue`))!;
-    await kit('navigateTo', notBuilt.path);
-    await expect.poll(() => visibleRoute(page)).toBe(notBuilt.path);
-    const screen = page.locator('.kit-page:visible');
-    await expect(screen.locator('.kit-notbuilt')).toContainText('此页面尚未开放');
-    await expect(screen.locator('.kit-notbuilt')).toContainText('not available yet');
-    await shot(page, `kit-tab-notbuilt-${lang}`);
+    await shot(page, `kit-tab-${lang}`);
     // a built screen replaces the fixed title with the catalogue's, in the active language
     await kit('navigateTo', '/pages/generator/history-records/index');
     await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText(
