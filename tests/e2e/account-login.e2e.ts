@@ -160,8 +160,10 @@ test.describe('password recovery', () => {
     await start(page, 'pages/index/forgot/index');
     const s = screen(page);
     await s.locator('input[name="identity"]').fill(DEMO.identity);
+    // watched from before the tap: on a loaded machine the toast can come and go before a later look
+    const said = expectToast(page, '获取失败');
     await s.locator('[data-test="code-button"]').click();
-    await expectToast(page, '获取失败');
+    await said;
     await expect(page.getByText('用户不存在')).toHaveCount(0);
   });
 });
