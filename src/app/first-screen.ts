@@ -55,10 +55,12 @@ export async function afterFirstScreen(work: () => void, timeout = 10000): Promi
 export const FIRST_REPLIES_WAIT_MS = 100;
 
 /**
- * The screens start-up may open first, a returning user's home tab and a visitor's login: the entry
- * lists their chunks itself, so neither waits for the map of every screen.
+ * The screens start-up may open first, a returning user's home tab and a visitor's login, and the unit
+ * details the home readies for a card's first tap: the entry lists their chunks itself, so none waits
+ * for the map of every screen.
  */
 export const FIRST_SCREENS: Readonly<Record<string, ScreenLoader>> = {
   'pages/tabBar/generator/index': () => import('@/pages/tabBar/generator/index.vue'),
   'pages/index/login/index': () => import('@/pages/index/login/index.vue'),
+  'pages/generator/unitdetails/index': () => import('@/pages/generator/unitdetails/index.vue'),
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ENTRY_PAGE, ROUTES } from '@/base/routes';
+import { ENTRY_PAGE, ROUTES, START_ROUTES } from '@/base/routes';
 import { LOGIN_PAGE } from '@/api/http';
 import { hasScreen } from '@/kit/screens';
 import { SCREEN_FILES } from '@/kit/screen-files';
@@ -27,12 +27,16 @@ describe('routes and their screens', () => {
     expect(missing).toEqual([]);
   });
 
-  // the entry lists the first screens itself; the map of every screen must agree with it
+  // the entry lists the first screens itself; the map of every screen must agree with it, and their
+  // rows are known at start, so readying one waits neither for the map nor for the whole table
   it('the screens start-up may open first are the route files the map names', async () => {
     const firsts = Object.keys(FIRST_SCREENS);
-    expect(firsts).toEqual(expect.arrayContaining([ENTRY_PAGE, LOGIN_PAGE]));
+    expect(firsts).toEqual(
+      expect.arrayContaining([ENTRY_PAGE, LOGIN_PAGE, 'pages/generator/unitdetails/index']),
+    );
     for (const p of firsts) {
       expect(ROUTES.some((r) => r.path === p)).toBe(true);
+      expect(START_ROUTES.some((r) => r.path === p)).toBe(true);
       expect(await FIRST_SCREENS[p]!()).toBe(await SCREEN_FILES[`../${p}.vue`]!());
     }
   });

@@ -1,4 +1,4 @@
-import { LOGIN_ROUTE, TAB_ROUTES, type RouteDef } from './start-routes';
+import { LOGIN_ROUTE, TAB_ROUTES, UNIT_DETAILS_ROUTE, type RouteDef } from './start-routes';
 
 export * from './start-routes';
 
@@ -22,7 +22,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: 'pages/index/user-information/index', title: '个人信息', titleKey: 'personal_title' },
   { path: 'pages/index/user-name/index', title: '名字', titleKey: 'name_title', ownHeader: true },
   { path: 'pages/index/webview/webview', title: '备案号' },
-  { path: 'pages/generator/unitdetails/index', ownHeader: true, bounceNone: true },
+  UNIT_DETAILS_ROUTE,
   { path: 'pages/generator/monitor/index', ownHeader: true },
   { path: 'pages/generator/video/ezuikit', ownHeader: true },
   { path: 'pages/generator/generator-info/index', title: '机组信息' },

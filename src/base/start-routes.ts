@@ -1,6 +1,7 @@
 /**
  * What start-up needs of the route table before the table itself is in: the rows of the screens it may
- * open first (the tab roots and the login), the entry page, the tab bar and the preload rule. The whole
+ * open first (the tab roots and the login) and of the unit details, which the home readies for a card's
+ * first tap, the entry page, the tab bar and the preload rule. The whole
  * table (routes.ts) is a chunk of its own, fetched once the first screen is drawn or when a screen it
  * alone names is opened.
  */
@@ -54,8 +55,15 @@ export const LOGIN_ROUTE = {
   titleKey: 'login_title',
 } as const satisfies RouteDef;
 
+/** Readied by the home once its cards are drawn, so a first tap waits for no table. */
+export const UNIT_DETAILS_ROUTE = {
+  path: 'pages/generator/unitdetails/index',
+  ownHeader: true,
+  bounceNone: true,
+} as const satisfies RouteDef;
+
 /** The rows start-up may open before the whole table is in. */
-export const START_ROUTES: readonly RouteDef[] = [...TAB_ROUTES, LOGIN_ROUTE];
+export const START_ROUTES: readonly RouteDef[] = [...TAB_ROUTES, LOGIN_ROUTE, UNIT_DETAILS_ROUTE];
 
 export const ENTRY_PAGE = 'pages/tabBar/generator/index';
 
