@@ -159,6 +159,15 @@ export function recordListByGenset(c: Call) {
   return { Items: pageOf(c, all).map((r) => recordRow(r, g)), TotalCount: all.length };
 }
 
+/** The five qualified-or-not points of an acceptance. */
+export const ACCEPTANCE_FLAGS = [
+  'IsStartup',
+  'IsSwitchingDevice',
+  'IsAppearanceQuality',
+  'IsInstallationSpecification',
+  'IsTrainingServices',
+] as const;
+
 /** The fields of an acceptance check, as the acceptance form sends them. */
 export const ACCEPTANCE_FIELDS = [
   'MaintenanceCheckTime',
@@ -175,11 +184,7 @@ export const ACCEPTANCE_FIELDS = [
   'NormalOilPressure',
   'NormalTemperature',
   'NormalSpeed',
-  'IsStartup',
-  'IsSwitchingDevice',
-  'IsAppearanceQuality',
-  'IsInstallationSpecification',
-  'IsTrainingServices',
+  ...ACCEPTANCE_FLAGS,
 ] as const;
 
 export type Acceptance = Partial<Record<(typeof ACCEPTANCE_FIELDS)[number], unknown>> & {
@@ -191,15 +196,6 @@ export type Acceptance = Partial<Record<(typeof ACCEPTANCE_FIELDS)[number], unkn
 export const ALREADY_ACCEPTED: Texts = { zh: '该维保记录已验收', en: 'The acceptance has been stored' };
 const NO_RECORD: Texts = { zh: '维保记录不存在', en: 'The maintenance record does not exist' };
 const NO_CHECK_TIME: Texts = { zh: '验收时间不能为空', en: 'The acceptance time is required' };
-
-/** The five qualified-or-not points of an acceptance. */
-export const ACCEPTANCE_FLAGS = [
-  'IsStartup',
-  'IsSwitchingDevice',
-  'IsAppearanceQuality',
-  'IsInstallationSpecification',
-  'IsTrainingServices',
-] as const;
 
 /**
  * Stores the acceptance check on a record; the record list then offers the read-only view. A record is

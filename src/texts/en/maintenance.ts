@@ -142,7 +142,7 @@ const texts: Record<string, string> = {
   test_starup: 'Repeatedly from startup',
   Self_switching_device: 'Self-switching device',
   Appearance_welding: 'Appearance and welding',
-  Installation_specification: 'Installation specification',
+  Installation_standard: 'Installation standard',
   Training_presentation: 'Training and presentation',
   qualified: 'qualified',
   unqualified: 'unqualified',

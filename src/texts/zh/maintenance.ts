@@ -141,7 +141,7 @@ const texts: Record<string, string> = {
   test_starup: '反复自启动测试',
   Self_switching_device: '自切换装置',
   Appearance_welding: '外观及焊接质量',
-  Installation_specification: '安装规范',
+  Installation_standard: '安装规范',
   Training_presentation: '培训及讲解',
   qualified: '合格',
   unqualified: '不合格',
