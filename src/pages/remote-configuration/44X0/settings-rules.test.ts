@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Ctx, Form } from '@/common/remote-config';
-import { percentOf as enginePercent } from './EngineOption/EngineOption.schema';
+import { percentOf as enginePercent } from '@/common/remote-config/tables/engine-option';
 import engineHooks from './EngineOption/EngineOption.hooks';
 import { afterSpeedRead, onRatedSpeed, slideTrip, tripSet } from './EngineSpeed/EngineSpeed.rules';
 import { RETURNS, returnOf } from './EngineBattery/EngineBattery.rules';

@@ -1,3 +1,3 @@
-import { engineOptionSchema } from '../EngineOption/EngineOption.schema';
+import { engineOptionSchema } from '@/common/remote-config/tables/engine-option';
 
 export default engineOptionSchema(true);

@@ -1,0 +1,3 @@
+import { engineOptionHooks } from '@/common/remote-config/tables/engine-option';
+
+export default engineOptionHooks;
