@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import Signature from './signature.vue';
+import Signature from './SignaturePad.vue';
 
 /** The kit's pad, down to what the component uses of it: submit hands over its canvas, clear counts. */
 function padDouble(canvas: Partial<HTMLCanvasElement>) {
