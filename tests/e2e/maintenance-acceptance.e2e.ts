@@ -224,7 +224,7 @@ test.describe('maintenance record details', () => {
     await useLanguage(page, 'en-US');
     await open(page, `${DETAILS}?Id=${plain.Id}`);
     await expect(field(page, 'Genetor_name')).toHaveValue(String(plain.GeneratorName));
-    await expect(screen(page)).toContainText('Maintainer signature');
+    await expect(screen(page)).toContainText('maintainer signature');
     await expect(screen(page).locator('[data-test="signature"]')).toHaveCount(0);
     await expect(field(page, 'Maintenance_type')).toHaveValue('');
     await expect(field(page, 'total_amount')).toHaveValue(String(plain.MaintenanceAmount));

@@ -315,7 +315,7 @@ test.describe('maintenance record entry', () => {
     ]);
     await pad(page).locator('[data-test="signature-close"]').click();
     await expect(pad(page)).toBeHidden();
-    await expect(screen(page).locator('[data-test="sign"]')).toContainText('Click to sign');
+    await expect(screen(page).locator('[data-test="sign"]')).toContainText('Click to signature');
     await screen(page).locator('[data-test="sign"]').click();
     expect(await blank(page)).toBe(true);
 

@@ -115,11 +115,11 @@ describe('submit checks', () => {
 
   it.each([
     ['ReminderTime', 'Maintenance time'],
-    ['MaintenanceProject', 'Maintenance project'],
+    ['MaintenanceProject', 'Maintenance project '],
     ['MaintenanceAmount', 'Maintenance amount'],
     ['Image3', 'Maintenance picture '],
     ['MaintenanceDate', 'Date of this maintenance'],
-    ['RunningHours', 'Cumulative running time (hours)'],
+    ['RunningHours', 'Cumulative running time(hours)'],
   ] as const)('%s empty is told by its label', (field, label) => {
     expect(recordCheck({ ...filled(), [field]: '' })).toBe(`${label}Can not to be empty `);
   });

@@ -433,7 +433,7 @@ const texts: Record<string, string> = {
   Test_Personnel: 'Test Personnel',
   p_Test_Personnel: 'For example: Alex Chen',
   p_Contacts: 'For example: 13800000000',
-  Installation_time: 'Installation time',
+  Installation_time: 'Installation_time',
   p_Installation_time: 'Please select the installation time',
   Connext_through_wifi: 'Connect through wifi',
   SSID: 'SSID',

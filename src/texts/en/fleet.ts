@@ -22,12 +22,12 @@ const texts: Record<string, string> = {
   customer_or_phone: 'Search by customer name or phone',
   Historical_search: ' History Search',
   history: 'No history search  ',
-  not_units: 'Did not search for related Genset',
+  not_units: 'Did not search for related Generator',
   // client list
   mutil_units: 'units',
   // genset create and edit form
-  Genetor_pic: 'Genset picture ',
-  Genetor_name: 'Genset name ',
+  Genetor_pic: 'Generator picture ',
+  Genetor_name: 'Generator name ',
   format: ' Format:Company name + brand + power + number ',
   device_type: 'Device Type',
   select_device: 'Please Select Device Type',

@@ -2,8 +2,8 @@
 const texts: Record<string, string> = {
   // record lists and their query panel
   lb_tile_fault: 'fault diagnosis',
-  a_mode: ' Mode',
-  zTotal: 'Total duration: ',
+  a_mode: 'Mode',
+  zTotal: 'Total duration：',
   fd_start_date: 'Start Time ',
   fd_stop_date: 'Stop Time',
   work_detail: 'Details ',
@@ -15,7 +15,7 @@ const texts: Record<string, string> = {
 
   // detail pages
   lb_tile_history_detail: 'History details',
-  Detailedrecord: 'Detailed record',
+  Detailedrecord: 'DetailedRecord',
   lb_tile_fault_detail: 'Fault phenomenon',
   message_detail: 'Message Detail',
 
@@ -27,7 +27,7 @@ const texts: Record<string, string> = {
   Internet_expire: 'Expiration notice of IoT network card',
 
   // geofence
-  radius: 'radius:',
+  radius: 'radius：',
   meter: 'meter',
   alarm_switch: 'alarm switch',
   alarm_tips: '(After turning on, the unit will trigger an alarm when it leaves the fence.)',
@@ -36,7 +36,7 @@ const texts: Record<string, string> = {
   // remote upgrade
   remote_upgrade: 'Remote Upgrade',
   Device: 'Device SN',
-  CurrentVersion: 'Current version',
+  CurrentVersion: 'CurrentVersion',
   Upgradable_version_number: 'Upgradable version number',
   Upgrade_progress: 'Upgrade progress',
   ok_up: 'Confirm the upgrade',

@@ -13,10 +13,10 @@ const texts: Record<string, string> = {
   Buy_Internet: 'Buy Internet of card',
   Data_Package: 'Data Package',
   yuan: '￥',
-  WeChat_Pay: 'WeChat payment',
+  WeChat_Pay: 'WeChat payment ',
   Internet_recharge3:
     'After successful payment, please wait for the update. If you have any questions, please contact the corresponding salesman in time to consult and deal with, thank you.',
-  immediately: 'Immediate Payment',
+  immediately: 'Immediate Payment ',
   pay_state: 'Payment status',
   recharge_state: 'Recharge status',
   expired_card:
@@ -32,7 +32,7 @@ const texts: Record<string, string> = {
   chongzhijilu: 'recharge record',
   phone_number: 'Phone Number',
   usable_ShortNumber: 'Short message (pieces)',
-  text_messages: ' Text Messages',
+  text_messages: 'Text Messages',
   short_tips_1: '1、Please check your phone number and SMS package before paying.',
   short_tips_2:
     '2、Only one package can be selected for a single recharge, and the package can be recharged, and the total number of SMS messages will be automatically stacked.',
