@@ -17,6 +17,7 @@ import { sendPage, serveBuild } from './static';
 import { clockStore, DEFAULT_LIMITS, type Limits } from './limits';
 import { DEFAULT_POLICY_HOSTS, inlineScriptHashes, installSecurityHeaders } from './security';
 import { MAX_MESSAGE_BYTES } from './hub/hub';
+import { PASSWORD_COST } from './passwords';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" (the default, for tests) */
@@ -63,6 +64,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     verbose: false,
     publicBase: '',
     policy: DEFAULT_POLICY_HOSTS,
+    passwordCost: PASSWORD_COST,
     ...opts.settings,
     limits: { ...DEFAULT_LIMITS, ...opts.settings?.limits },
   };

@@ -4,6 +4,7 @@ import type { Store, Doc } from './store';
 import type { Auth, User, Users } from './auth';
 import { Refusal } from './reply';
 import type { AddressLimit, Limits } from './limits';
+import type { ScryptCost } from './passwords';
 
 export interface ServerSettings {
   /** directory of the built app; served at "/" */
@@ -18,6 +19,8 @@ export interface ServerSettings {
    */
   publicBase: string;
   limits: Limits;
+  /** what new password hashes cost (each hash names its own, so checks read any) */
+  passwordCost: ScryptCost;
   /** hosts the app's security policy lets it reach, besides its own origin */
   policy: PolicyHosts;
 }

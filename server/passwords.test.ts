@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { checkPassword, hashPassword, PASSWORD_COST } from './passwords';
+import { checkPassword, hashPassword, LOW_COST, PASSWORD_COST } from './passwords';
 import { DEMO, LEASE, OTHER, SEED_HASHES } from './seed';
 import { testServer, type TestServer } from './testing';
 
@@ -55,9 +55,60 @@ describe('password hashes', () => {
   });
 });
 
-describe('logins and hashing', () => {
+describe("the stand-in's password cost", () => {
+  it('is what its new hashes and its seeded accounts are made at; the production cost is the default', async () => {
+    s = await testServer(); // tests hash cheaply
+    expect(s.srv.settings.passwordCost).toEqual(LOW_COST);
+    expect(s.srv.users.byIdentity(DEMO.identity)!.passwordHash).toMatch(/^scrypt\$ln=10,r=8,p=1\$/);
+    await s.login();
+    await s.app.close();
+    s = await testServer({ settings: { passwordCost: PASSWORD_COST } });
+    expect(s.srv.users.byIdentity(DEMO.identity)!.passwordHash).toBe(SEED_HASHES[DEMO.identity]);
+  });
+
+  it('is read from each hash when checking: a cheap hash checks, and renews on a dearer server', async () => {
+    const cheap = await hashPassword('secret12', LOW_COST);
+    expect(cheap).toMatch(/^scrypt\$ln=10,/);
+    expect(await checkPassword('secret12', cheap, LOW_COST)).toEqual({ ok: true });
+    expect(await checkPassword('secret13', cheap, LOW_COST)).toEqual({ ok: false });
+    const r = await checkPassword('secret12', cheap);
+    expect(r.upgraded).toMatch(/^scrypt\$ln=17,/);
+    // a dearer hash on a cheap server is kept, not made cheaper
+    expect(await checkPassword('secret12', r.upgraded!, LOW_COST)).toEqual({ ok: true });
+  });
+});
+
+describe('logins at the production cost (N = 2^17)', () => {
+  const production = () => testServer({ settings: { passwordCost: PASSWORD_COST } });
+
+  it('take as long for an unknown account as for a wrong password, each a real hash', async () => {
+    s = await production();
+    const time = async (identity: string, i: number) => {
+      const t = performance.now();
+      const r = await s!.post('/api/WeChat/Login', { identity, password: 'wrong-one' }, undefined, {
+        address: `10.0.0.${i}`,
+      });
+      expect(r.body.code).not.toBe(200);
+      return performance.now() - t;
+    };
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1]!;
+    const known = median([
+      await time(DEMO.identity, 1),
+      await time(OTHER.identity, 2),
+      await time(LEASE.identity, 3),
+    ]);
+    const unknown = median([
+      await time('nobody1@example.com', 4),
+      await time('nobody2@example.com', 5),
+      await time('13999990000', 6),
+    ]);
+    expect(known).toBeGreaterThan(60);
+    expect(unknown / known).toBeGreaterThan(0.6);
+    expect(unknown / known).toBeLessThan(1.7);
+  });
+
   it('renew an older hash at the next good login, and only then', async () => {
-    s = await testServer();
+    s = await production();
     const u = s.srv.users.byIdentity(OTHER.identity)!;
     s.srv.users.setPassword(u.id, oldHash(OTHER.password));
     const stored = () => s!.srv.users.byIdentity(OTHER.identity)!.passwordHash;
@@ -69,7 +120,7 @@ describe('logins and hashing', () => {
   });
 
   it('keep the event loop free: a list answers while a burst of logins is being checked', async () => {
-    s = await testServer();
+    s = await production();
     const token = await s.login();
     const order: string[] = [];
     const logins = Array.from({ length: 6 }, (_, i) =>

@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Services } from './context';
 import type { Doc } from './store';
-import { DEMO, OTHER, SEED_HASHES, SERVICE } from './seed';
+import { DEMO, OTHER, seededHash, SERVICE } from './seed';
 import { stampOf } from './seed-records';
 import { REPORT, reportCode, reportMessage, SERVICE_PERMISSION, STATE, type LogEntry } from './domain/faults';
 
@@ -222,7 +222,7 @@ function seedReports(srv: Services) {
 /** The platform's service staff: permission "SystemAdmin", no gensets of its own. */
 function seedServiceAccount(srv: Services) {
   if (srv.users.byIdentity(SERVICE.identity)) return;
-  srv.users.create(SERVICE.identity, SEED_HASHES[SERVICE.identity]!, {
+  srv.users.create(SERVICE.identity, seededHash(srv, SERVICE), {
     Name: SERVICE.name,
     Mobile: '4008801234',
     Email: SERVICE.identity,

@@ -1,5 +1,6 @@
 import type { Services } from './context';
 import { seedRecords } from './seed-records';
+import { seedHash } from './passwords';
 
 export const DEMO = { identity: '13800138000', password: 'demo1234', name: 'Demo User' } as const;
 /** The operation PIN of the demo fleet's gensets. */
@@ -28,6 +29,11 @@ export const SEED_HASHES: Record<string, string> = {
   [SERVICE.identity]:
     'scrypt$ln=17,r=8,p=1$JDaCFyei17p88Fh7z1pyxQ==$SFSLlCRQiZYCLXOmQ3/ybo0rdYU4ToW/dJXvgqvAimw=',
 };
+
+/** A seeded account's hash at the stand-in's password cost. */
+export function seededHash(srv: Services, account: { identity: string; password: string }): string {
+  return seedHash(account.password, SEED_HASHES[account.identity]!, srv.settings.passwordCost);
+}
 
 /** The platform's other users, for the choosers: made-up names, mobiles 139... */
 const PLATFORM_USERS = [
@@ -162,7 +168,7 @@ export function seedGensets(srv: Services, ownerId: number, count: number): void
 /** The demo account and its fleet; idempotent for a file database. */
 export function seed(srv: Services): void {
   if (srv.users.byIdentity(DEMO.identity)) return;
-  const demo = srv.users.create(DEMO.identity, SEED_HASHES[DEMO.identity]!, {
+  const demo = srv.users.create(DEMO.identity, seededHash(srv, DEMO), {
     Name: DEMO.name,
     Mobile: DEMO.identity,
     Email: '',
@@ -172,7 +178,7 @@ export function seed(srv: Services): void {
     PermissionRecords: ['MaintenanceManagement', 'AppManager'],
     Roles: [{ SystemName: 'LeaseManagement' }, { SystemName: 'MaintenanceManagement' }],
   });
-  const other = srv.users.create(OTHER.identity, SEED_HASHES[OTHER.identity]!, {
+  const other = srv.users.create(OTHER.identity, seededHash(srv, OTHER), {
     Name: OTHER.name,
     Mobile: '',
     Email: OTHER.identity,
@@ -257,7 +263,7 @@ function seedPlatformUsers(srv: Services) {
   }
   srv.users.create(
     LEASE.identity,
-    SEED_HASHES[LEASE.identity]!,
+    seededHash(srv, LEASE),
     profile(LEASE.name, platformMobile(PLATFORM_USERS.length + 1), LEASE.identity, ['LeaseManagement']),
   );
 }

@@ -1,5 +1,6 @@
 import { buildServer, type BuildOptions, type StandIn } from './app';
 import { DEMO } from './seed';
+import { LOW_COST } from './passwords';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -21,13 +22,14 @@ export interface TestServer extends StandIn {
 
 /**
  * A stand-in on an in-memory database, driven through inject (no port). `lang` is the language every
- * request asks for (none: the stand-in's default, Chinese).
+ * request asks for (none: the stand-in's default, Chinese). Passwords hash at the cheapest cost unless
+ * the options name one.
  */
 export async function testServer(
   opts: BuildOptions = {},
   { lang }: { lang?: string } = {},
 ): Promise<TestServer> {
-  const s = await buildServer(opts);
+  const s = await buildServer({ ...opts, settings: { passwordCost: LOW_COST, ...opts.settings } });
   const post: TestServer['post'] = async (url, fields = {}, token, extra = {}) => {
     const r = await s.app.inject({
       method: 'POST',

@@ -63,7 +63,7 @@ export async function login(c: Call) {
   b.identity.fail(idKey);
   b.address.fail(addrKey);
   const u = c.srv.users.byIdentity(identity);
-  const check = await checkPassword(password, u?.passwordHash);
+  const check = await checkPassword(password, u?.passwordHash, c.srv.settings.passwordCost);
   if (!u || !check.ok) throw new Refusal(WRONG);
   b.identity.clear(idKey);
   b.address.undo(addrKey);
