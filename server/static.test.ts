@@ -5,11 +5,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { testServer, type TestServer } from './testing';
 import { precompressTree } from '../vite.config';
-import { cachePolicy } from './static';
+import { ASSET_HEADERS, cachePolicy, isHashedAsset } from './static';
 
 const PAGE = `<!doctype html><html><head><title>app</title></head><body>${'<div id="app"></div>'.repeat(20)}<script type="module" src="./assets/index-Ab12Cd34.js"></script></body></html>`;
 const SCRIPT = `export const rows = [${Array.from({ length: 200 }, (_x, i) => `"row ${i}"`).join(',')}];\n`;
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="4"/>'.repeat(40)}</svg>`;
+const STYLE = `${Array.from({ length: 60 }, (_x, i) => `.row-${i} { padding: ${i}px; }`).join('\n')}\n`;
+// a woff2 is compressed already: no copies beside it
+const FONT = Buffer.from(Array.from({ length: 400 }, (_x, i) => (i * 7919) % 251));
 
 let dir: string;
 let s: TestServer;
@@ -21,6 +24,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
   fs.writeFileSync(path.join(dir, 'assets/index-Ab12Cd34.js'), SCRIPT);
   fs.writeFileSync(path.join(dir, 'static/image/logo.svg'), PICTURE);
+  fs.writeFileSync(path.join(dir, 'assets/index-Ef56Gh78.css'), STYLE);
+  fs.writeFileSync(path.join(dir, 'assets/icons-Ij90Kl12.woff2'), FONT);
+  fs.writeFileSync(path.join(dir, 'assets/flag-Mn34Op56.svg'), PICTURE);
   await precompressTree(dir);
   s = await testServer({ settings: { staticDir: dir } });
 });
@@ -90,6 +96,64 @@ describe('stand-in delivery of the build', () => {
     const r = await s.app.inject({ method: 'GET', url: '/api/WeChat/NoSuchCall' });
     expect(r.statusCode).toBe(404);
     expect(r.json()).toMatchObject({ code: 404 });
+  });
+
+  // what Node itself adds to every reply
+  const TRANSPORT = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+  const headerBytes = (h: Record<string, unknown>) =>
+    Object.entries(h)
+      .filter(([k]) => !TRANSPORT.has(k))
+      .reduce((n, [k, v]) => n + `${k}: ${String(v)}\r\n`.length, 0);
+
+  it.each([
+    ['a script', '/assets/index-Ab12Cd34.js', 'br', 'application/javascript; charset=utf-8'],
+    ['a stylesheet', '/assets/index-Ef56Gh78.css', 'gzip', 'text/css; charset=utf-8'],
+    ['a font', '/assets/icons-Ij90Kl12.woff2', 'br', 'font/woff2'],
+  ])('sends %s under a hashed name with only the headers it needs', async (_l, url, accept, type) => {
+    const r = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(r.statusCode).toBe(200);
+    const names = Object.keys(r.headers).filter((k) => !TRANSPORT.has(k));
+    expect(names.every((k) => ASSET_HEADERS.has(k))).toBe(true);
+    expect(r.headers).toMatchObject({
+      'content-type': type,
+      'content-length': String(r.rawPayload.length),
+      'cache-control': 'public, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(r.headers['content-security-policy']).toBeUndefined();
+    expect(r.headers['access-control-expose-headers']).toBeUndefined();
+    expect(r.headers.etag).toBeUndefined();
+    expect(headerBytes(r.headers)).toBeLessThan(250);
+  });
+
+  it.each([
+    ['the page', '/'],
+    ['a screen address', '/pages/index/login/index'],
+    ['a picture under a fixed name', '/static/image/logo.svg'],
+    ['a picture under a hashed name, which a browser shows as a document', '/assets/flag-Mn34Op56.svg'],
+  ])('keeps the whole policy set on %s', async (_l, url) => {
+    const r = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(r.statusCode).toBe(200);
+    expect(String(r.headers['content-security-policy'])).toMatch(/default-src 'self'/);
+    expect(r.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+    });
+    expect(r.headers.etag).toBeDefined();
+  });
+
+  it.each([
+    ['assets/index-Ab12Cd34.js', true],
+    ['assets/index-Ab12Cd34.js.br', true],
+    ['/assets/vant-icon-SZCCZ4Nn.woff2', true],
+    ['assets/flag-Mn34Op56.svg.gz', false],
+    ['assets/report-Qr78St90.html', false],
+    ['index.html', false],
+    ['static/assets/a.js', false],
+  ])('counts %s as a hashed asset: %s', (file, hashed) => {
+    expect(isHashedAsset(file)).toBe(hashed);
   });
 
   it.each([
