@@ -18,6 +18,7 @@ import { clockStore, DEFAULT_LIMITS, type Limits } from './limits';
 import { DEFAULT_POLICY_HOSTS, inlineScriptHashes, installSecurityHeaders } from './security';
 import { MAX_MESSAGE_BYTES } from './hub/hub';
 import { PASSWORD_COST } from './passwords';
+import { installCompression } from './compression';
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" (the default, for tests) */
@@ -85,6 +86,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const page = settings.staticDir ? path.join(settings.staticDir, 'index.html') : '';
   const pageScripts = page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [];
   await installSecurityHeaders(app, settings.policy, pageScripts);
+  await installCompression(app);
   // per-address limits only on the rows that name one, counted on the server's clock
   await app.register(rateLimit, { global: false, store: clockStore(() => srv.now()) });
   await app.register(formbody);
