@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { AREAS } from './routes';
 import type { Area } from './context';
-import { testServer, type TestServer } from './testing';
+import { standInPerFile } from './testing';
 import { DEMO } from './seed';
 import { bearer } from './auth';
 
-let s: TestServer;
-let now = 1_000_000;
-beforeEach(async () => {
-  now = 1_000_000;
-  s = await testServer({ auth: { accessSeconds: 60 }, now: () => now });
-});
-afterEach(async () => {
-  await s.app.close();
-});
+const s = standInPerFile({ auth: { accessSeconds: 60 }, start: 1_000_000, login: false });
 
 const guarded = AREAS.flatMap((a) => a.routes).filter((r) => !r.public);
 const urlOf = (path: string) => path.replace(/:\w+/g, '1');
@@ -44,7 +36,7 @@ describe('every table route that is not public wants a live token', () => {
         expect(r.statusCode).toBe(401);
         expect(JSON.parse(r.body)).toEqual({ code: 401, data: { Value: expect.any(String) } });
       }
-      now += 61_000;
+      s.tick(61_000);
       expect((await send({ authorization: `Bearer ${access}` })).statusCode).toBe(401);
     },
   );

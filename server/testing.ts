@@ -1,4 +1,6 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type BuildOptions, type StandIn } from './app';
+import type { Db } from './db';
 import { DEMO } from './seed';
 import { LOW_COST } from './passwords';
 
@@ -10,8 +12,8 @@ export interface TestServer extends StandIn {
     url: string,
     fields?: Record<string, string | number>,
     token?: string,
-    /** the client address the request comes from, and more headers */
-    opts?: { address?: string; headers?: Record<string, string> },
+    /** the client address the request comes from, the language it asks for, and more headers */
+    opts?: { address?: string; lang?: string; headers?: Record<string, string> },
   ): Promise<{
     status: number; // eslint-disable-next-line @typescript-eslint/no-explicit-any
     body: any;
@@ -37,7 +39,7 @@ export async function testServer(
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       headers: {
         ...FORM,
-        ...(lang ? { 'accept-language': lang } : {}),
+        ...((extra.lang ?? lang) ? { 'accept-language': extra.lang ?? lang } : {}),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
         ...extra.headers,
       },
@@ -61,4 +63,83 @@ export async function testServer(
       return tok;
     },
   };
+}
+
+/**
+ * A copy of every table, kept beside the database in an attached one; the returned call puts each
+ * table back as it was when copied (rows and id counters alike).
+ */
+export function snapshotTables(db: Db): () => void {
+  const tables = db
+    .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table'")
+    .pluck()
+    .all() as string[];
+  db.exec("ATTACH DATABASE ':memory:' AS snap");
+  for (const t of tables) db.exec(`CREATE TABLE snap."t_${t}" AS SELECT * FROM main."${t}"`);
+  return db.transaction(() => {
+    for (const t of tables) {
+      db.exec(`DELETE FROM main."${t}"`);
+      db.exec(`INSERT INTO main."${t}" SELECT * FROM snap."t_${t}"`);
+    }
+  });
+}
+
+export interface FileStandIn extends TestServer {
+  /** the demo user's token; live at the start of every case, whatever the case before did with it */
+  token: string;
+  /** the file's clock: it reads `start` at the start of every case */
+  now(): number;
+  /** moves the file's clock on */
+  tick(ms: number): void;
+}
+
+export interface FileStandInOptions extends Omit<BuildOptions, 'now'> {
+  /** the language every request asks for unless a call names its own */
+  lang?: string;
+  /** the clock's reading at the start of every case; none: the real time, unmovable */
+  start?: number;
+  /** log the demo user in once (default), its token in `token` */
+  login?: boolean;
+}
+
+/**
+ * The test preamble of a file: one stand-in for the whole file, built before its first case and closed
+ * after its last. Before every case the store (every table, tokens included) and the sent codes go back
+ * to what they were once the stand-in was built and the demo user logged in, and the clock to `start`,
+ * so no case sees what another left. What a service keeps only in memory (the login and code books,
+ * the hub's live gensets) is not put back: a case about those builds its own with `testServer`.
+ *
+ * The returned object is filled in before the first case; read its fields inside cases and hooks.
+ */
+export function standInPerFile(options: FileStandInOptions | (() => FileStandInOptions) = {}): FileStandIn {
+  let start: number | undefined;
+  let at = 0;
+  const clock = () => (start === undefined ? Date.now() : at);
+  const out = {
+    now: clock,
+    tick(ms: number) {
+      if (start === undefined) throw new Error('this stand-in runs on the real clock');
+      at += ms;
+    },
+  } as FileStandIn;
+  let restore = () => {};
+  beforeAll(async () => {
+    const { lang, login = true, ...build } = typeof options === 'function' ? options() : options;
+    start = build.start;
+    delete build.start;
+    at = start ?? 0;
+    const s = await testServer({ ...build, now: clock }, { lang });
+    Object.assign(out, s, { now: out.now, tick: out.tick });
+    if (login) out.token = await s.login();
+    restore = snapshotTables(s.srv.db);
+  });
+  beforeEach(() => {
+    at = start ?? 0;
+    restore();
+    out.srv.sentCodes.length = 0;
+  });
+  afterAll(async () => {
+    await out.app?.close();
+  });
+  return out;
 }

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testing';
 import { OTHER } from '../seed';
 
-let s: TestServer;
-let token: string;
-beforeEach(async () => {
-  s = await testServer();
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile();
 
 const WHOLE_EARTH = { maxLat: 300.754408, maxLng: 300.26711, minLat: -300.016336, minLng: -300.367516 };
 const search = (fields: Record<string, string | number> = {}) =>
   s.post(
     '/api/WeChat/DistributionSearch',
     { ...WHOLE_EARTH, key: '', GeneratorOnlineStatus: -1, ...fields },
-    token,
+    s.token,
   );
 
 describe('DistributionSearch', () => {
@@ -100,7 +92,7 @@ describe('DistributionSearch', () => {
       payload: new URLSearchParams({ ...WHOLE_EARTH, maxLat: 'north' } as never).toString(),
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${s.token}`,
         'accept-language': lang,
       },
     });

@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testing';
 import { OTHER } from '../seed';
 
-let s: TestServer;
-let token: string;
-beforeEach(async () => {
-  s = await testServer();
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile();
 
 const DEMO_ID = 1;
 const demoGensets = () => s.srv.store.list('genset', (g) => g.OwnerId === DEMO_ID);
 const holdersOf = (gid: number) => s.srv.rights.holders(gid).map((h) => h.userId);
-const call = (path: string, body: Record<string, string | number>, as = token) =>
+const call = (path: string, body: Record<string, string | number>, as = s.token) =>
   s.post(`/api/WeChat/${path}`, body, as).then((r) => r.body);
 /** the same call in English */
-const callEn = async (path: string, body: Record<string, string | number>, as = token) =>
+const callEn = async (path: string, body: Record<string, string | number>, as = s.token) =>
   JSON.parse(
     (
       await s.app.inject({

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testing';
 import { OTHER, platformMobile } from '../seed';
 
-let s: TestServer;
-let token: string;
-beforeEach(async () => {
-  s = await testServer();
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile();
 
-const call = (path: string, body: Record<string, string | number>, as = token) =>
+const call = (path: string, body: Record<string, string | number>, as = s.token) =>
   s.post(`/api/WeChat/${path}`, body, as);
 const userId = (mobile: string) => s.srv.users.byIdentity(mobile)!.id;
 const FORM = () => ({
@@ -56,7 +48,7 @@ describe('customer register', () => {
     const clients = await s.post(
       '/api/WeChat/MultiMachineManagerList',
       { PageSize: 50, PageIndex: 1 },
-      token,
+      s.token,
     );
     expect(JSON.stringify(clients.body)).toContain('Tidewater Events');
   });

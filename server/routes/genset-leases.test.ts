@@ -1,30 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { testServer, type TestServer } from '../testing';
+import { standInPerFile } from '../testing';
 import { OTHER } from '../seed';
 import { minuteOf } from '../domain/leases';
 
 const NOW = new Date(2026, 4, 12, 10, 30).getTime();
 const DAY = 86_400_000;
 
-let s: TestServer;
-let token: string;
 let dir: string;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-leases-test-'));
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-beforeEach(async () => {
-  s = await testServer({ now: () => NOW, settings: { uploadDir: dir } });
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile(() => ({ start: NOW, settings: { uploadDir: dir } }));
 
-const page = (url: string, fields: Record<string, string | number> = {}, tok = token) =>
+const page = (url: string, fields: Record<string, string | number> = {}, tok = s.token) =>
   s.post(`/api/WeChat/${url}`, { pageSize: 100, PageIndex: 1, ...fields }, tok);
 
 describe('gensets by lease', () => {
@@ -53,16 +45,26 @@ describe('gensets by lease', () => {
   it("a lease's details, its genset's records and position; another's lease or genset is refused", async () => {
     const rented = (await page('LeaseGeneratorRentDetails')).body.data.Items;
     const withContract = s.srv.store.list('lease', (d) => !!d.FileUrl && !d.StoppedAt)[0]!;
-    const row = rented.find((r: { CustomerUsageInfoId: number }) => r.CustomerUsageInfoId === withContract.Id);
-    const info = await s.post('/api/WeChat/LeaseGeneratorDetails', { CustomerUsageInfoId: withContract.Id }, token);
+    const row = rented.find(
+      (r: { CustomerUsageInfoId: number }) => r.CustomerUsageInfoId === withContract.Id,
+    );
+    const info = await s.post(
+      '/api/WeChat/LeaseGeneratorDetails',
+      { CustomerUsageInfoId: withContract.Id },
+      s.token,
+    );
     expect(info.body.code).toBe(200);
     expect(info.body.data.data.appImss.split(',')).toHaveLength(3);
-    const records = await s.post('/api/WeChat/LeaseGeneratorRentDetailsRecord', { GenId: row.GeneratorId }, token);
+    const records = await s.post(
+      '/api/WeChat/LeaseGeneratorRentDetailsRecord',
+      { GenId: row.GeneratorId },
+      s.token,
+    );
     expect(records.body.data.Items[0].IsEnd).toBe(0);
     const map = await s.post(
       '/api/WeChat/LeaseGeneratorMapDetails',
       { GenId: row.GeneratorId, CustomerUsageInfoId: withContract.Id },
-      token,
+      s.token,
     );
     const g = s.srv.store.get('genset', row.GeneratorId)!;
     expect(map.body.data.GenData).toMatchObject({ Lng: g.Lat, Lat: g.Lng, OwnerId: g.OwnerId });

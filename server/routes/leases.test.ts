@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { testServer, type TestServer } from '../testing';
+import { standInPerFile } from '../testing';
 import { OTHER } from '../seed';
 import { minuteOf, minuteText } from '../domain/leases';
 
@@ -14,23 +14,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let s: TestServer;
-let token: string;
 let dir: string;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'leases-test-'));
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-beforeEach(async () => {
-  s = await testServer({ now: () => NOW, settings: { uploadDir: dir } });
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile(() => ({ start: NOW, settings: { uploadDir: dir } }));
 
 type Body = Record<string, string | number>;
-const call = (p: string, body: Body, as = token) => s.post(`/api/WeChat/${p}`, body, as).then((r) => r.body);
+const call = (p: string, body: Body, as = s.token) =>
+  s.post(`/api/WeChat/${p}`, body, as).then((r) => r.body);
 const customerId = (name: string) =>
   s.srv.store.list('client', (d) => d.OwnerId === 1 && d.CustomerName === name)[0]!.Id;
 const leasesOf = async (name: string) =>
@@ -46,7 +39,7 @@ async function upload(file: Buffer, name = 'x.bin') {
     method: 'POST',
     url: '/api/WeChat/importfile/UsageInformation',
     payload: Buffer.from(await req.arrayBuffer()),
-    headers: { 'content-type': req.headers.get('content-type')!, authorization: `Bearer ${token}` },
+    headers: { 'content-type': req.headers.get('content-type')!, authorization: `Bearer ${s.token}` },
   });
   return JSON.parse(r.body);
 }
@@ -203,11 +196,11 @@ describe('ending a lease', () => {
     const running = (await leasesOf('Xiamen Data Center')).find((r) => r.IsEnd === '否')!;
     const other = await s.login(OTHER.identity, OTHER.password);
     expect((await s.post(`/api/WeChat/StopLease/${running.Id}`, {}, other)).body.code).toBe(201);
-    expect((await s.post(`/api/WeChat/StopLease/${running.Id}`, {}, token)).body.code).toBe(200);
+    expect((await s.post(`/api/WeChat/StopLease/${running.Id}`, {}, s.token)).body.code).toBe(200);
     const after = (await leasesOf('Xiamen Data Center')).find((r) => r.Id === running.Id)!;
     expect(after.IsEnd).toBe('是');
-    expect((await s.post(`/api/WeChat/StopLease/${running.Id}`, {}, token)).body.code).toBe(201);
-    expect((await s.post('/api/WeChat/StopLease/abc', {}, token)).body.code).toBe(201);
+    expect((await s.post(`/api/WeChat/StopLease/${running.Id}`, {}, s.token)).body.code).toBe(201);
+    expect((await s.post('/api/WeChat/StopLease/abc', {}, s.token)).body.code).toBe(201);
     // another lessor sees neither the list nor the gensets of the lease
     const list = await call(
       'GetCustomerUsageInfoPagedList',
@@ -268,7 +261,7 @@ describe('contract documents', () => {
       method: 'POST',
       url: '/api/WeChat/importfile',
       payload: Buffer.from(await req.arrayBuffer()),
-      headers: { 'content-type': req.headers.get('content-type')!, authorization: `Bearer ${token}` },
+      headers: { 'content-type': req.headers.get('content-type')!, authorization: `Bearer ${s.token}` },
     });
     expect(JSON.parse(r.body).code).toBe(201);
   });

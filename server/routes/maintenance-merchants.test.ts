@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testing';
 import { OTHER, platformMobile } from '../seed';
 import { MERCHANT, RECORD } from '../domain/maintenance';
 import { MERCHANTS } from '../domain/maintenance-seed';
 import { ALL_GENSETS, MAINTAINED, MORE_MERCHANTS } from '../domain/maintenance-merchants';
 
-let s: TestServer;
-let token: string;
-beforeEach(async () => {
-  s = await testServer({}, { lang: 'en-US' });
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile({ lang: 'en-US' });
 
-const call = (path: string, body: Record<string, string | number> = {}, as = token) =>
+const call = (path: string, body: Record<string, string | number> = {}, as = s.token) =>
   s.post(`/api/WeChat/${path}`, body, as);
 const merchants = () => s.srv.store.list(MERCHANT);
 const merchantAt = (i: number) => merchants()[i]!;

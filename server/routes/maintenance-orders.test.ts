@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testing';
 import { OTHER } from '../seed';
 import { ENTRY_KEYS, ORDER } from '../domain/maintenance-orders';
 import { stampOf } from '../seed-records';
 
-let s: TestServer;
-let token: string;
-beforeEach(async () => {
-  s = await testServer({}, { lang: 'en-US' });
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile({ lang: 'en-US' });
 
-const get = async (path: string, q: Record<string, string | number>, as = token) => {
+const get = async (path: string, q: Record<string, string | number>, as = s.token) => {
   const r = await s.app.inject({
     method: 'GET',
     url: `/api/WeChat/${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`,
@@ -74,13 +66,13 @@ describe('maintenance orders', () => {
     [{ imgs: '/etc/passwd' }, 'A picture was not uploaded to this server'],
   ])('refuses %j', async (over, message) => {
     const before = s.srv.store.count(ORDER);
-    const r = await s.post('/api/WeChat/AddMaintenanceOrder', order(over), token);
+    const r = await s.post('/api/WeChat/AddMaintenanceOrder', order(over), s.token);
     expect(r.body).toMatchObject({ code: 201, data: { Value: message } });
     expect(s.srv.store.count(ORDER)).toBe(before);
   });
 
   it('stores a placed order not taken, numbered, with its entries', async () => {
-    const r = await s.post('/api/WeChat/AddMaintenanceOrder', order(), token);
+    const r = await s.post('/api/WeChat/AddMaintenanceOrder', order(), s.token);
     expect(r.body).toMatchObject({ code: 200 });
     const page = await get('GetWxMaintenanceOrderPagedList', { OrderType: 0, PageIndex: 1 });
     const top = (page.data.Items as Record<string, unknown>[])[0]!;

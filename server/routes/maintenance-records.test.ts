@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { testServer, type TestServer } from '../testing';
+import { standInPerFile } from '../testing';
 import { OTHER } from '../seed';
 import { MERCHANT, RECORD, planOf } from '../domain/maintenance';
 import { RECORD_TICKET } from '../domain/maintenance-records';
@@ -10,8 +10,6 @@ import { PENDING_INDEXES } from '../domain/maintenance-seed';
 
 const NOW = new Date(2026, 4, 12, 10, 30).getTime();
 
-let s: TestServer;
-let token: string;
 let dir: string;
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'records-test-'));
@@ -19,19 +17,13 @@ beforeAll(() => {
   for (const n of ['a', 'b', 'sig']) fs.writeFileSync(path.join(dir, 'files', `${n}.png`), 'png');
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-beforeEach(async () => {
-  s = await testServer({ now: () => NOW, settings: { uploadDir: dir } }, { lang: 'en-US' });
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile(() => ({ start: NOW, settings: { uploadDir: dir }, lang: 'en-US' }));
 
-const call = (p: string, body: Record<string, string | number> = {}, as = token) =>
+const call = (p: string, body: Record<string, string | number> = {}, as = s.token) =>
   s.post(`/api/WeChat/${p}`, body, as);
 const gensetAt = (index: number) => s.srv.store.list('genset', (g) => g.OwnerId === 1)[index - 1]!;
 
-async function handOut(gensetId: number, as = token) {
+async function handOut(gensetId: number, as = s.token) {
   return (await call('GetAddMaintenanceRecordData', { Id: gensetId }, as)).body.data as {
     Id: number;
     ReminderTime: string;
@@ -40,7 +32,7 @@ async function handOut(gensetId: number, as = token) {
   };
 }
 
-async function recordBody(gensetId: number, as = token): Promise<Record<string, string | number>> {
+async function recordBody(gensetId: number, as = s.token): Promise<Record<string, string | number>> {
   const d = await handOut(gensetId, as);
   const own = (await call('GetMaintenanceCustomerSelect', { generateId: gensetId }, as)).body.data.list[0]
     .Value as string;
@@ -117,7 +109,7 @@ describe('a record saved', () => {
     const again = await call('AddMaintenanceRecord', body);
     expect(again.body.data.Value).toMatch(/not valid or was used/);
 
-    const loaded = await s.post(`/api/WeChat/GetMaintenanceCheck/${body.Id}`, {}, token);
+    const loaded = await s.post(`/api/WeChat/GetMaintenanceCheck/${body.Id}`, {}, s.token);
     expect(loaded.body.data).toMatchObject({
       Id: body.Id,
       CollectSerial: g.CollectSerial,

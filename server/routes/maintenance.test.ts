@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile, testServer } from '../testing';
 import { OTHER } from '../seed';
 import { dropGenset } from '../cascade';
 import {
@@ -24,17 +24,9 @@ import {
 } from '../domain/maintenance-seed';
 import { MORE_MERCHANTS } from '../domain/maintenance-merchants';
 
-let s: TestServer;
-let token: string;
-beforeEach(async () => {
-  s = await testServer({}, { lang: 'en-US' });
-  token = await s.login();
-});
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile({ lang: 'en-US' });
 
-const call = (path: string, body: Record<string, string | number> = {}, as = token) =>
+const call = (path: string, body: Record<string, string | number> = {}, as = s.token) =>
   s.post(`/api/WeChat/${path}`, body, as);
 const demoGensets = () => s.srv.store.list('genset', (g) => g.OwnerId === 1);
 const gensetAt = (index: number) => demoGensets()[index - 1]!;
@@ -202,7 +194,7 @@ describe('a genset record list', () => {
     storeAcceptance(s.srv, all[1]!.Id, { MaintenanceCheckTime: '2026-03-01 10:00:00', IsStartup: true });
     const again = await call('GetRecordListByGenId', { generateId: g.Id, pageSize: 15, PageIndex: 1 });
     expect(again.body.Items[1].IsMaintenanceCheck).toBe(1);
-    const loaded = await s.post(`/api/WeChat/GetMaintenanceCheck/${all[1]!.Id}`, {}, token);
+    const loaded = await s.post(`/api/WeChat/GetMaintenanceCheck/${all[1]!.Id}`, {}, s.token);
     expect(loaded.body.data).toMatchObject({
       Id: all[1]!.Id,
       CollectSerial: g.CollectSerial,
@@ -380,7 +372,7 @@ describe('acceptance checks', () => {
     ...extra,
   });
   const load = async (id: number) =>
-    (await s.post(`/api/WeChat/GetMaintenanceCheck/${id}`, {}, token)).body.data;
+    (await s.post(`/api/WeChat/GetMaintenanceCheck/${id}`, {}, s.token)).body.data;
 
   it('stores the readings as sent and the flags as booleans; the record then counts as accepted with the acceptance remark', async () => {
     const r = unchecked();
