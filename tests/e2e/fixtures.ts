@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { buildServer, type StandIn } from '../../server/app';
 import { DEMO } from '../../server/seed';
+import { LOW_COST } from '../../server/passwords';
 import { E2E_DIST } from './test-build';
 
 export { expect };
@@ -29,7 +30,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       if (!fs.existsSync(path.join(DIST, 'index.html')))
         throw new Error(`no test build in ${DIST} (playwright's global setup makes it)`);
       const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-uploads-'));
-      const s = await buildServer({ settings: { staticDir: DIST, uploadDir } });
+      // logins hash cheaply: the production cost is held by a unit test of its own
+      const s = await buildServer({ settings: { staticDir: DIST, uploadDir, passwordCost: LOW_COST } });
       await s.app.listen({ host: '127.0.0.1', port: 0 });
       const addr = s.app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
