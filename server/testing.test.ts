@@ -10,7 +10,7 @@ describe('one stand-in per file', () => {
   let otherToken = '';
   it('lets a case change the store, the tokens, the sent codes and the clock', async () => {
     firstId = s.srv.store.insert('genset', { Name: 'left behind' }, 1).Id;
-    s.srv.rights.grant(s.srv.users.byIdentity(OTHER.identity)!.id, firstId, { Query: true });
+    s.srv.rights.grant(s.srv.users.byIdentity(OTHER.identity)!.id, firstId, { Monitor: true });
     otherToken = await s.login(OTHER.identity, OTHER.password);
     const out = await s.app.inject({
       url: '/api/WeChat/SignOut',
