@@ -55,14 +55,15 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  // imports point down: pages -> common -> api / session -> kit, platform, texts -> base; app wires them
+  // imports point down: pages -> common -> api -> session -> kit, platform, texts -> base; app wires them
   ...layers({
     'src/base/**': ['app', 'pages', 'common', 'api', 'session', 'kit', 'platform', 'texts'],
     'src/platform/**': ['app', 'pages', 'common', 'api', 'session', 'kit', 'texts'],
     'src/texts/**': ['app', 'pages', 'common', 'api', 'session', 'kit', 'platform'],
     'src/kit/**': ['app', 'pages', 'common', 'api', 'session'],
     'src/api/**': ['app', 'pages', 'common', 'kit'],
-    'src/session/**': ['app', 'pages', 'common', 'kit'],
+    // the session sits below the HTTP layer: start-up hands its repair the login call and the ports
+    'src/session/**': ['app', 'pages', 'common', 'api', 'kit'],
     'src/common/**': ['app', 'pages'],
     'src/pages/**': ['app'],
   }),

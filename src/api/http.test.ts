@@ -12,11 +12,13 @@ import {
   http,
   installHttpLayer,
   installSessionRepair,
+  layerPorts,
   post,
   sessionWorkSettled,
 } from './http';
-import { sessionRepair } from '@/session/repair';
-import { HttpFailure, isHttpFailure } from './reply';
+import { RELOGIN_PAUSE_MS, sessionRepair } from '@/session/repair';
+import { relogin } from './login';
+import { HttpFailure, isHttpFailure, isSessionFailure } from './reply';
 import { CATALOGUE } from './catalogue-table';
 import {
   clearOnLogout,
@@ -103,7 +105,7 @@ beforeEach(() => {
     },
     clearTimeout: () => {},
   });
-  installSessionRepair(sessionRepair());
+  installSessionRepair(sessionRepair({ login: relogin, ports: layerPorts() }));
 });
 
 afterEach(async () => {
@@ -475,6 +477,7 @@ describe('the call that met the 401', () => {
   let fixtureBase = '';
   const calls: Record<string, number> = {};
   const order: string[] = [];
+  const seen: { authorization?: string; refresh?: string | string[] }[] = [];
   const fresh = (req: { headers: Record<string, unknown> }) => req.headers.authorization === 'Bearer fresh';
   const count = (name: string) => void (calls[name] = (calls[name] ?? 0) + 1);
 
@@ -487,7 +490,14 @@ describe('the call that met the 401', () => {
       return r
         .header('access-token', 'fresh')
         .header('x-access-token', 'fresh-r')
-        .send({ code: 200, data: {} });
+        .send({ code: 200, data: { ExpiredTime: 120 } });
+    });
+    fixture.post('/api/WeChat/CancelAttentionGenerator', async (req, r) => {
+      count('unfollow');
+      const { authorization, 'x-authorization': refresh } = req.headers;
+      seen.push({ authorization, refresh });
+      if (!fresh(req)) return r.code(401).send({ code: 401 });
+      return { code: 200, data: true };
     });
     fixture.post('/api/WeChat/AddAttentionGenerator', async (req, r) => {
       count('follow');
@@ -515,6 +525,7 @@ describe('the call that met the 401', () => {
   beforeEach(async () => {
     for (const k of Object.keys(calls)) delete calls[k];
     order.length = 0;
+    seen.length = 0;
     await login();
     http.defaults.baseURL = fixtureBase;
   });
@@ -527,11 +538,72 @@ describe('the call that met the 401', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('is never sent a third time: refused again, it fails with its 401', async () => {
+  it('is never sent a third time: refused again, it fails with its 401, for its screen to tell', async () => {
     const err = await failureOf(api.getgeneratorDelete({ Id: '12' }));
     await sessionWorkSettled();
     expect(err.status).toBe(401);
+    expect(isSessionFailure(err)).toBe(false);
     expect(calls).toEqual({ delete: 2, login: 1 });
+    expect(toasts).toEqual([]);
+  });
+
+  it('goes again with headers built afresh: the new access token, not the refresh token of the first send', async () => {
+    const oldRefresh = s().state.vuex_refreshToken;
+    // the window has run out: the first send carries the refresh token, once
+    s().set('vuex_olddate', stamp(new Date(Date.now() - 60000)));
+    const res = await api.cancelAttentionGenerator({ GenId: '12' });
+    expect(res.data).toEqual({ code: 200, data: true });
+    expect(seen).toEqual([
+      { authorization: expect.not.stringMatching(/fresh/), refresh: `Bearer ${oldRefresh}` },
+      { authorization: 'Bearer fresh', refresh: undefined },
+    ]);
+  });
+
+  describe('a platform that keeps answering 401', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-02T08:00:00Z'));
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['a moment later', RELOGIN_PAUSE_MS - 1, { delete: 3, login: 1 }, ['language.login_err'], 1],
+      ['once the pause is over', RELOGIN_PAUSE_MS, { delete: 4, login: 2 }, [], 0],
+    ])(
+      'after a re-login whose call met a 401 again, a 401 %s: %j',
+      async (_when, later, sent, told, logins) => {
+        await failureOf(api.getgeneratorDelete({ Id: '12' }));
+        await sessionWorkSettled();
+        vi.setSystemTime(Date.now() + later);
+        const err = await failureOf(api.getgeneratorDelete({ Id: '12' }));
+        await sessionWorkSettled();
+        expect(calls).toEqual(sent);
+        expect(isSessionFailure(err)).toBe(told.length > 0);
+        expect(toasts).toEqual(told);
+        elapse(1500);
+        expect(toLogin).toBe(logins);
+      },
+    );
+
+    it('the reload after the re-login meets a 401 and ends the session instead of logging in again', async () => {
+      const reloads: Promise<unknown>[] = [];
+      top = { loadList: () => void reloads.push(api.getgeneratorDelete({ Id: '12' }).catch(() => 'failed')) };
+      await failureOf(api.getgeneratorDelete({ Id: '12' }));
+      await sessionWorkSettled();
+      elapse(1000);
+      await new Promise((done) => setTimeout(done, 0));
+      await Promise.all(reloads);
+      await sessionWorkSettled();
+      expect(calls).toEqual({ delete: 3, login: 1 });
+      expect(toasts).toEqual(['language.login_err']);
+      expect(s().state.vuex_token).toBe('');
+      elapse(1000);
+      elapse(1500);
+      expect(toLogin).toBe(1);
+    });
   });
 
   it('goes before the reload of the top screen, even when its reply is slower than the reload delay', async () => {
@@ -706,12 +778,33 @@ describe('catalogue', () => {
   });
 });
 
-describe('failure helpers', () => {
-  it('tell a 401 the layer is dealing with from other failures', async () => {
-    const { isSessionFailure } = await import('./reply');
-    expect(isSessionFailure(await failureOf(reply(401, { code: 201 })))).toBe(true);
-    expect(isSessionFailure(await failureOf(reply(400)))).toBe(false);
-    expect(isSessionFailure(new Error('x'))).toBe(false);
+describe('which 401s the repair has told the user about', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a 401 with code 201', () => reply(401, { code: 201, data: { Value: 'no' } }), false],
+    [
+      'a 401 while the login mark is neither "0" nor "1"',
+      async () => {
+        s().set('vuex_LoginLoad', '');
+        return reply(401, { code: 401 });
+      },
+      false,
+    ],
+    [
+      'a 401 that takes the logout path',
+      async () => {
+        s().set('vuex_LoginLoad', '0');
+        return reply(401, { code: 401 });
+      },
+      true,
+    ],
+    ['a 400', () => reply(400), false],
+  ])('%s: told %s', async (_, send, told) => {
+    await login();
+    const err = await failureOf(send());
+    await sessionWorkSettled();
+    expect(err.status).toBeGreaterThanOrEqual(400);
+    expect(isSessionFailure(err)).toBe(told);
+    expect(toasts).toEqual(told ? ['language.login_err'] : []);
   });
 });
 

@@ -1,13 +1,14 @@
 import {
   createClient,
+  RequestHeaders,
   type NetworkError,
   type Reply,
   type RequestConfig,
-  type RequestHeaders,
 } from './client';
 import { globalData } from '@/base/config';
 import { leadingInt, parseStamp, stamp } from '@/base/format';
 import { useSession } from '@/session/store';
+import type { RepairOutcome } from '@/session/repair';
 import { CATALOGUE, type CallDef, type CallName, type ReplyKindOf } from './catalogue-table';
 import { HttpFailure, type ApiReply, type ConfigReply, type StatusReply } from './reply';
 
@@ -77,7 +78,7 @@ export function installHttpLayer(p: Partial<LayerPorts>): void {
   Object.assign(ports, p);
 }
 
-/** The app's indicator, toasts, navigation and timers, for the session repair that shares them. */
+/** The app's indicator, toasts, navigation and timers, which start-up hands the session repair too. */
 export function layerPorts(): Readonly<LayerPorts> {
   return ports;
 }
@@ -87,8 +88,8 @@ export function layerPorts(): Readonly<LayerPorts> {
  * Without one a 401 simply fails.
  */
 export interface SessionRepair {
-  /** resolves true once the login is renewed, so the call is sent once more; false: it fails */
-  unauthorized(): Promise<boolean>;
+  /** `renewed`: the call is sent once more; `told`: it fails quietly, the repair spoke; `untold`: it fails */
+  unauthorized(): Promise<RepairOutcome>;
   /** a call sent again after the renewal; the repair's reload of the top screen waits for it */
   resent(reply: Promise<unknown>): void;
 }
@@ -104,6 +105,8 @@ type LayerConfig = RequestConfig & {
   replied?: boolean;
   /** sent once more after a renewed login: it is never sent a third time */
   resent?: boolean;
+  /** the headers as the caller set them, before the request step added the layer's */
+  callerHeaders?: Record<string, string>;
 };
 
 function text(v: unknown): string {
@@ -113,6 +116,7 @@ function text(v: unknown): string {
 /** The request step: indicator, culture cookie, tenant and language headers, tokens and the window. */
 export function requestStep(config: RequestConfig): RequestConfig {
   const c = config as LayerConfig;
+  c.callerHeaders ??= c.headers.toRecord();
   const s = useSession();
   const lang = text(s.state.vuex_lang);
   if (!c.quiet) {
@@ -175,13 +179,14 @@ function logFailure(what: string, status: number | undefined, message: string) {
   console.warn(`[http] ${what}: ${status ?? 'no reply'} ${message}`.trim());
 }
 
-function failWith(res: Reply): HttpFailure {
+function failWith(res: Reply, told = false): HttpFailure {
   return new HttpFailure(
     `Request failed with status code ${res.status}`,
     res.status,
     res.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
     res.data,
     res.statusText,
+    told,
   );
 }
 
@@ -193,20 +198,29 @@ export async function sessionWorkSettled(): Promise<void> {
   while (sessionWork.size) await Promise.all([...sessionWork]);
 }
 
-/** Asks the repair about a 401; false when it cannot help or broke. */
-function askRepair(r: SessionRepair): Promise<boolean> {
-  const run = r.unauthorized().catch((e: unknown) => {
+/** Asks the repair about a 401; `untold` when it broke. */
+function askRepair(r: SessionRepair): Promise<RepairOutcome> {
+  const run = r.unauthorized().catch((e: unknown): RepairOutcome => {
     console.warn('[http] session repair failed:', e instanceof Error ? e.message : 'error');
-    return false;
+    return 'untold';
   });
   sessionWork.add(run);
   void run.finally(() => sessionWork.delete(run));
   return run;
 }
 
-/** The same call once more, with the renewed tokens; a 401 of its own then simply fails. */
+/**
+ * The same call once more, its headers built afresh from the caller's and the renewed tokens (the
+ * first send's refresh token stays behind); a 401 of its own then simply fails.
+ */
 function sendAgain(config: LayerConfig, r: SessionRepair): Promise<Reply> {
-  const again: LayerConfig = { ...config, resent: true, replied: false, loadingTimer: undefined };
+  const again: LayerConfig = {
+    ...config,
+    headers: new RequestHeaders(config.callerHeaders),
+    resent: true,
+    replied: false,
+    loadingTimer: undefined,
+  };
   const reply = http.request(again);
   r.resent(reply);
   return reply;
@@ -221,7 +235,9 @@ export async function replyStep(res: Reply): Promise<Reply> {
   const c = res.config as LayerConfig | undefined;
   const r = repair;
   if (r && c && !isCode(code, 201) && res.status === 401 && !c.noRelogin && !c.resent) {
-    if (await askRepair(r)) return sendAgain(c, r);
+    const outcome = await askRepair(r);
+    if (outcome === 'renewed') return sendAgain(c, r);
+    throw failWith(res, outcome === 'told');
   }
   throw failWith(res);
 }

@@ -36,9 +36,12 @@ export class HttpFailure extends Error {
   /** the network layer's error code (ERR_NETWORK, ECONNABORTED...) or ERR_BAD_RESPONSE / ERR_BAD_REQUEST */
   readonly code: string | undefined;
   readonly response: { status: number; statusText: string; data: unknown } | undefined;
+  /** a 401 the session repair has told the user about (its toast, the login screen) */
+  readonly sessionTold: boolean;
 
-  constructor(message: string, status?: number, code?: string, data?: unknown, statusText = '') {
+  constructor(message: string, status?: number, code?: string, data?: unknown, statusText = '', told = false) {
     super(message);
+    this.sessionTold = told;
     this.name = 'HttpFailure';
     this.status = status;
     this.code = code;
@@ -55,11 +58,12 @@ export function isHttpFailure(err: unknown): err is HttpFailure {
 }
 
 /**
- * True for a call refused with HTTP 401: the HTTP layer is already renewing the login silently or
- * returning to the login screen with its own toast, so a screen need not show a failure toast of its own.
+ * True for a 401 the session repair has dealt with: it returns to the login screen with its own toast,
+ * or has told why the re-login failed, so a screen shows no failure of its own. A 401 it did not repair
+ * (code 201, the call sent again after a re-login) is a failure like any other.
  */
 export function isSessionFailure(err: unknown): boolean {
-  return isHttpFailure(err) && err.status === 401;
+  return isHttpFailure(err) && err.sessionTold;
 }
 
 type Res = Reply<unknown> | { data?: unknown } | undefined | null;

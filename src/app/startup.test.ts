@@ -240,14 +240,14 @@ describe('session repair fetched at the first 401', () => {
     const repair = lazySessionRepair(async () => {
       loads++;
       return {
-        unauthorized: async () => (seen.push('asked'), true),
+        unauthorized: async () => (seen.push('asked'), 'renewed' as const),
         resent: () => void seen.push('resent'),
       };
     });
     expect(loads).toBe(0);
-    expect(await repair.unauthorized()).toBe(true);
+    expect(await repair.unauthorized()).toBe('renewed');
     repair.resent(Promise.resolve());
-    expect(await repair.unauthorized()).toBe(true);
+    expect(await repair.unauthorized()).toBe('renewed');
     expect(loads).toBe(1);
     expect(seen).toEqual(['asked', 'resent', 'asked']);
   });
@@ -256,10 +256,10 @@ describe('session repair fetched at the first 401', () => {
     let loads = 0;
     const repair = lazySessionRepair(async () => {
       if (++loads === 1) throw new Error('offline');
-      return { unauthorized: async () => false, resent: () => {} };
+      return { unauthorized: async () => 'untold' as const, resent: () => {} };
     });
     await expect(repair.unauthorized()).rejects.toThrow('offline');
-    expect(await repair.unauthorized()).toBe(false);
+    expect(await repair.unauthorized()).toBe('untold');
     expect(loads).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { installHttpLayer, installSessionRepair, LOGIN_PAGE, type SessionRepair } from '@/api/http';
+import { installHttpLayer, installSessionRepair, layerPorts, LOGIN_PAGE, type SessionRepair } from '@/api/http';
 import { getCurrentPages, getTopScreen, hideLoading, redirectTo, showLoading, showToast } from '@/kit';
 import { getSystemInfo } from '@/platform/system';
 import { applyStoredLanguage } from '@/common/language';
@@ -52,8 +52,13 @@ export function lazySessionRepair(load: () => Promise<SessionRepair> = defaultRe
   };
 }
 
+/** The session repair with the login call and the HTTP layer's ports: session and api never import each other. */
 async function defaultRepair(): Promise<SessionRepair> {
-  return (await import('@/session/repair')).sessionRepair();
+  const [{ sessionRepair }, { relogin }] = await Promise.all([
+    import('@/session/repair'),
+    import('@/api/login'),
+  ]);
+  return sessionRepair({ login: relogin, ports: layerPorts() });
 }
 
 /** Show handler: the catalogue's language from `vuex_lang`, then the four tab texts in it. */

@@ -34,12 +34,25 @@ describe('showFailure', () => {
     expect(toasts).toEqual([want]);
   });
 
-  it('leaves an expired login to the session repair, whatever the server wrote', () => {
-    showFailure(
-      new HttpFailure('x', 401, 'ERR_BAD_REQUEST', { code: 401, data: 'Login has expired' }),
-      'Failed',
+  it('leaves a 401 the session repair has told the user about to it, whatever the server wrote', () => {
+    const told = new HttpFailure(
+      'x',
+      401,
+      'ERR_BAD_REQUEST',
+      { code: 401, data: 'Login has expired' },
+      '',
+      true,
     );
+    showFailure(told, 'Failed');
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['with code 201: its refusal', { code: 201, data: { Value: 'Not yours' } }, 'Not yours'],
+    ['without a refusal: the fallback and status', { code: 401 }, 'Failed (401)'],
+  ])('shows a 401 the repair did not deal with %s', (_, body, want) => {
+    showFailure(new HttpFailure('x', 401, 'ERR_BAD_REQUEST', body), 'Failed');
+    expect(toasts).toEqual([want]);
   });
 
   it('keeps the icon a screen asks for', () => {

@@ -229,7 +229,7 @@ describe('usePagedList', () => {
       // the HTTP layer renews the login and reloads the list unnoticed, so the list says nothing
       'an expired login',
       (c: { fail(e: unknown): void }) =>
-        c.fail(new HttpFailure('expired', 401, 'ERR_BAD_REQUEST', 'Login has expired')),
+        c.fail(new HttpFailure('expired', 401, 'ERR_BAD_REQUEST', 'Login has expired', '', true)),
       null,
     ],
   ])(

@@ -105,9 +105,13 @@ describe('useSaveFlow', () => {
     expect(again).toHaveBeenCalledOnce();
   });
 
-  it('an expired login shows nothing of its own: the HTTP layer renews it', async () => {
+  it('an expired login the session repair told of shows nothing of its own', async () => {
     const flow = useSaveFlow();
-    expect(await flow.save(() => Promise.reject(new HttpFailure('401', 401, 'ERR_BAD_REQUEST')))).toBeNull();
+    expect(
+      await flow.save(() =>
+        Promise.reject(new HttpFailure('401', 401, 'ERR_BAD_REQUEST', undefined, '', true)),
+      ),
+    ).toBeNull();
     expect(toasts).toEqual([]);
   });
 
