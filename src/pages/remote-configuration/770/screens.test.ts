@@ -8,14 +8,14 @@ import ConfigScreen from '@/common/remote-config/ConfigScreen.vue';
 import { CONFIG_DEPS, type CycleDeps } from '@/common/remote-config/useRemoteConfig';
 import type { ConfigHooks, ConfigSchema } from '@/common/remote-config/schema';
 import { fakeCtx } from '@/common/remote-config/testing';
-import { PORTS } from '@/common/remote-config/tables/device-port';
+import { PORTS } from '@/common/remote-config/families/device-port';
 import {
   DEVICE_PORT_770,
   DEVICE_PORT_770_HOOKS,
   input770Hooks,
   input770Schema,
-} from '@/common/remote-config/tables/module770';
-import { programmableCurveBack } from '@/common/remote-config/tables/sensors';
+} from '@/common/remote-config/families/module770';
+import { programmableCurveBack } from '@/common/remote-config/families/sensors';
 import battery from './Battery/Battery.schema';
 import relays from './RelayOutput/RelayOutput.schema';
 import input3 from './SensorSetting3/SensorSetting3.schema';

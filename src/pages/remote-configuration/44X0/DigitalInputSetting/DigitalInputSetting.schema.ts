@@ -1,5 +1,5 @@
 import type { ConfigSchema } from '@/common/remote-config';
-import { DIGITAL_INPUT_TABLES, digitalInputRows } from '@/common/remote-config/tables/digital-input';
+import { DIGITAL_INPUT_TABLES, digitalInputRows } from '@/common/remote-config/families/digital-input';
 
 /** The seven switch inputs of a 44X0 controller, five fields each; every code travels unconverted. */
 const schema: ConfigSchema = {

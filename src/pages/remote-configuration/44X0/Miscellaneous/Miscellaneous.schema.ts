@@ -1,5 +1,5 @@
 import type { ConfigSchema } from '@/common/remote-config';
-import { MISC_TABLES, MISC_TABS } from '@/common/remote-config/tables/misc-options';
+import { MISC_TABLES, MISC_TABS } from '@/common/remote-config/families/misc-options';
 
 /** Module and miscellaneous options: four tabs of pickers, switches, a description and two timers. */
 const schema: ConfigSchema = {

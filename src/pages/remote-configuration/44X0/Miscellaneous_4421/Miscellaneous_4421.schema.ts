@@ -1,5 +1,5 @@
 import { isOn, path44x0, type ConfigSchema, type Ctx } from '@/common/remote-config';
-import { MISC_TABLES, MISC_TABS } from '@/common/remote-config/tables/misc-options';
+import { MISC_TABLES, MISC_TABS } from '@/common/remote-config/families/misc-options';
 
 const on = (field: string) => (ctx: Ctx) => isOn(ctx.form[field]);
 

@@ -1,5 +1,5 @@
 import type { ConfigSchema } from '@/common/remote-config';
-import { FIXED_SENSOR_TABLES, fixedSensorNodes } from '@/common/remote-config/tables/sensors';
+import { FIXED_SENSOR_TABLES, fixedSensorNodes } from '@/common/remote-config/families/sensors';
 
 const schema: ConfigSchema = {
   title: 'Oil_Pressure',

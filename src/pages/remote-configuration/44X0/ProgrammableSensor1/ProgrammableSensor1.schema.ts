@@ -5,7 +5,7 @@ import {
   programmableSensorNodes,
   SENSOR_TABLES,
   relabelsCurve10,
-} from '@/common/remote-config/tables/sensors';
+} from '@/common/remote-config/families/sensors';
 
 /** Programmable sensor 1: sensor 1 of models RVN4410B and RVN4420B reads curve 10 as the 0-5V input. */
 const schema: ConfigSchema = {

@@ -4,7 +4,7 @@ import {
   EDITOR_PROGRAMMABLE,
   programmableSensorNodes,
   SENSOR_TABLES,
-} from '@/common/remote-config/tables/sensors';
+} from '@/common/remote-config/families/sensors';
 
 /** Programmable sensor 2. */
 const schema: ConfigSchema = {

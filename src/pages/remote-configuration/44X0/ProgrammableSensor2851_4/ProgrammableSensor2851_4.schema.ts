@@ -1,3 +1,3 @@
-import { fixedOrSwitchInput2851 } from '@/common/remote-config/tables/inputs-2851';
+import { fixedOrSwitchInput2851 } from '@/common/remote-config/families/inputs-2851';
 
 export default fixedOrSwitchInput2851(4);

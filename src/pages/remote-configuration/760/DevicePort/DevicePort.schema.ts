@@ -1,5 +1,5 @@
 import type { ConfigSchema } from '@/common/remote-config';
-import { DEVICE_PORT_TABLES, devicePortNodes } from '@/common/remote-config/tables/device-port';
+import { DEVICE_PORT_TABLES, devicePortNodes } from '@/common/remote-config/families/device-port';
 
 /**
  * The fourteen device ports of a 760 module, one tab each: device name, baud rate, slave id, controller

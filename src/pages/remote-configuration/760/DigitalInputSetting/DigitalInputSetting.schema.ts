@@ -1,5 +1,5 @@
 import type { ConfigSchema } from '@/common/remote-config';
-import { DIGITAL_760_TABLES, digitalInput760Rows } from '@/common/remote-config/tables/digital-input-760';
+import { DIGITAL_760_TABLES, digitalInput760Rows } from '@/common/remote-config/families/digital-input-760';
 
 /** The four wired digital inputs of a 760 module; function codes travel as read or picked. */
 const schema: ConfigSchema = {

@@ -1,4 +1,4 @@
-import { DEVICE_PORT_770 } from '@/common/remote-config/tables/module770';
+import { DEVICE_PORT_770 } from '@/common/remote-config/families/module770';
 
 /**
  * The device ports of a 770 module, one port at a time: the port picked shows its device name, baud

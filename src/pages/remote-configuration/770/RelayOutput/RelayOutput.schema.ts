@@ -1,5 +1,5 @@
 import { path760, type ConfigSchema } from '@/common/remote-config';
-import { RELAY_TYPES_770 } from '@/common/remote-config/tables/module770';
+import { RELAY_TYPES_770 } from '@/common/remote-config/families/module770';
 
 /** The two relay outputs of a 770 module: name, output type, duration and contact form of each. */
 const schema: ConfigSchema = {

@@ -1,4 +1,4 @@
-import { input770Schema } from '@/common/remote-config/tables/module770';
+import { input770Schema } from '@/common/remote-config/families/module770';
 
 /** Input 2 of a 770 module; its curve editor reads and writes the points of block 2. */
 export default input770Schema(2);

@@ -7,8 +7,8 @@ import {
   type ConfigSchema,
   type Ctx,
 } from '@/common/remote-config';
-import { OPEN_ACTIONS_770 } from '@/common/remote-config/tables/module770';
-import { programmablePoints } from '@/common/remote-config/tables/sensors';
+import { OPEN_ACTIONS_770 } from '@/common/remote-config/families/module770';
+import { programmablePoints } from '@/common/remote-config/families/sensors';
 
 const VOLTS_05 = 2;
 const VOLTS_070 = 3;

@@ -11,9 +11,9 @@ import {
   secondsToCount,
   DIGITAL_INPUT_TYPES,
 } from './digital-input-760';
-import { outputTypes } from './output-types';
+import { outputTypes } from '../tables/output-types';
 import { customPeriodHooks, periodMask, periodTicks, periodTick, PERIOD_STATES } from './custom-period';
-import { readZone } from './time-zones';
+import { readZone } from '../tables/time-zones';
 
 const entries = (spec: TableSpec): Option[] =>
   'entries' in spec ? spec.entries.map((e) => ({ code: e.code, text: e.text ?? e.key ?? '' })) : [];

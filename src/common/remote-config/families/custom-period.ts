@@ -5,9 +5,9 @@
  */
 import { flagsFromWord, isOn, wordFromFlags } from '../codecs';
 import { num, type ConfigHooks, type ConfigNode, type ConfigSchema, type Ctx } from '../schema';
-import { GENSET_STATES as PERIOD_STATES } from './genset-states';
+import { GENSET_STATES as PERIOD_STATES } from '../tables/genset-states';
 import { maskTickHooks } from './mask-ticks';
-import { OUTPUT_TYPES } from './output-types';
+import { OUTPUT_TYPES } from '../tables/output-types';
 
 export { PERIOD_STATES };
 

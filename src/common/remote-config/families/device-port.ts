@@ -5,7 +5,7 @@
  */
 import { flagsFromWord, wordFromFlags } from '../codecs';
 import type { ConfigHooks, ConfigNode, TableSpec } from '../schema';
-import { AC_SYSTEMS } from './ac-system';
+import { AC_SYSTEMS } from '../tables/ac-system';
 import { maskTickHooks } from './mask-ticks';
 
 export interface Port {
