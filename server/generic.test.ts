@@ -45,6 +45,9 @@ afterEach(async () => {
 function call(userId: number, body: Record<string, unknown> = {}, params: Record<string, string> = {}): Call {
   return { body, params, user: s.srv.users.byId(userId)!, srv: s.srv } as Call;
 }
+/** The same call from a client that asks for English. */
+const inEnglish = (...a: Parameters<typeof call>) =>
+  ({ ...call(...a), req: { headers: { 'accept-language': 'en-US' } } }) as unknown as Call;
 
 const theirs = () => s.srv.store.list('note', (d) => d.OwnerId === other)[0]!.Id;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -62,10 +65,10 @@ describe('generic handlers keep to the caller', () => {
   });
 
   it.each([
-    ['read', () => recordById('note')(call(demo, { Id: theirs() }))],
-    ['read by path', () => recordById('note')(call(demo, {}, { id: String(theirs()) }))],
-    ['update', () => saveRecord('note', ['Title'])(call(demo, { Id: theirs(), Title: 'taken' }))],
-    ['delete', () => removeById('note')(call(demo, { Id: theirs() }))],
+    ['read', () => recordById('note')(inEnglish(demo, { Id: theirs() }))],
+    ['read by path', () => recordById('note')(inEnglish(demo, {}, { id: String(theirs()) }))],
+    ['update', () => saveRecord('note', ['Title'])(inEnglish(demo, { Id: theirs(), Title: 'taken' }))],
+    ['delete', () => removeById('note')(inEnglish(demo, { Id: theirs() }))],
   ])('refuses to %s another user’s record', (_what, run) => {
     expect(run()).toEqual({ code: 201, data: { Value: 'The record does not exist' } });
     expect(s.srv.store.get('note', theirs())).toMatchObject({ Title: 'theirs', OwnerId: other });
@@ -88,16 +91,16 @@ describe('generic handlers keep to the caller', () => {
 
 describe('generic handlers refuse bad input with a clear text', () => {
   it.each<[string, () => unknown, string]>([
-    ['a text id', () => recordById('note')(call(demo, { Id: 'abc' })), 'Id is missing or not a number'],
-    ['no id', () => removeById('note')(call(demo, {})), 'Id is missing or not a number'],
+    ['a text id', () => recordById('note')(inEnglish(demo, { Id: 'abc' })), 'Id is missing or not a number'],
+    ['no id', () => removeById('note')(inEnglish(demo, {})), 'Id is missing or not a number'],
     [
       'an object for a value',
-      () => saveRecord('note', ['Title'])(call(demo, { Title: { $ne: 1 } })),
+      () => saveRecord('note', ['Title'])(inEnglish(demo, { Title: { $ne: 1 } })),
       'Title must be a text or a number',
     ],
     [
       'a list for a value',
-      () => saveRecord('note', ['Title'])(call(demo, { Title: ['a', 'b'] })),
+      () => saveRecord('note', ['Title'])(inEnglish(demo, { Title: ['a', 'b'] })),
       'Title must be a text or a number',
     ],
   ])('%s', (_what, run, text) => {
@@ -223,7 +226,7 @@ describe('a save row', () => {
   });
 
   it('looks up the record before it checks the fields, so a stranger learns nothing of the form', () => {
-    const r = form(call(demo, { Id: theirs(), Title: '' }));
+    const r = form(inEnglish(demo, { Id: theirs(), Title: '' }));
     expect(r).toEqual({ code: 201, data: { Value: 'The record does not exist' } });
   });
 
@@ -232,7 +235,7 @@ describe('a save row', () => {
     ['update', { only: 'update' as const, body: { Title: 'x' }, created: false }],
   ])('keeps to %s only', (_what, { only, body, created }) => {
     const before = s.srv.store.count('note');
-    const r = save('note', { only, fields: { Title: text() } })(call(demo, body)) as Reply;
+    const r = save('note', { only, fields: { Title: text() } })(inEnglish(demo, body)) as Reply;
     expect(s.srv.store.count('note')).toBe(created ? before + 1 : before);
     if (!created) expect(r).toEqual({ code: 201, data: { Value: 'The record does not exist' } });
     else expect(s.srv.store.get('note', 1)).toMatchObject({ Title: 'mine 1' });

@@ -6,7 +6,7 @@
 import type { ApiRoute, Call, GensetRight } from './context';
 import type { AddressLimit } from './limits';
 import type { Doc } from './store';
-import { ok, page, refuse, Refusal, toInt } from './reply';
+import { notANumber, ok, page, refuse, Refusal, toInt } from './reply';
 import { langOfRequest, textIn, type Lang, type Texts } from './lang';
 import { checkFields, plain, type Fields } from './rules';
 
@@ -108,17 +108,17 @@ export function idOf(c: Call, field: string): number {
   const fromPath = field.startsWith(':');
   const name = fromPath ? field.slice(1) : field;
   const id = toInt(fromPath ? c.params[name] : c.body[name], NaN);
-  if (!Number.isFinite(id)) throw new Refusal(`${name} is missing or not a number`);
+  if (!Number.isFinite(id)) throw new Refusal(notANumber(name));
   return id;
 }
 
-export const NOT_FOUND = 'The record does not exist';
+export const NOT_FOUND: Texts = { zh: '记录不存在', en: 'The record does not exist' };
 
 /** A record of the kind by id (body field, or the ":id" path segment when there is one) the caller owns. */
 export function ownRecord(kind: string, field = 'Id', visible?: (d: Doc, c: Call) => boolean): Loader {
   return (c) => {
     const id = toInt(c.params.id ?? c.body[field], NaN);
-    if (!Number.isFinite(id)) throw new Refusal(`${field} is missing or not a number`);
+    if (!Number.isFinite(id)) throw new Refusal(notANumber(field));
     const d = c.srv.store.get(kind, id);
     if (!d || !(visible ? visible(d, c) : d.OwnerId === c.user.id)) throw new Refusal(NOT_FOUND);
     return d;

@@ -47,19 +47,40 @@ export function toInt(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
+/** The refusals of a malformed field, named as the request names it. */
+export const notANumber = (field: string): Texts => ({
+  zh: `${field} 缺失或不是数字`,
+  en: `${field} is missing or not a number`,
+});
+export const missing = (field: string): Texts => ({ zh: `${field} 不能为空`, en: `${field} is missing` });
+export const tooLong = (field: string): Texts => ({ zh: `${field} 过长`, en: `${field} is too long` });
+export const notPlain = (field: string): Texts => ({
+  zh: `${field} 应为文本或数字`,
+  en: `${field} must be a text or a number`,
+});
+export const notText = (field: string): Texts => ({ zh: `${field} 应为文本`, en: `${field} must be a text` });
+export const notFlag = (field: string): Texts => ({
+  zh: `${field} 应为 true 或 false`,
+  en: `${field} must be true or false`,
+});
+export const notIdList = (field: string): Texts => ({
+  zh: `${field} 不是编号列表`,
+  en: `${field} is not a list of ids`,
+});
+
 /** A required integer field, or a refusal naming it. */
 export function needInt(body: Record<string, unknown>, field: string): number {
   const n = toInt(body[field], NaN);
-  if (!Number.isFinite(n)) throw new Refusal(`${field} is missing or not a number`);
+  if (!Number.isFinite(n)) throw new Refusal(notANumber(field));
   return n;
 }
 
 export function needText(body: Record<string, unknown>, field: string, max = 200): string {
   const v = body[field];
-  if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`${field} is missing`);
+  if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(missing(field));
   const s = String(v).trim();
-  if (!s) throw new Refusal(`${field} is missing`);
-  if (s.length > max) throw new Refusal(`${field} is too long`);
+  if (!s) throw new Refusal(missing(field));
+  if (s.length > max) throw new Refusal(tooLong(field));
   return s;
 }
 
@@ -67,6 +88,6 @@ export function optText(body: Record<string, unknown>, field: string, max = 500)
   const v = body[field];
   if (v === undefined || v === null) return '';
   const s = String(v);
-  if (s.length > max) throw new Refusal(`${field} is too long`);
+  if (s.length > max) throw new Refusal(tooLong(field));
   return s;
 }

@@ -4,7 +4,7 @@
  */
 import type { Call } from './context';
 import type { Doc } from './store';
-import { Refusal } from './reply';
+import { notFlag, notPlain, Refusal, tooLong } from './reply';
 import type { Texts } from './lang';
 
 export const SKIP: unique symbol = Symbol('skip');
@@ -39,7 +39,7 @@ const absent = (v: unknown) => v === undefined || v === null;
 export function plain(): Rule {
   return (v, x) => {
     if (v === undefined) return SKIP;
-    if (v !== null && typeof v === 'object') throw new Refusal(`${x.field} must be a text or a number`);
+    if (v !== null && typeof v === 'object') throw new Refusal(notPlain(x.field));
     return v;
   };
 }
@@ -68,12 +68,12 @@ export function text(o: TextRule = {}): Rule {
       if (o.required) throw new Refusal(o.required);
       return SKIP;
     }
-    if (typeof v === 'object') throw new Refusal(`${x.field} must be a text or a number`);
+    if (typeof v === 'object') throw new Refusal(notPlain(x.field));
     const raw = String(v);
     const s = o.trim === false ? raw : raw.trim();
     if (o.required && (!s.trim() || o.blank?.includes(s))) throw new Refusal(o.required);
     if (o.noSpaces && /\s/.test(raw)) throw new Refusal(o.noSpaces);
-    if (o.max !== undefined && s.length > o.max) throw new Refusal(o.tooLong ?? `${x.field} is too long`);
+    if (o.max !== undefined && s.length > o.max) throw new Refusal(o.tooLong ?? tooLong(x.field));
     if (o.match && s !== '' && !o.match[0].test(s)) throw new Refusal(o.match[1]);
     return s;
   };
@@ -84,7 +84,8 @@ export function number(o: { fallback?: number; invalid?: Texts } = {}): Rule {
   return (v, x) => {
     if (absent(v) || String(v).trim() === '') return o.fallback ?? SKIP;
     const n = typeof v === 'object' ? NaN : Number(v);
-    if (!Number.isFinite(n)) throw new Refusal(o.invalid ?? `${x.field} is not a number`);
+    if (!Number.isFinite(n))
+      throw new Refusal(o.invalid ?? { zh: `${x.field} 不是数字`, en: `${x.field} is not a number` });
     return n;
   };
 }
@@ -114,7 +115,7 @@ export function flag(): Rule {
     const s = String(v ?? '').toLowerCase();
     if (s === 'true' || s === '1') return true;
     if (s === 'false' || s === '0') return false;
-    throw new Refusal(`${x.field} must be true or false`);
+    throw new Refusal(notFlag(x.field));
   };
 }
 

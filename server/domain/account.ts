@@ -6,7 +6,7 @@ import { CUSTOMER } from './customers';
 import type { Lang } from '../lang';
 import type { User } from '../auth';
 import { checkPassword, hashPassword } from '../passwords';
-import { ok, optText, Refusal, refuse, toInt } from '../reply';
+import { missing, notFlag, ok, optText, Refusal, refuse, toInt } from '../reply';
 import { HOUR, waitText } from '../limits';
 import { dropUser } from '../cascade';
 
@@ -160,7 +160,7 @@ function spendCode(srv: Services, purpose: CodePurpose, target: string, given: s
 }
 
 function needPassword(v: string, field = 'password'): string {
-  if (!v) throw new Refusal(`${field} is missing`);
+  if (!v) throw new Refusal(missing(field));
   if (v.length < 6)
     throw new Refusal({ zh: '密码至少 6 位', en: 'The password must have at least 6 characters' });
   if (v.length > 64) throw new Refusal({ zh: '密码过长', en: 'The password is too long' });
@@ -261,7 +261,7 @@ export function userExists(c: Call) {
 export function sendCheckCode(c: Call) {
   const target = text(c, 'identity');
   const purpose = text(c, 'cacheMark');
-  if (!PURPOSES.includes(purpose)) return refuse('Unknown purpose of the code');
+  if (!PURPOSES.includes(purpose)) return refuse(say(c, '未知的验证码用途', 'Unknown purpose of the code'));
   if (!validTarget(target))
     throw new Refusal({
       zh: '请输入有效的手机号或邮箱',
@@ -394,7 +394,7 @@ export function receivePublic(c: Call) {
 
 export function setReceivePublic(c: Call) {
   const v = bool(c.body.ReceivePublic);
-  if (v === null) return refuse('ReceivePublic must be true or false');
+  if (v === null) return refuse(say(c, notFlag('ReceivePublic')));
   c.srv.users.update(c.user.id, { ReceivePublic: v });
   return ok({ ReceivePublic: v });
 }

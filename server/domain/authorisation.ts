@@ -2,7 +2,7 @@ import type { Call, GensetRight, Services } from '../context';
 import { GENSET_RIGHTS } from '../context';
 import type { Doc } from '../store';
 import { contains, idOf, pageOf, refuseIn, say, type Handler } from '../generic';
-import { ok, Refusal } from '../reply';
+import { notIdList, ok, Refusal } from '../reply';
 import type { Texts } from '../lang';
 import { DEMO } from '../seed';
 
@@ -99,7 +99,7 @@ function idList(c: Call, field: string): number[] {
     .map((s) => s.trim())
     .filter(Boolean)
     .map(Number);
-  if (ids.some((n) => !Number.isInteger(n))) throw new Refusal(`${field} is not a list of ids`);
+  if (ids.some((n) => !Number.isInteger(n))) throw new Refusal(notIdList(field));
   return [...new Set(ids)];
 }
 

@@ -6,7 +6,7 @@
 import type { Call } from '../context';
 import { hasPermission, idOf, pageOf, refuseIn, say, type Filter, type Handler } from '../generic';
 import type { Texts } from '../lang';
-import { ok, Refusal, statusFail, statusOk, toInt } from '../reply';
+import { notText, ok, Refusal, statusFail, statusOk, tooLong, toInt } from '../reply';
 import type { Doc } from '../store';
 import { stampOf } from '../seed-records';
 import { newestBy } from './records';
@@ -77,9 +77,9 @@ function textOf(v: unknown): string | null {
 
 function textField(c: Call, field: string, max: number, empty?: Texts): string {
   const v = textOf(c.body[field]);
-  if (v === null) throw new Refusal(`${field} must be a text`);
+  if (v === null) throw new Refusal(notText(field));
   if (empty && !v.trim()) refuseIn(empty);
-  if (v.length > max) throw new Refusal(`${field} is too long`);
+  if (v.length > max) throw new Refusal(tooLong(field));
   return v;
 }
 
@@ -251,7 +251,8 @@ export const fileReport: Handler = (c) => {
   const json = String(c.req.headers['content-type'] ?? '').includes('application/json');
   if (!json || !raw || typeof raw !== 'object' || Array.isArray(raw)) refuseIn(NOT_JSON);
   const unknown = Object.keys(raw).filter((k) => !FILING_FIELDS.has(k));
-  if (unknown.length) throw new Refusal(`Unknown field: ${unknown.join(', ')}`);
+  if (unknown.length)
+    throw new Refusal({ zh: `未知字段：${unknown.join(', ')}`, en: `Unknown field: ${unknown.join(', ')}` });
   const id = idOf(c, 'DeviceId');
   const g = isService(c) ? c.srv.store.get('genset', id) : c.srv.rights.need(c.user.id, id);
   if (!g) refuseIn({ zh: '该机组不存在', en: 'The genset does not exist' });
@@ -302,7 +303,7 @@ export const replyToReport: Handler = (c) => {
   if (company.trim() && !isService(c)) refuseIn(SERVICE_ONLY);
   if (customer.trim() && !(g && c.srv.rights.of(c.user.id, g))) refuseIn(CUSTOMER_ONLY);
   const imgs = textOf(c.body.imgs);
-  if (imgs === null) throw new Refusal('imgs must be a text');
+  if (imgs === null) throw new Refusal(notText('imgs'));
   const keys = pictureKeys(
     c,
     imgs.split(',').filter((k) => k !== ''),

@@ -289,7 +289,7 @@ export function clientCard(k: Doc, c: Call) {
 /** The controller models of one type (1 cloud controllers, 2 data collectors). */
 export function collectModels(c: Call) {
   const type = toInt(c.body.type, 0);
-  if (type !== 1 && type !== 2) throw new Refusal('type must be 1 or 2');
+  if (type !== 1 && type !== 2) throw new Refusal({ zh: 'type 应为 1 或 2', en: 'type must be 1 or 2' });
   return ok(COLLECT_MODELS[type]);
 }
 
@@ -592,7 +592,7 @@ export function lockCommand(c: Call) {
     if (g.RunStatu === 0 || !r?.Lock) return ok(2);
     return ok(Number(g.LockState ?? 0));
   }
-  if (cmd !== '2' && cmd !== '3') return refuse('cmd must be 1, 2 or 3');
+  if (cmd !== '2' && cmd !== '3') return refuse(say(c, 'cmd 应为 1、2 或 3', 'cmd must be 1, 2 or 3'));
   const g = gensetBy('id', 'Lock')(c);
   if (g.RunStatu === 0) return ok(0);
   c.srv.store.update('genset', g.Id, { LockState: cmd === '2' ? 1 : 0 });

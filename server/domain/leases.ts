@@ -68,10 +68,26 @@ function required(c: Call, field: keyof typeof REQUIRED): string {
   return v;
 }
 
-function amount(v: string, texts: { zh: string; en: string }, whole = false): string {
-  if (v && !(whole ? /^\d{1,6}$/ : /^\d{1,9}(\.\d{1,2})?$/).test(v)) throw new Refusal(texts);
-  return v;
+type Amount = { invalid: { zh: string; en: string }; negative: { zh: string; en: string } };
+
+/** A figure as typed: a negative one is told apart from one that is no figure at all. */
+function amount(v: string, texts: Amount, whole = false): string {
+  if (!v || (whole ? /^\d{1,6}$/ : /^\d{1,9}(\.\d{1,2})?$/).test(v)) return v;
+  throw new Refusal(/^-\s*\d/.test(v) && Number.isFinite(Number(v)) ? texts.negative : texts.invalid);
 }
+
+const POWER: Amount = {
+  invalid: { zh: '功率应为整数', en: 'The power must be a whole number' },
+  negative: { zh: '功率不能为负数', en: 'The power must not be negative' },
+};
+const PRICE: Amount = {
+  invalid: { zh: '单价格式不正确', en: 'The unit price is not a number' },
+  negative: { zh: '单价不能为负数', en: 'The unit price must not be negative' },
+};
+const TOTAL: Amount = {
+  invalid: { zh: '总价格式不正确', en: 'The total price is not a number' },
+  negative: { zh: '总价不能为负数', en: 'The total price must not be negative' },
+};
 
 /** A text kept as typed (the payment type's trailing blank is part of it). */
 function limited(c: Call, field: string, max: number): string {
@@ -122,16 +138,9 @@ export function addLease(c: Call) {
       zh: '结束时间必须晚于开始时间',
       en: 'The end time must be later than the start time',
     });
-  const UnitPower = amount(
-    required(c, 'UnitPower'),
-    { zh: '功率应为整数', en: 'The power must be a whole number' },
-    true,
-  );
-  const Price = amount(required(c, 'Price'), { zh: '单价格式不正确', en: 'The unit price is not a number' });
-  const Receivables = amount(textOf(c.body.Receivables), {
-    zh: '总价格式不正确',
-    en: 'The total price is not a number',
-  });
+  const UnitPower = amount(required(c, 'UnitPower'), POWER, true);
+  const Price = amount(required(c, 'Price'), PRICE);
+  const Receivables = amount(textOf(c.body.Receivables), TOTAL);
   const gensets = leasedGensets(c);
   for (const g of gensets) {
     const other = clash(c, g.Id, start, end);

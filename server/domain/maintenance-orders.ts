@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
 import { pageOf, refuseIn, say } from '../generic';
-import { Refusal, ok, toInt } from '../reply';
+import { notANumber, Refusal, ok, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import { momentOf } from './maintenance';
 
@@ -69,7 +69,7 @@ export function orderPage(c: Call) {
 /** One of the caller's orders, with its entries as `Gens`. */
 export function orderById(c: Call) {
   const id = toInt(c.body.Id, NaN);
-  if (!Number.isFinite(id)) throw new Refusal('Id is missing or not a number');
+  if (!Number.isFinite(id)) throw new Refusal(notANumber('Id'));
   const o = c.srv.store.get(ORDER, id);
   if (!o || o.OwnerId !== c.user.id) refuseIn(NOT_YOURS);
   return ok(o);

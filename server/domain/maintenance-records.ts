@@ -1,7 +1,7 @@
 import type { Call } from '../context';
 import type { Doc } from '../store';
 import { refuseIn } from '../generic';
-import { ok, Refusal, toInt } from '../reply';
+import { notText, ok, Refusal, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import type { Texts } from '../lang';
 import {
@@ -94,7 +94,7 @@ const required = (zh: string, en: string): Texts => ({ zh: `${zh}不能为空`, 
 /** A sent text: what is no text or number refuses; blanks around it go. */
 function textOf(c: Call, field: string, max = 200): string {
   const v = c.body[field];
-  if (v !== undefined && v !== null && typeof v === 'object') refuseIn(`${field} must be a text`);
+  if (v !== undefined && v !== null && typeof v === 'object') refuseIn(notText(field));
   const s = String(v ?? '').trim();
   if (s.length > max) refuseIn({ zh: `${field}过长`, en: `${field} is too long` });
   return s;

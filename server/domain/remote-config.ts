@@ -420,7 +420,11 @@ const RELAY_FUNCTIONS_2851: Labels = {
   4: { zh: '4: 预热输出', en: '4: Preheat output' },
 };
 
-export const RELAY_LISTS = { general: RELAY_FUNCTIONS, can: RELAY_FUNCTIONS_CAN, rvn2851: RELAY_FUNCTIONS_2851 };
+export const RELAY_LISTS = {
+  general: RELAY_FUNCTIONS,
+  can: RELAY_FUNCTIONS_CAN,
+  rvn2851: RELAY_FUNCTIONS_2851,
+};
 
 /** The list in the caller's language; integer-like keys would sort, so the order is built by hand. */
 export function relayListText(labels: Labels, lang: 'zh' | 'en'): string {

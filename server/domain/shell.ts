@@ -2,6 +2,7 @@ import type { Call, Services } from '../context';
 import { checkPassword } from '../passwords';
 import { needText, ok, optText, refuse, Refusal } from '../reply';
 import { FailureBook, waitText } from '../limits';
+import { say } from '../generic';
 
 /** The release a platform is offered when none is stored: the installed one, not marked for update. */
 export const CURRENT_RELEASE = {
@@ -92,7 +93,7 @@ export function currentRelease(c: Call) {
 /** Keeps the language of a logged-in user; the login screen may choose one before a session exists. */
 export function chooseLanguage(c: Call) {
   const lang = String(c.body.Lang ?? '');
-  if (!LANGS.includes(lang)) return refuse('Lang must be zh-CN or en-US');
+  if (!LANGS.includes(lang)) return refuse(say(c, '语言应为 zh-CN 或 en-US', 'Lang must be zh-CN or en-US'));
   if (c.user.id) c.srv.users.update(c.user.id, { Lang: lang });
   return ok(null);
 }
@@ -106,7 +107,8 @@ const CLIENT_ID = /^[\w.:-]{1,200}$/;
  */
 export function registerPushClient(c: Call) {
   const clientId = needText(c.body, 'clientId', 200);
-  if (!CLIENT_ID.test(clientId)) throw new Refusal({ zh: '推送标识无效', en: 'The push client id is not valid' });
+  if (!CLIENT_ID.test(clientId))
+    throw new Refusal({ zh: '推送标识无效', en: 'The push client id is not valid' });
   const found = c.srv.store.list('pushClient', (d) => d.ClientId === clientId)[0];
   const UserId = c.user.id || null;
   if (found) c.srv.store.update('pushClient', found.Id, { UserId });

@@ -13,6 +13,10 @@ import { ok, Refusal } from '../reply';
  */
 
 const MB = 1024 * 1024;
+const tooLarge = (limit: number) => ({
+  zh: `文件不能超过 ${Math.round(limit / MB)} MB`,
+  en: `The file is larger than ${Math.round(limit / MB)} MB`,
+});
 export const IMAGE_LIMIT = 10 * MB;
 /** the multipart limit of the server */
 export const VIDEO_LIMIT = 20 * MB;
@@ -123,7 +127,10 @@ async function receive(c: Call, fileField: string | null, limit: number): Promis
         const file = part as MultipartFile;
         if (fileField && file.fieldname !== fileField) {
           file.file.resume();
-          throw new Refusal(`The file must be sent in the field "${fileField}"`);
+          throw new Refusal({
+            zh: `文件应在字段“${fileField}”中发送`,
+            en: `The file must be sent in the field "${fileField}"`,
+          });
         }
         data = await file.toBuffer();
       } else if (typeof part.value === 'string') {
@@ -132,7 +139,7 @@ async function receive(c: Call, fileField: string | null, limit: number): Promis
     }
   } catch (e) {
     if (e instanceof Refusal) throw e;
-    if (isTooLarge(e)) throw new Refusal(`The file is larger than ${Math.round(limit / MB)} MB`);
+    if (isTooLarge(e)) throw new Refusal(tooLarge(limit));
     throw new Refusal({ zh: '无法读取上传的文件', en: 'The upload could not be read' });
   }
   if (!data || data.length === 0) throw new Refusal({ zh: '未收到文件', en: 'No file was sent' });
@@ -197,7 +204,7 @@ export function contractFile(routePath: string, folder: string): ApiRoute {
       const { data } = await receive(c, 'file', DOCUMENT_LIMIT);
       const ext = typeOf(data, 'image', 'document');
       if (SIGNATURES.some((s) => s.ext === ext) && data.length > IMAGE_LIMIT)
-        throw new Refusal(`The file is larger than ${Math.round(IMAGE_LIMIT / MB)} MB`);
+        throw new Refusal(tooLarge(IMAGE_LIMIT));
       return ok({ src: `/uploads/${store(c, folder, data, ext)}` });
     },
   };

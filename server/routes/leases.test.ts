@@ -176,6 +176,20 @@ describe('new lease', () => {
     expect(clash.data.Value).toContain(s.srv.store.get('genset', busy[0]!)!.Name);
   });
 
+  it.each<[string, Body, string, string]>([
+    ['a negative unit price', { Price: '-12.5' }, '单价不能为负数', 'The unit price must not be negative'],
+    ['a unit price that is no number', { Price: '12a' }, '单价格式不正确', 'The unit price is not a number'],
+    ['a negative total', { Receivables: '-3' }, '总价不能为负数', 'The total price must not be negative'],
+    ['a negative power', { UnitPower: '-1' }, '功率不能为负数', 'The power must not be negative'],
+    ['a fractional power', { UnitPower: '1.5' }, '功率应为整数', 'The power must be a whole number'],
+  ])('names what is wrong with %s, in either language', async (_what, over, zh, en) => {
+    expect((await call('AddCustomerUsageInfo', FORM(over))).data.Value).toBe(zh);
+    const r = await s.post('/api/WeChat/AddCustomerUsageInfo', FORM(over), token, {
+      headers: { 'accept-language': 'en-US' },
+    });
+    expect(r.body.data.Value).toBe(en);
+  });
+
   it('lets a genset be leased again right after a lease ends, and once one is ended early', async () => {
     const g = freeGenset();
     const first = FORM({ LeaseGen: String(g.Id) });
