@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testing';
 import { DEMO, OTHER } from '../seed';
 
-let s: TestServer;
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile({ login: false });
 
 const LIST = { state: '', pageSize: 15, PageIndex: 1, key: '' };
 
@@ -39,7 +36,6 @@ function form(over: Record<string, string | number> = {}) {
 
 describe('genset lists and totals', () => {
   it('counts agree with the state filter for every state', async () => {
-    s = await testServer();
     const t = await s.login();
     const totals = (await s.post('/api/WeChat/GeneratorListStatusTotal', LIST, t)).body.data;
     const byState: [string, string][] = [
@@ -59,7 +55,6 @@ describe('genset lists and totals', () => {
   });
 
   it('a client list counts its gensets; another user cannot read the client', async () => {
-    s = await testServer();
     const t = await s.login();
     const clients = (
       await s.post('/api/WeChat/MultiMachineManagerList', { PageSize: 15, PageIndex: 1, key: '' }, t)
@@ -78,14 +73,12 @@ describe('genset lists and totals', () => {
   });
 
   it('searches by client name or phone', async () => {
-    s = await testServer();
     const t = await s.login();
     const r = await s.post('/api/WeChat/GeneratorByUserList', { ...LIST, key: '13900000002' }, t);
     expect(r.body.data.List.map((g: { Id: number }) => g.Id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18]);
   });
 
   it('the followed list holds only gensets the user still sees', async () => {
-    s = await testServer();
     const t = await s.login();
     s.srv.store.insert('attention', { UserId: 1, GeneratorId: 43 });
     const r = (await s.post('/api/WeChat/AttentionGeneratorList', LIST, t)).body.data;
@@ -96,7 +89,6 @@ describe('genset lists and totals', () => {
 
 describe('genset create, abstract and update', () => {
   it('creates a genset whose abstract gives back every field', async () => {
-    s = await testServer();
     const t = await s.login();
     const r = await s.post('/api/WeChat/GeneratorCreate', form({ GpsOption: 1, Lat: 26.1, Lng: 119.3 }), t);
     expect(r.body.code).toBe(200);
@@ -128,7 +120,6 @@ describe('genset create, abstract and update', () => {
     ['a password of letters', { Password: 'abcd' }],
     ['no power', { AlternatorRatedPower: '' }],
   ])('refuses %s with code 201 and a text', async (_label, over) => {
-    s = await testServer();
     const t = await s.login();
     const r = await s.post('/api/WeChat/GeneratorCreate', form(over), t);
     expect(r.status).toBe(200);
@@ -149,9 +140,10 @@ describe('genset create, abstract and update', () => {
     ['0.25', null],
     ['100000', null],
   ])('the rated power %j: %s', async (power, refusal) => {
-    s = await testServer({}, { lang: 'en-US' });
     const t = await s.login();
-    const r = await s.post('/api/WeChat/GeneratorCreate', form({ AlternatorRatedPower: power }), t);
+    const r = await s.post('/api/WeChat/GeneratorCreate', form({ AlternatorRatedPower: power }), t, {
+      lang: 'en-US',
+    });
     if (refusal) expect([r.body.code, r.body.data.Value]).toEqual([201, expect.stringContaining(refusal)]);
     else {
       expect(r.body.code).toBe(200);
@@ -161,7 +153,6 @@ describe('genset create, abstract and update', () => {
   });
 
   it('keeps a stored channel that the table does not offer, and refuses gensets of others', async () => {
-    s = await testServer();
     const t = await s.login();
     const g = s.srv.store.get('genset', 1)!;
     expect(g.CollectChannel).toBe(2);
@@ -177,7 +168,6 @@ describe('genset create, abstract and update', () => {
 
 describe('device passwords go to who may edit the genset', () => {
   it('a viewer with rights sees no camera or operation password, and a save of theirs keeps them', async () => {
-    s = await testServer();
     const t = await s.login();
     const created = form({
       CameraType: 2,
@@ -213,7 +203,6 @@ describe('rights by their own names and ids that stay retired', () => {
     ['without EditInfo: nothing saves', ['EditName'], [201, 201]],
     ['with both: both save', ALL, [200, 200]],
   ])('%s', async (_what, held, codes) => {
-    s = await testServer();
     const other = s.srv.users.byIdentity(OTHER.identity)!;
     const g = s.srv.store.get('genset', 1)!;
     s.srv.rights.grant(other.id, g.Id, Object.fromEntries(held.map((r) => [r, true])));
@@ -234,7 +223,6 @@ describe('rights by their own names and ids that stay retired', () => {
   });
 
   it('a genset made after the newest one was deleted gets a new id and inherits nothing', async () => {
-    s = await testServer();
     const demo = s.srv.users.byIdentity(DEMO.identity)!;
     const newest = Math.max(...s.srv.store.list('genset').map((g) => g.Id));
     const g = s.srv.store.get('genset', newest)!;
@@ -258,7 +246,6 @@ describe('rights by their own names and ids that stay retired', () => {
 
 describe('notices, lock, information and alarm messages', () => {
   it('saves the four notice switches per user', async () => {
-    s = await testServer();
     const t = await s.login();
     const save = {
       generatorId: 2,
@@ -279,7 +266,6 @@ describe('notices, lock, information and alarm messages', () => {
   });
 
   it('locks and unlocks an online genset; an offline one answers 2', async () => {
-    s = await testServer();
     const t = await s.login();
     const cmd = async (id: number, c: string) =>
       (await s.post('/api/WeChat/GeneratorLockCmd', { id, cmd: c }, t)).body.data;
@@ -293,7 +279,6 @@ describe('notices, lock, information and alarm messages', () => {
   });
 
   it('pages alarm messages of one genset and gives its component data', async () => {
-    s = await testServer();
     const t = await s.login();
     const pageOf = async (n: number) =>
       (await s.post('/api/WeChat/GeneratorMeaageByDeviceId', { DeviceId: 6, pageSize: 15, PageIndex: n }, t))
@@ -311,10 +296,10 @@ describe('demo alarm texts in the caller language', () => {
     ['zh-CN', /机油压力低|冷却液温度高|超速|电池电压低/, /[A-Za-z]{4} /],
     ['en-US', /Low oil pressure|High coolant temperature|Overspeed|Battery undervoltage/, /[\u4e00-\u9fff]/],
   ])('%s: the genset list and the alarm messages', async (lang, says, never) => {
-    s = await testServer({}, { lang });
     const t = await s.login();
-    const gensets = (await s.post('/api/WeChat/GeneratorList', { ...LIST, state: '3', pageSize: 100 }, t))
-      .body.data.List as { Id: number; AlarmMessage: string }[];
+    const gensets = (
+      await s.post('/api/WeChat/GeneratorList', { ...LIST, state: '3', pageSize: 100 }, t, { lang })
+    ).body.data.List as { Id: number; AlarmMessage: string }[];
     const alarmed = gensets.find((g) => g.AlarmMessage)!;
     expect(alarmed.AlarmMessage).toMatch(says);
     expect(alarmed.AlarmMessage).not.toMatch(never);
@@ -322,6 +307,7 @@ describe('demo alarm texts in the caller language', () => {
       '/api/WeChat/GeneratorMeaageByDeviceId',
       { DeviceId: alarmed.Id, PageIndex: 1 },
       t,
+      { lang },
     );
     const first = page.body.data.Items[0];
     expect(first.MessageKey).toMatch(says);

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { standInPerFile } from '../testing';
 import { DEMO, OTHER } from '../seed';
 import { cardBuyable, DATA_PACKAGES } from '../domain/sim';
 import type { Doc } from '../store';
 
-let s: TestServer;
-afterEach(async () => {
-  await s?.app.close();
-});
+const s = standInPerFile({ login: false });
 
 const demoId = () => s.srv.users.byIdentity(DEMO.identity)!.id;
 /** The demo fleet's n-th genset with a card (1-based) and its card. */
@@ -56,7 +53,6 @@ describe('card expiry on calendar dates', () => {
 
 describe('traffic query', () => {
   it('answers for a card of the caller, null for no card, and refuses another user’s card in the caller’s language', async () => {
-    s = await testServer();
     const t = await s.login();
     const { genset } = nth(1);
     const mine = await s.post('/api/WeChat/DischargeQuery', { simno: String(genset.SimCardNumber) }, t);
@@ -88,7 +84,6 @@ describe('traffic query', () => {
   });
 
   it('seeds each buyable provider, another one, and the expiry and data cases', async () => {
-    s = await testServer();
     const cards = s.srv.store.list('simcard');
     expect(new Set(cards.map((c) => c.Provider))).toEqual(
       new Set(['XinJin', 'SuperTone', 'LinChuan', 'ChinaUnicom']),
@@ -110,7 +105,6 @@ describe('data orders', () => {
     [7, 'with no expiry', 201],
     [4, 'of a provider that cannot be topped up', 201],
   ])('card %i %s: order code %i', async (n, _what, code) => {
-    s = await testServer();
     const t = await s.login();
     const { genset } = nth(n);
     const r = await s.post(
@@ -122,7 +116,6 @@ describe('data orders', () => {
   });
 
   it('prices from its own table and refuses a genset that does not carry the card or is not the caller’s', async () => {
-    s = await testServer();
     const t = await s.login();
     const { genset } = nth(1);
     const simno = String(genset.SimCardNumber);
@@ -152,7 +145,6 @@ describe('data orders', () => {
 
 describe('sandbox payment', () => {
   it('shows the amount of the prepay id, checks the signature, and credits only the direct provider’s card at once', async () => {
-    s = await testServer();
     const t = await s.login();
     const direct = await orderAndPrepay(t, 1);
     expect(direct.pre).toMatchObject({ package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/) });
@@ -194,7 +186,6 @@ describe('sandbox payment', () => {
   });
 
   it('lets nobody but the order’s owner see or settle it', async () => {
-    s = await testServer();
     const t = await s.login();
     const { pre, orderNo } = await orderAndPrepay(t, 1);
     const other = await s.login(OTHER.identity, OTHER.password);
@@ -223,7 +214,6 @@ describe('SMS packages', () => {
   ])(
     'price %i for %i messages (original %i): code %i',
     async (SalePrice, MessageCount, OriginalPrice, code) => {
-      s = await testServer();
       const t = await s.login();
       const r = await s.post(
         '/api/WeChat/DischargeMessageOrder',
@@ -235,7 +225,6 @@ describe('SMS packages', () => {
   );
 
   it('sells only to the caller’s own number, signs in `result` and credits the balance once paid', async () => {
-    s = await testServer();
     const t = await s.login();
     const other = await s.login(OTHER.identity, OTHER.password);
     const sms = { MessageCount: 2000, SalePrice: 200, OriginalPrice: 200 };
@@ -265,7 +254,6 @@ describe('SMS packages', () => {
 
 describe('records and the IoT-card list', () => {
   it('lists the caller’s own purchases newest first, 50 a page, until an empty page', async () => {
-    s = await testServer();
     const t = await s.login();
     const simno = String(nth(1).genset.SimCardNumber);
     const lists: [string, Record<string, string>, number][] = [
@@ -288,7 +276,6 @@ describe('records and the IoT-card list', () => {
   });
 
   it('answers the card list bare, 15 a page, searching by genset and by card or phone', async () => {
-    s = await testServer();
     const t = await s.login();
     const list = (f: Record<string, string | number>) =>
       s.post('/api/WeChat/GetGensiminfoList', { pageSize: 15, PageIndex: 1, GenKey: '', key: '', ...f }, t);
