@@ -184,7 +184,7 @@ describe('new lease', () => {
     ['a fractional power', { UnitPower: '1.5' }, '功率应为整数', 'The power must be a whole number'],
   ])('names what is wrong with %s, in either language', async (_what, over, zh, en) => {
     expect((await call('AddCustomerUsageInfo', FORM(over))).data.Value).toBe(zh);
-    const r = await s.post('/api/WeChat/AddCustomerUsageInfo', FORM(over), token, {
+    const r = await s.post('/api/WeChat/AddCustomerUsageInfo', FORM(over), s.token, {
       headers: { 'accept-language': 'en-US' },
     });
     expect(r.body.data.Value).toBe(en);
