@@ -42,6 +42,9 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+// a toast tells, it asks nothing: read out as a status, not as a dialog without a name
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object;
+
 // who raised the indicator on screen now (0: none), so a caller closes only its own
 let loadingOwner = 0;
 let lastOwner = 0;
@@ -67,6 +70,7 @@ export function showToast(opts: string | ToastOptions): void {
       // wrap between words; a word longer than the line still wraps
       wordBreak: 'break-word',
       className: 'kit-toast',
+      ...STATUS,
     }),
   );
 }
@@ -80,6 +84,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): numb
       forbidClick: opts.mask ?? false,
       duration: 0,
       className: 'kit-loading',
+      ...STATUS,
     }),
   );
   return loadingOwner;
@@ -109,8 +114,10 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText,
     cancelButtonText: opts.cancelText,
-    confirmButtonColor: '#64C2FE',
+    confirmButtonColor: 'var(--kit-accent-text)',
     className: 'kit-modal',
+    // the dialog's own labelledby names no element: its title (or text) names it
+    ...({ 'aria-label': opts.title || opts.content || '' } as object),
   };
   let v: Vant;
   try {
