@@ -371,6 +371,13 @@ test.describe('the account list and the fault search', () => {
     await expect(screen(page).locator('.kit-titlebar__title')).toHaveText('故障反馈');
     await settledShot(page, 'faults-all-zh');
     const key = screen(page).locator('[data-test="key"]');
+    // the key box first, then the two dates
+    const tops = await Promise.all(
+      ['key', 'range-start', 'range-end'].map(
+        async (id) => (await screen(page).locator(`[data-test="${id}"]`).boundingBox())!.y,
+      ),
+    );
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
     await key.fill('xiamen-gs-001');
     await screen(page).locator('[data-test="range-query"]').click();
     await expect.poll(() => asked.at(-1)?.Searchkey).toBe('xiamen-gs-001');

@@ -56,6 +56,7 @@ async function addEntry(
   power: string,
   want: string,
   symptoms: string[],
+  count?: string,
 ) {
   await screen(page).locator('[data-test="add-entry"]').click();
   await arrive(page, ENTRY);
@@ -68,6 +69,7 @@ async function addEntry(
   await screen(page).locator('[data-test="power"] input').fill(power);
   await screen(page).locator('[data-test="count"] input').click();
   await expect(screen(page).locator('[data-test="power"] input')).toHaveValue(want);
+  if (count !== undefined) await screen(page).locator('[data-test="count"] input').fill(count);
   if (symptoms.length) {
     await screen(page).locator('[data-test="type-repair"]').click();
     for (const k of symptoms) await screen(page).locator(`[data-test="symptom-${k}"]`).click();
@@ -220,7 +222,7 @@ test.describe('maintenance order form', () => {
     await toast(page, '品牌信息不可为空');
 
     await addEntry(page, '美国康明斯', '4BT', '15', '20', ['No_starting_motor', 'Low_oil_pressure_failure']);
-    await addEntry(page, 'Perkins', null, '340', '330', []);
+    await addEntry(page, 'Perkins', null, '340', '330', [], '2');
     await expect(screen(page).locator('[data-test="gen-tag"]')).toHaveCount(2);
     await expect(screen(page).locator('[data-test="gen-lines"] p').nth(5)).toHaveText(
       '故障描述：不能启动马达工作;低油压故障',
@@ -255,9 +257,12 @@ test.describe('maintenance order form', () => {
     // the latest upload to finish: the two travel side by side
     expect(body.imgs!.split(';')).toContain(body.GeneratorImage);
     const gens = JSON.parse(body.GenStr!);
-    expect(gens.map((g: Record<string, unknown>) => [g.GenSeries, g.GenPower, 'Tagshow' in g])).toEqual([
-      ['4BT', 20, false],
-      ['其他', 330, false],
+    // an untouched count goes as the number 1; an edited one as the text typed
+    expect(
+      gens.map((g: Record<string, unknown>) => [g.GenSeries, g.GenPower, g.GenNumber, 'Tagshow' in g]),
+    ).toEqual([
+      ['4BT', 20, 1, false],
+      ['其他', 330, '2', false],
     ]);
 
     await expect(orders(page, 0).first()).toContainText(new Date().getFullYear() + '-');

@@ -95,7 +95,10 @@ describe('the acceptance results', () => {
     [0, 1],
     [false, 1],
     [undefined, 1],
-    ['true', 1],
+    // the form sends its results as text, and a store may keep them so
+    ['true', 0],
+    ['false', 1],
+    ['', 1],
     [null, 1],
   ])('stored %j shows option %i', (stored, option) => {
     expect(storedOption(stored)).toBe(option);

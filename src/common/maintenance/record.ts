@@ -164,8 +164,11 @@ export function acceptanceSent(form: AcceptanceForm, Id: string): Record<string,
   return out;
 }
 
-/** A stored result as the view shows it: 1 or true is qualified, anything else (absent too) not. */
-export const storedOption = (v: unknown): Option => (v === true || v === 1 ? 0 : 1);
+/**
+ * A stored result as the view shows it: 1, true or the text "true" (as the form sends it) is qualified,
+ * anything else (absent too) not.
+ */
+export const storedOption = (v: unknown): Option => (v === true || v === 1 || v === 'true' ? 0 : 1);
 
 /** A stored check as the view shows it: the record as it came, each result mapped to its option. */
 export function acceptanceShown(r: MaintenanceRecord): MaintenanceRecord & Record<Flag, Option> {

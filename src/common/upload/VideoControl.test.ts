@@ -4,10 +4,16 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { loadAllAreas, setLocale, texts } from '@/texts';
 import type { UploadResult } from './transfer';
 
+type Sent = {
+  url: string;
+  name: string;
+  formData?: Record<string, unknown>;
+  onProgress?: (p: number) => void;
+};
 let answer: () => Promise<UploadResult>;
-const sent: { url: string; name: string; formData?: Record<string, unknown> }[] = [];
+const sent: Sent[] = [];
 vi.mock('./transfer', () => ({
-  sendUpload: (req: { url: string; name: string; formData?: Record<string, unknown> }) => {
+  sendUpload: (req: Sent) => {
     sent.push(req);
     return answer();
   },
@@ -108,6 +114,24 @@ describe('the video control', () => {
     expect(exposed(w).key).toBe('');
     expect(w.find('video').exists()).toBe(false);
     expect(w.find('[data-test="video-add"]').exists()).toBe(true);
+  });
+
+  it('shows how far the transfer has gone, as a percentage, until it answers', async () => {
+    let finish!: (r: UploadResult) => void;
+    answer = () => new Promise((r) => (finish = r));
+    const w = mountControl();
+    await pick(w, clip());
+    const shown = () => w.find('[data-test="video-progress"]');
+    expect(shown().text()).toBe('0%');
+    sent[0]!.onProgress!(37.4);
+    await flushPromises();
+    expect(shown().text()).toBe('37%');
+    sent[0]!.onProgress!(100);
+    await flushPromises();
+    expect(shown().text()).toBe('100%');
+    finish({ ok: true, status: 200, reply: { code: 200, result: 'v/a.webm' } });
+    await flushPromises();
+    expect(shown().exists()).toBe(false);
   });
 
   it('only shows a stored video without an upload address', () => {
