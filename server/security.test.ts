@@ -135,6 +135,14 @@ describe('the hosts a build reaches', () => {
       { VITE_FRAME_HOSTS: 'cam.example.com, bad host;x' },
       { frames: ['https://beian.miit.gov.cn', 'https://cam.example.com', 'https://*.cam.example.com'] },
     ],
+    [
+      { VITE_MAP_TILES: 'https://{s}.tiles.example.net/{z}/{x}/{y}.png' },
+      { tiles: ['https://*.tile.openstreetmap.org', 'https://*.tiles.example.net'] },
+    ],
+    [
+      { VITE_MAP_TILES: 'http://tiles.example.net/{z}/{x}/{y}.png' },
+      { tiles: ['https://*.tile.openstreetmap.org'] },
+    ],
   ])('%j gives %j', (env, hosts) => {
     expect(policyHostsFrom(env)).toMatchObject(hosts);
   });

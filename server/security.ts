@@ -28,6 +28,23 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
+/**
+ * The host a tile address template reaches, its placeholders ("{s}.tile.example.com") as a wildcard;
+ * only https, as the app takes no other.
+ */
+function tileOrigin(template: string | undefined): string | null {
+  const given = (template ?? '').trim();
+  if (!given) return null;
+  try {
+    const u = new URL(given.replace(/\{[a-z]\}/g, 'placeholder'));
+    if (u.protocol !== 'https:') return null;
+    const host = u.host.replace(/^(?:placeholder\.)+/, '*.');
+    return /placeholder/.test(host) ? null : `https://${host}`;
+  } catch {
+    return null;
+  }
+}
+
 /** The socket form of an http(s) origin. */
 const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
@@ -42,7 +59,7 @@ export function policyHostsFrom(env: Record<string, string | undefined>): Policy
     pictures: [env.VITE_IMAGE_URL, env.VITE_IMAGE_URL2, env.VITE_IMAGE_URL3, env.VITE_IMAGE_URL4]
       .map(originOf)
       .filter(present),
-    tiles: TILES,
+    tiles: uniq([...TILES, tileOrigin(env.VITE_MAP_TILES)].filter(present)),
     camera: CAMERA,
     frames: uniq([
       originOf(env.VITE_FILING_SITE) ?? FILING_SITE,
