@@ -2,6 +2,7 @@ import { watch } from 'vue';
 import { entryPage, findRoute, routesComplete } from './config';
 import { parseUrl } from './url';
 import { addressOf as pageAddress, backLeadsHome, navigateBack, stackDepth, topPage } from './stack';
+import { closeTopOverlay } from './overlays';
 
 let installed = false;
 let armed = false;
@@ -54,6 +55,8 @@ export function installHistory(): void {
       return;
     }
     armed = false;
+    // a back with a picker open closes the picker; the spare entry it used is put back
+    if (closeTopOverlay()) return sync();
     // on a tab root (or the login screen) a back leaves the app
     if (stackDepth.value <= 1 && !backLeadsHome(topPage.value)) return;
     void navigateBack(1).then(() => sync());

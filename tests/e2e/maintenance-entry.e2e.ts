@@ -241,6 +241,16 @@ test.describe('maintenance record entry', () => {
     await pickTime(page, 'time');
     await tick(page, 'Engine_cleaning');
     await input(page, 'amount').fill('80');
+    // the phone's back with the picker open closes the picker only
+    for (const field of ['date', 'type']) {
+      await screen(page).locator(`[data-test="${field}"]`).click();
+      const open = page.locator('.van-popup:visible');
+      await expect(open).toHaveCount(1);
+      await page.goBack();
+      await expect(open).toHaveCount(0);
+      expect(await visibleRoute(page)).toBe(ENTRY);
+      await expect(input(page, 'amount')).toHaveValue('80');
+    }
     await screen(page).locator('[data-test="submit"]').click();
     await toast(page, '维保图片不能为空!');
     // a save while the photo is on its way is refused, and waits for nothing
