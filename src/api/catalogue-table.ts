@@ -1,4 +1,22 @@
+import type { LoginData } from '@/session/store';
+import type {
+  AppVersionInfo,
+  AuthorisedUser,
+  DataPackage,
+  GensetAbstract,
+  GensetDetail,
+  HealthCheckResult,
+  MaintenanceOrder,
+  MaintenancePlan,
+  UserProfile,
+} from './records';
+
 export type Method = 'GET' | 'POST';
+type RequestRecord = Record<string, unknown>;
+/** a record by its id */
+type ById = { Id: string | number };
+/** a user's rights on one genset: `Can...` flags as the platform sends them */
+type RightsRecord = Record<string, unknown>;
 
 /**
  * The envelope a call answers with: `api` the platform's { code, data }, `config` the configuration
@@ -9,11 +27,18 @@ export type ReplyKind = 'api' | 'config' | 'status' | 'raw';
 
 export interface CallDef {
   method: Method;
+  /** the request and reply record types the row names (`typed<Req, Res>()`); nothing at run time */
+  types?: { request: object; reply: unknown };
   /** absolute path under the API base address, sent exactly as written */
   path: string;
   /** a background call: no loading indicator */
   quiet?: boolean;
   reply?: ReplyKind;
+}
+
+/** Names a row's request record and the record its reply carries; adds no field at run time. */
+export function typed<Req extends object, Res>(): { types?: { request: Req; reply: Res } } {
+  return {};
 }
 
 /**
@@ -25,8 +50,16 @@ export const CATALOGUE = {
   // account, session and app
   getLanguage: { method: 'GET', path: '/api/WeChat/LanguageSelect' },
   getsignOut: { method: 'GET', path: '/api/WeChat/SignOut' },
-  getLogin: { method: 'POST', path: '/api/WeChat/Login' },
-  getCurrUseApp: { method: 'POST', path: '/api/WeChat/GetCurrUseApp' },
+  getLogin: {
+    method: 'POST',
+    path: '/api/WeChat/Login',
+    ...typed<{ identity: string; password: string }, LoginData>(),
+  },
+  getCurrUseApp: {
+    method: 'POST',
+    path: '/api/WeChat/GetCurrUseApp',
+    ...typed<{ platform: string }, AppVersionInfo>(),
+  },
   updateClientId: { method: 'POST', path: '/api/WeChat/UpdateClientId', quiet: true },
   updateAppReceivePublic: { method: 'POST', path: '/api/WeChat/UpdateAppReceivePublic' },
   getAppReceivePublic: { method: 'POST', path: '/api/WeChat/GetAppReceivePublic' },
@@ -34,14 +67,22 @@ export const CATALOGUE = {
   getcheckcode: { method: 'POST', path: '/api/WeChat/GetMobileCheckCode' },
   getforget: { method: 'POST', path: '/api/WeChat/ForgetPassword' },
   getregister: { method: 'POST', path: '/api/WeChat/Register' },
-  getUserInfo: { method: 'POST', path: '/api/WeChat/GetUserInfo' },
+  getUserInfo: {
+    method: 'POST',
+    path: '/api/WeChat/GetUserInfo',
+    ...typed<Record<string, never>, UserProfile>(),
+  },
   getUpdatePassword: { method: 'POST', path: '/api/WeChat/UpdatePassword' },
 
   // gensets
   getgeneratorlist: { method: 'POST', path: '/api/WeChat/GeneratorList' },
   getGeneratorListStatusTotal: { method: 'POST', path: '/api/WeChat/GeneratorListStatusTotal' },
-  getgeneratorabstract: { method: 'POST', path: '/api/WeChat/GeneratorAbstract' },
-  getgeneratordetail: { method: 'POST', path: '/api/WeChat/GeneratorDetail' },
+  getgeneratorabstract: {
+    method: 'POST',
+    path: '/api/WeChat/GeneratorAbstract',
+    ...typed<ById, GensetAbstract>(),
+  },
+  getgeneratordetail: { method: 'POST', path: '/api/WeChat/GeneratorDetail', ...typed<ById, GensetDetail>() },
   getgeneratorCreate: { method: 'POST', path: '/api/WeChat/GeneratorCreate' },
   getgeneratorUpdate: { method: 'POST', path: '/api/WeChat/GeneratorUpdate' },
   getgeneratorDelete: { method: 'POST', path: '/api/WeChat/GeneratorDelete' },
@@ -55,22 +96,38 @@ export const CATALOGUE = {
   addAttentionGenerator: { method: 'POST', path: '/api/WeChat/AddAttentionGenerator' },
   cancelAttentionGenerator: { method: 'POST', path: '/api/WeChat/CancelAttentionGenerator' },
   getHKCamera: { method: 'POST', path: '/api/WeChat/GetHKCameraUrl' },
-  getgenDistribution: { method: 'POST', path: '/api/WeChat/DistributionSearch' },
+  getgenDistribution: {
+    method: 'POST',
+    path: '/api/WeChat/DistributionSearch',
+    ...typed<RequestRecord, { list?: unknown }>(),
+  },
   getgenAddFenceNew: { method: 'POST', path: '/api/WeChat/GeneratorAddFenceNew' },
   getgeneratorhistory: { method: 'POST', path: '/api/WeChat/GeneratorStartstop' },
   getgeneratorfault: { method: 'POST', path: '/api/WeChat/GeneratorWarning' },
   getTransientRecordList: { method: 'POST', path: '/api/WeChat/GetTransientRecordList' },
-  getHealthCheck: { method: 'POST', path: '/api/WeChat/HealthCheck' },
+  getHealthCheck: { method: 'POST', path: '/api/WeChat/HealthCheck', ...typed<ById, HealthCheckResult>() },
 
   // messages
   getgeneratorMessage: { method: 'POST', path: '/api/WeChat/MessageTopByType' },
   getgeneratorMessageType: { method: 'POST', path: '/api/WeChat/MeaageByType' },
 
   // rights on gensets
-  getgenAuthorizedUser: { method: 'POST', path: '/api/WeChat/GeneratorAuthorizedUser' },
-  getgenAuthMsg: { method: 'POST', path: '/api/WeChat/GeneratorAuthMsg' },
+  getgenAuthorizedUser: {
+    method: 'POST',
+    path: '/api/WeChat/GeneratorAuthorizedUser',
+    ...typed<{ id: string | number; KeyWord: string }, AuthorisedUser[]>(),
+  },
+  getgenAuthMsg: {
+    method: 'POST',
+    path: '/api/WeChat/GeneratorAuthMsg',
+    ...typed<{ generatorId: string | number }, RightsRecord>(),
+  },
   getgenSearchUser: { method: 'POST', path: '/api/WeChat/GeneratorSearchUser' },
-  getgenUnitAuthority: { method: 'POST', path: '/api/WeChat/GeneratorUnitAuthority' },
+  getgenUnitAuthority: {
+    method: 'POST',
+    path: '/api/WeChat/GeneratorUnitAuthority',
+    ...typed<RequestRecord, RightsRecord>(),
+  },
   getgenAuthizedToUser: { method: 'POST', path: '/api/WeChat/GeneratorAuthizedToUser' },
   getgenCancelAuthize: { method: 'POST', path: '/api/WeChat/GeneratorCancelAuthize' },
   getgenAuthizedList: { method: 'POST', path: '/api/WeChat/GeneratorAuthizedList' },
@@ -79,7 +136,11 @@ export const CATALOGUE = {
   // SIM cards, data packages and payment
   getgenQuery: { method: 'POST', path: '/api/WeChat/DischargeQuery' },
   getgenPayList: { method: 'POST', path: '/api/WeChat/DischargePayList' },
-  getgenQueryPacket: { method: 'POST', path: '/api/WeChat/DischargeQueryPacket' },
+  getgenQueryPacket: {
+    method: 'POST',
+    path: '/api/WeChat/DischargeQueryPacket',
+    ...typed<RequestRecord, DataPackage[]>(),
+  },
   getgenOrder: { method: 'POST', path: '/api/WeChat/DischargeGenerateOrder' },
   PrePayApp: { method: 'POST', path: '/api/WeChat/PrePayApp' },
   // answered bare, { Items } without the envelope
@@ -87,16 +148,28 @@ export const CATALOGUE = {
 
   // maintenance
   getgenOrderPagedList: { method: 'GET', path: '/api/WeChat/GetWxMaintenanceOrderPagedList' },
-  getgenMaintenanceOrder: { method: 'GET', path: '/api/WeChat/GetMaintenanceOrder' },
+  getgenMaintenanceOrder: {
+    method: 'GET',
+    path: '/api/WeChat/GetMaintenanceOrder',
+    ...typed<ById, MaintenanceOrder>(),
+  },
   getgenAddMaintenanceOrder: { method: 'POST', path: '/api/WeChat/AddMaintenanceOrder' },
   getgenBrandAndSeries: { method: 'GET', path: '/api/WeChat/GetBrandAndSeries' },
-  getGetMaintenancePlan: { method: 'POST', path: '/api/WeChat/GetMaintenancePlanById' },
+  getGetMaintenancePlan: {
+    method: 'POST',
+    path: '/api/WeChat/GetMaintenancePlanById',
+    ...typed<{ generateId: string | number }, MaintenancePlan>(),
+  },
   // answered bare, { Items, TotalCount } without the envelope; a refusal keeps it
   getGetRecordListByGen: { method: 'POST', path: '/api/WeChat/GetRecordListByGenId', reply: 'raw' },
   getAddMaintenanceCheck: { method: 'POST', path: '/api/WeChat/AddMaintenanceCheck' },
   getMaintenanceCustomerSelect: { method: 'POST', path: '/api/WeChat/GetMaintenanceCustomerSelect' },
   getAddMaintenanceApply: { method: 'POST', path: '/api/WeChat/AddMaintenanceApply' },
-  getAddMaintenanceRecordData: { method: 'POST', path: '/api/WeChat/GetAddMaintenanceRecordData' },
+  getAddMaintenanceRecordData: {
+    method: 'POST',
+    path: '/api/WeChat/GetAddMaintenanceRecordData',
+    ...typed<ById, Record<string, unknown>>(),
+  },
   getAddMaintenanceRecord: { method: 'POST', path: '/api/WeChat/AddMaintenanceRecord' },
   getMaintenancePlanList: { method: 'POST', path: '/api/WeChat/GetMaintenancePlanList' },
   getCustomerLeasingPagedList: { method: 'POST', path: '/api/WeChat/GetCustomerLeasingPagedList' },
@@ -219,3 +292,17 @@ export type ReplyKindOf<D> = D extends { reply: infer K extends ReplyKind }
     : D extends { path: `/hubs/${string}` }
       ? 'raw'
       : 'api';
+
+/** The request record a row names; a plain record when it names none. */
+export type RequestOf<D> = D extends { types?: { request: infer Q } }
+  ? unknown extends Q
+    ? Record<string, unknown>
+    : Q
+  : Record<string, unknown>;
+
+/** The record a row's reply carries; `Fallback` when it names none. */
+export type DataOf<D, Fallback = unknown> = D extends { types?: { reply: infer R } }
+  ? unknown extends R
+    ? Fallback
+    : R
+  : Fallback;

@@ -29,7 +29,6 @@ import {
   storeLoginResult,
   useSession,
   type SessionKey,
-  type LoginData,
 } from '@/session/store';
 import { parseStamp, stamp } from '@/base/format';
 import { memoryStorage, useStorageAdapter } from '@/platform/storage';
@@ -116,7 +115,7 @@ afterEach(async () => {
 const s = () => useSession();
 
 async function login(identity: string = DEMO.identity, password: string = DEMO.password) {
-  const res = await api.getLogin<LoginData>({ identity, password });
+  const res = await api.getLogin({ identity, password });
   expect(res.data.code).toBe(200);
   await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
   return res;

@@ -9,7 +9,14 @@ import { globalData } from '@/base/config';
 import { leadingInt, parseStamp, stamp } from '@/base/format';
 import { useSession } from '@/session/store';
 import type { RepairOutcome } from '@/session/repair';
-import { CATALOGUE, type CallDef, type CallName, type ReplyKindOf } from './catalogue-table';
+import {
+  CATALOGUE,
+  type CallDef,
+  type CallName,
+  type DataOf,
+  type ReplyKindOf,
+  type RequestOf,
+} from './catalogue-table';
 import { HttpFailure, type ApiReply, type ConfigReply, type StatusReply } from './reply';
 
 export type RequestRecord = Record<string, unknown>;
@@ -314,38 +321,42 @@ export function pathId(value: string | number): string {
   return encodeURIComponent(String(value));
 }
 
-/** A named call; T is the `data` the caller reads from a reply that says done. */
-export type ApiCall = <T = unknown>(
-  record?: RequestRecord,
-  opts?: CallOptions,
-) => Promise<Reply<ApiReply<T>>>;
-export type ConfigCall = <T = Record<string, unknown>>(
-  record?: RequestRecord,
-  opts?: CallOptions,
-) => Promise<Reply<ConfigReply<T>>>;
-export type StatusCall = <T = unknown>(
-  record?: RequestRecord,
-  opts?: CallOptions,
-) => Promise<Reply<StatusReply<T>>>;
-export type RawCall = <T = unknown>(record?: RequestRecord, opts?: CallOptions) => Promise<Reply<T>>;
+type Catalogue = typeof CATALOGUE;
 
-type CallOfKind<K> = K extends 'config'
-  ? ConfigCall
-  : K extends 'status'
-    ? StatusCall
-    : K extends 'raw'
-      ? RawCall
-      : ApiCall;
+/** The envelope of a row around the record type it names. */
+type ReplyOf<D> =
+  ReplyKindOf<D> extends 'config'
+    ? ConfigReply<DataOf<D, Record<string, unknown>>>
+    : ReplyKindOf<D> extends 'status'
+      ? StatusReply<DataOf<D>>
+      : ReplyKindOf<D> extends 'raw'
+        ? DataOf<D>
+        : ApiReply<DataOf<D>>;
 
-export type Api = { [N in CallName]: CallOfKind<ReplyKindOf<(typeof CATALOGUE)[N]>> };
+/** A named call: sends the row's request record, answers its reply record in the row's envelope. */
+export type Call<D> = (record?: RequestOf<D>, opts?: CallOptions) => Promise<Reply<ReplyOf<D>>>;
 
-/** The named calls: `api.getgeneratorlist<Paged<GensetListItem>>({ state, pageSize, PageIndex, key })`. */
+export type Api = { [N in CallName]: Call<Catalogue[N]> };
+
+function callOf(def: CallDef) {
+  return (record?: object, opts: CallOptions = {}) => {
+    const o = def.quiet ? { ...opts, quiet: true } : opts;
+    const fields = { ...record };
+    return def.method === 'GET' ? get(def.path, fields, o) : post(def.path, fields, o);
+  };
+}
+
+/** Whether a name known only at run time (a schema's endpoint) names a catalogue row. */
+export function isCallName(name: string): name is CallName {
+  return Object.hasOwn(CATALOGUE, name);
+}
+
+/** A catalogue call by a name known only at run time; its reply is judged by the reply helpers. */
+export function callNamed(name: CallName, record: RequestRecord, opts?: CallOptions): Promise<Reply<unknown>> {
+  return callOf(CATALOGUE[name])(record, opts);
+}
+
+/** The named calls: `api.getgeneratorlist({ state, pageSize, PageIndex, key })`, typed by their rows. */
 export const api = Object.fromEntries(
-  Object.entries(CATALOGUE).map(([name, def]) => [
-    name,
-    (record?: RequestRecord, opts: CallOptions = {}) => {
-      const o = (def as CallDef).quiet ? { ...opts, quiet: true } : opts;
-      return def.method === 'GET' ? get(def.path, record, o) : post(def.path, record, o);
-    },
-  ]),
+  Object.entries(CATALOGUE).map(([name, def]) => [name, callOf(def)]),
 ) as unknown as Api;

@@ -1,4 +1,3 @@
-import type { LoginData } from '@/session/store';
 import type { LoginAttempt } from '@/session/repair';
 import { api } from './http';
 import { isDone, isHttpFailure } from './reply';
@@ -9,7 +8,7 @@ import { isDone, isHttpFailure } from './reply';
  */
 export async function relogin(identity: string, password: string): Promise<LoginAttempt> {
   try {
-    const res = await api.getLogin<LoginData>({ identity, password }, { noRelogin: true });
+    const res = await api.getLogin({ identity, password }, { noRelogin: true });
     if (!isDone(res)) return { kind: 'refused' };
     return { kind: 'done', headers: res.headers, data: res.data?.data ?? {} };
   } catch (err) {

@@ -36,7 +36,7 @@ import {
   usePushListener,
   type StartupSteps,
 } from './startup';
-import { update, updateRecord } from '@/common/app-update';
+import { update, updateRecord, type AppVersionInfo } from '@/common/app-update';
 
 let offered: string[];
 
@@ -147,7 +147,7 @@ describe('show handler', () => {
 });
 
 describe('launch update check', () => {
-  function answer(data: Record<string, unknown> | null, code = 200) {
+  function answer(data: AppVersionInfo | null, code = 200) {
     return vi
       .spyOn(api, 'getCurrUseApp')
       .mockResolvedValue({ data: { code, data }, status: 200 } as Awaited<

@@ -3,7 +3,7 @@
  * flag VITE_TEST_HANDLE=1): a production build has neither this module nor `window.__kit`.
  */
 import { reLaunch, navigateTo, navigateBack, switchTab, redirectTo, getCurrentPages } from '@/kit/stack';
-import { storeLoginResult, type LoginData } from '@/session/store';
+import { storeLoginResult } from '@/session/store';
 import { isDone } from '@/api/reply';
 import { api } from '@/api/http';
 import { afterLogin } from '@/app/startup';
@@ -21,7 +21,7 @@ export function installTestHandle(): void {
     toast: (o: ToastOptions) => showToast(o),
     // logs in as the login screen does, for browser tests of other screens
     async login(identity: string, password: string) {
-      const res = await api.getLogin<LoginData>({ identity, password });
+      const res = await api.getLogin({ identity, password });
       if (!isDone(res)) throw new Error('login refused');
       await storeLoginResult(res.headers as Record<string, unknown>, res.data.data, identity, password);
       afterLogin();

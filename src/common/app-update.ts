@@ -5,6 +5,8 @@ import { leadingInt } from '@/base/format';
 import { showModal, showToast } from '@/kit';
 import { isSafePackageUrl, packageUrlOn, updater } from '@/platform/updater';
 import { t } from '@/texts';
+import type { AppVersionInfo } from '@/api/records';
+export type { AppVersionInfo } from '@/api/records';
 
 /** The record the app-update dialog opens with (also used by the settings screen's check). */
 export interface AppUpdateRecord {
@@ -14,16 +16,6 @@ export interface AppUpdateRecord {
   version: string;
   force: boolean;
   mainColor: string;
-}
-
-/** `data` of a `getCurrUseApp` reply. */
-export interface AppVersionInfo {
-  IsForceUpdate?: number | string;
-  Version?: string | number;
-  Vercode?: string | number;
-  Verdescript?: string;
-  Downapp?: string;
-  Downurl?: string;
 }
 
 export function updateRecord(info: AppVersionInfo, platform: string): AppUpdateRecord {
@@ -76,7 +68,7 @@ function failureNote(err: unknown): string {
 export async function update(platform: string): Promise<boolean> {
   let info: AppVersionInfo;
   try {
-    const res = await api.getCurrUseApp<AppVersionInfo>({ platform });
+    const res = await api.getCurrUseApp({ platform });
     if (!isDone(res) || !res.data.data) return false;
     info = res.data.data;
   } catch (err) {

@@ -1,29 +1,6 @@
 import { globalData } from '@/base/config';
-
-/** One genset in a genset list reply. */
-export interface GensetListItem {
-  Id: number | string;
-  Name: string;
-  RunStatu: number;
-  GeneratorImage?: string | null;
-  CollectSerial: string;
-  CollectChannel: number | string;
-  SimCardType?: number;
-  SimCardExpireDate?: string;
-  AlarmMessage?: string;
-  MainsStatu?: number;
-  AlternatorRatedPower?: number | string;
-  PowerGenerationType?: number | string;
-}
-
-/** The number of gensets in each run state. */
-export interface GensetStatusCounts {
-  Runing?: number;
-  Warning?: number;
-  RunWaring?: number;
-  Online?: number;
-  Offline?: number;
-}
+import type { GensetStatusCounts } from '@/api/records';
+export type { GensetListItem, GensetStatusCounts } from '@/api/records';
 
 export type CountKey = keyof GensetStatusCounts;
 

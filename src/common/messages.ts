@@ -1,17 +1,5 @@
-/** One message of the message centre, as the server sends it; no field is converted. */
-export interface MessageItem {
-  Id?: number | string;
-  CreateOn?: string;
-  Title?: string;
-  MessageKey?: string;
-  UrlId?: number | string;
-  OtherKey?: string;
-  GeneratorSerial?: string;
-  CollectSerial?: string;
-  DeviceId?: number | string;
-  LitterType?: number | string;
-}
-
+import type { MessageItem } from '@/api/records';
+export type { MessageItem } from '@/api/records';
 type Field = keyof MessageItem;
 
 /** A screen a message points at, and which of the message's fields fill its query. */

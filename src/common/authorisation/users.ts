@@ -1,10 +1,5 @@
-/** A user authorised on a genset as the platform lists him. */
-export interface AuthorisedUser {
-  Id: number | string;
-  Name?: string;
-  Mobile?: string;
-}
-
+import type { AuthorisedUser } from '@/api/records';
+export type { AuthorisedUser } from '@/api/records';
 /** The users of a reply's data: only records that carry an id. */
 export function usersOf(data: unknown): AuthorisedUser[] {
   if (!Array.isArray(data)) return [];

@@ -2,20 +2,7 @@ import { bodyDone } from '@/api/reply';
 import { globalData } from '@/base/config';
 import { objectAddress } from '@/common/stored-address';
 import type { UploadItem } from '@/common/upload/transfer';
-
-/** One fault report on one genset, as the lists and the thread read it; no field is converted. */
-export interface FaultReport {
-  Id?: number | string;
-  FaulRecordCode?: string;
-  CreatedOn?: string;
-  GeneratorName?: string;
-  DeviceId?: number | string;
-  CollectSerial?: string;
-  State?: number | string;
-  Content?: string;
-  LinkMan?: string;
-  LinkTele?: string;
-}
+export type { FaultReport } from '@/api/records';
 
 /** One entry of a report's log: Type 2 is the service side's reply, any other the customer's feedback. */
 export interface FaultLogEntry {

@@ -23,6 +23,8 @@ import {
   type SerialFields,
 } from './serial';
 import { matchZone, zoneOptions, type ZoneOption } from './timezone';
+import type { GensetAbstract } from '@/api/records';
+export type { GensetAbstract } from '@/api/records';
 
 /** The record the create call sends; the edit call adds `Id` in front. */
 export interface GensetRecord {
@@ -53,33 +55,6 @@ export interface ModelOption {
   label: string;
   value: number | string;
   [field: string]: unknown;
-}
-
-/** The parts of a GensetAbstract that the edit form reads. */
-export interface GensetAbstract {
-  GeneratorImage?: string | null;
-  Name?: string;
-  Lat?: number | string;
-  Lng?: number | string;
-  AlternatorRatedPower?: number | string | null;
-  SimCardNumber?: string | null;
-  Password?: string | null;
-  DevicePassword?: string | null;
-  Configuration?: { GpsOption?: number | string } | null;
-  Camera?: {
-    CameraSerial?: string | null;
-    CameraCode?: string | null;
-    CameraPassword?: string | null;
-    CameraType?: number | string;
-  } | null;
-  PulseOutputTime?: string | number | null;
-  CollectSerial?: string | null;
-  CollectId?: number | string | null;
-  CollectModel?: string | null;
-  CollectChannel?: number | string | null;
-  AreaTimeZoneId?: number | string | null;
-  Area?: string | null;
-  OwnerId?: number | string | null;
 }
 
 export type FormMode = 'create' | 'edit';

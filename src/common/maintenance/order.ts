@@ -1,4 +1,6 @@
 import type { Reply } from '@/api/client';
+import type { GensetEntry } from '@/api/records';
+export type { GensetEntry, MaintenanceOrder } from '@/api/records';
 
 /** One order on the board. */
 export interface OrderRow {
@@ -7,40 +9,6 @@ export interface OrderRow {
   CreateTime?: string | null;
   EngineerAcceptTime?: string | null;
   EngineerName?: string | null;
-}
-
-/** One genset of an order as it is stored and read back. */
-export interface GensetEntry {
-  GenBrand: string;
-  GenSeries: string;
-  GenPower: string | number;
-  GenNumber: string | number;
-  GenEfi: number;
-  GenMaintenanceType: number;
-  GenUseStatus: number;
-  GenBatteryStatus: number;
-  GenIsReplaceBattery: number;
-  GenIsSystem: number;
-  GenSystemId: string;
-  GenRemarks: string;
-  GenFaultDescribe: string;
-  GenMaintainDescribe: string;
-}
-
-/** An order as the details screen reads it. */
-export interface MaintenanceOrder {
-  ServiceAddress?: string | null;
-  Gens?: Partial<GensetEntry>[] | null;
-  ExpectedCost?: string | number | null;
-  ActualCost?: string | number | null;
-  ContactName?: string | null;
-  ContactPhone?: string | null;
-  ServiceTime?: string | null;
-  AdditionalRemarks?: string | null;
-  imgs?: string | null;
-  CreateTime?: string | null;
-  EngineerAcceptTime?: string | null;
-  MaintenanceTime?: string | null;
 }
 
 /** The board's tabs: not taken, taken, completed (the `OrderType` sent). */

@@ -3,21 +3,8 @@ import { isDone, listOf } from '@/api/reply';
 import { open } from '@/common/open';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
-
-/** A genset's maintenance plan, as the plan list and the management screen read it. */
-export interface MaintenancePlan {
-  GeneratorId?: number | string;
-  genName?: string | null;
-  CollectSerial?: string | null;
-  nextMaintainDateTime?: string | null;
-  surplusTime?: number | string | null;
-  lastMaintainDateTime?: string | null;
-  intervalDay?: number | string | null;
-  lastCumulativeTime?: number | string | null;
-  intervalTime?: number | string | null;
-  /** applications already pending; above 0 blocks another one */
-  IsMaintenanceApply?: number | string | null;
-}
+import type { MaintenancePlan } from '@/api/records';
+export type { MaintenancePlan } from '@/api/records';
 
 /** One maintenance record of a genset's record list. */
 export interface MaintenanceRecordRow {

@@ -4,8 +4,7 @@
  * visit; Write is refused until then and sends a copy of the form with `deviceId`.
  */
 import { inject, reactive, ref, onUnmounted, type InjectionKey, type Ref } from 'vue';
-import { api, post, type RequestRecord } from '@/api/http';
-import type { CallName } from '@/api/catalogue-table';
+import { callNamed, isCallName, post, type RequestRecord } from '@/api/http';
 import { configDone, type ConfigReply } from '@/api/reply';
 import { onShow, setNavigationBarTitle, showToast, usePage } from '@/kit';
 import { t } from '@/texts';
@@ -45,9 +44,8 @@ export interface CycleDeps {
 /** A catalogue entry by name, else a path on the HTTP layer. */
 export function callEndpoint(endpoint: Endpoint, record: RequestRecord) {
   if (endpoint.startsWith('/')) return post(endpoint, record);
-  const call = api[endpoint as CallName];
-  if (!call) return Promise.reject(new Error(`no catalogue entry ${endpoint}`));
-  return call(record);
+  if (!isCallName(endpoint)) return Promise.reject(new Error(`no catalogue entry ${endpoint}`));
+  return callNamed(endpoint, record);
 }
 
 const defaultDeps: CycleDeps = { call: callEndpoint, toast: showToast, fail: showFailure };

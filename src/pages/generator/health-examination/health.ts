@@ -1,34 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenTimers } from '@/common/useScreenTimers';
-
-/** One record of the genset's latest run. */
-export interface RunHistory {
-  GeneratingVoltage?: unknown;
-  GeneratingVoltageHz?: unknown;
-  Speed?: unknown;
-  OilMpa?: unknown;
-  WaterTemp?: unknown;
-  FuelAmount?: unknown;
-  Start?: unknown;
-  End?: unknown;
-  RunCount?: unknown;
-  WorkingModel?: unknown;
-}
-
-/** The `data` of the health check reply, as the screen reads it. */
-export interface HealthCheckResult {
-  Score?: unknown;
-  RunTimes?: unknown;
-  Engkwh?: unknown;
-  StartUpRate?: unknown;
-  WraningNum?: unknown;
-  Status?: unknown;
-  StartUpSuccessRateScore?: unknown;
-  BatteryAgingRateScore?: unknown;
-  BatteryVoltage?: unknown;
-  RunHistories?: RunHistory | null;
-  [field: string]: unknown;
-}
+import type { HealthCheckResult } from '@/api/records';
+export type { RunHistory, HealthCheckResult } from '@/api/records';
 
 export const RING_MS = 12_000;
 export const COUNT_MS = 14_000;

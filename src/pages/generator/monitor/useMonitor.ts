@@ -166,7 +166,7 @@ export function useMonitor() {
   }
 
   function loadRecord() {
-    api.getgeneratorabstract<Record<string, unknown>>({ Id: Id.value }).then(
+    api.getgeneratorabstract({ Id: Id.value }).then(
       (res) => {
         const r = res.data?.data;
         if (!isDone(res) || !r || typeof r !== 'object') {
