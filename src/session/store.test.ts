@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { memoryStorage, useStorageAdapter, type StorageAdapter } from '@/platform/storage';
 import { memoryCredentials, useCredentialsAdapter } from '@/platform/credentials';
@@ -15,6 +15,21 @@ import {
   type SessionKey,
 } from './store';
 import { parseStamp } from '@/base/format';
+import { readDraft, writeDraft } from '@/platform/drafts';
+
+/** The tab's session storage, as a browser keeps it. */
+class MemoryStorage implements Storage {
+  private m = new Map<string, string>();
+  get length() {
+    return this.m.size;
+  }
+  clear = () => this.m.clear();
+  getItem = (k: string) => this.m.get(k) ?? null;
+  key = (i: number) => [...this.m.keys()][i] ?? null;
+  removeItem = (k: string) => void this.m.delete(k);
+  setItem = (k: string, v: string) => void this.m.set(k, String(v));
+}
+vi.stubGlobal('sessionStorage', new MemoryStorage());
 
 let store: StorageAdapter;
 let creds: ReturnType<typeof memoryCredentials>;
@@ -155,7 +170,12 @@ describe('clearing sets', () => {
     ['cancellation', clearOnCancel, true, { credentials: false, histories: true, mark: '1' }],
   ] as const)('%s', async (_label, clearing, remember, want) => {
     const s = await loggedIn(remember);
+    writeDraft('fault-report:7', { Content: 'oil on the floor', imgs: ['faulrecord/img/a.png'] });
+    sessionStorage.setItem('not-a-draft', 'kept');
     await clearing();
+    // a half-filled form goes with every end of a session
+    expect(readDraft('fault-report:7')).toBeNull();
+    expect(sessionStorage.getItem('not-a-draft')).toBe('kept');
     for (const k of SESSION) expect(s.state[k], k).toBe('');
     for (const k of HISTORIES) expect(s.state[k] !== '', k).toBe(want.histories);
     expect(s.state.vuex_identity !== '').toBe(want.credentials);

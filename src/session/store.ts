@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { reactive, type App } from 'vue';
 import { storage } from '@/platform/storage';
 import { credentials } from '@/platform/credentials';
+import { clearDrafts } from '@/platform/drafts';
 import { leadingInt, stamp } from '@/base/format';
 
 export { stamp };
@@ -221,6 +222,8 @@ const HISTORIES = HISTORY_KEYS;
 function clear(keys: readonly SessionKey[]) {
   const s = useSession();
   for (const k of keys) s.set(k, '');
+  // a form half filled by this user is no one else's to find
+  clearDrafts();
 }
 
 /** A 401 the layer cannot mend: the session and the search histories go, identity and password stay. */

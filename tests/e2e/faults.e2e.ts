@@ -219,6 +219,34 @@ test.describe('the new-report form, refused and without its video', () => {
   });
 });
 
+test.describe('the new-report form through a reload', () => {
+  test('keeps the typed description and the stored pictures until the report is filed', async ({
+    loggedIn: page,
+  }) => {
+    const FORM_URL = `${FORM}?${new URLSearchParams(GENSET)}`;
+    await open(page, FORM_URL);
+    const content = screen(page).locator('[data-test="content"] textarea');
+    const previews = screen(page).locator('[data-test="fault-pictures"] .van-uploader__preview');
+    await content.fill('Oil under the base frame');
+    const [kept] = await addPictures(page, [picture('kept.png', [200, 40, 40])]);
+    await page.reload();
+    await expect(screen(page)).toHaveAttribute('data-route', FORM);
+    await expect(content).toHaveValue('Oil under the base frame');
+    await expect(previews).toHaveCount(1);
+    await expect(previews.locator('img')).toHaveAttribute('src', new RegExp(`${kept!.result}$`));
+
+    const filing = nextFiling(page);
+    await submitButton(page).click();
+    const { body } = await filing;
+    expect(body).toMatchObject({ Content: 'Oil under the base frame', imgs: [kept!.result] });
+    await expect.poll(() => visibleRoute(page)).not.toBe(FORM);
+    // a filed report leaves nothing for the next one
+    await open(page, FORM_URL);
+    await expect(content).toHaveValue('');
+    await expect(previews).toHaveCount(0);
+  });
+});
+
 const thread = (id: unknown) => `${THREAD}?UrlId=${id}`;
 const replyBox = (page: Page) => screen(page).locator('[data-test="reply"] textarea');
 const cell = (page: Page, name: string) => screen(page).locator(`[data-test="${name}"] .van-cell__value`);
