@@ -49,3 +49,31 @@ export function openDb(file: string): Db {
   db.exec(SCHEMA);
   return db;
 }
+
+const accessWatchers = new WeakMap<Db, Set<() => void>>();
+
+/**
+ * Runs `fn` after every change to who may see which genset: a grant written or withdrawn, a genset
+ * added, edited or removed, whichever code path wrote it (the database's own triggers tell).
+ */
+export function onGensetAccess(db: Db, fn: () => void): () => void {
+  let fns = accessWatchers.get(db);
+  if (!fns) {
+    const all = new Set<() => void>();
+    fns = all;
+    accessWatchers.set(db, all);
+    db.function('genset_access_changed', { deterministic: false }, () => {
+      for (const f of all) f();
+      return null;
+    });
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      const row = op === 'DELETE' ? 'old' : 'new';
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS rights_${op.toLowerCase()} AFTER ${op} ON main.rights
+        BEGIN SELECT genset_access_changed(); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS gensets_${op.toLowerCase()} AFTER ${op} ON main.docs
+        WHEN ${row}.kind = 'genset' BEGIN SELECT genset_access_changed(); END;`);
+    }
+  }
+  fns.add(fn);
+  return () => fns.delete(fn);
+}

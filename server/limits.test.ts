@@ -23,6 +23,12 @@ describe('a book of failures', () => {
     expect(b.wait('other')).toEqual({ ms: 0, locked: false });
   });
 
+  it('with no lock and a bound on the delay, only ever slows down', () => {
+    const { b } = book({ ...POLICY, lockAfter: Infinity, maxDelayMs: 5000 });
+    for (let i = 0; i < 40; i++) b.fail('k');
+    expect(b.wait('k')).toEqual({ ms: 5000, locked: false });
+  });
+
   it('starts afresh once a lock has run out', () => {
     const { b, tick } = book();
     for (let i = 0; i < 5; i++) b.fail('k');

@@ -16,7 +16,12 @@ export interface Limits {
   clientIdsPerAddressMinute: number;
   /** push client ids tied to nobody that are kept; the oldest go first */
   unboundClientIds: number;
-  /** wrong passwords of one identity: free tries, then a doubling delay, then a lock */
+  /** wrong passwords for one identity from one client address: free tries, a doubling delay, a lock */
+  loginPair: FailurePolicy;
+  /**
+   * wrong passwords for one identity from anywhere: a doubling delay but no lock, so strangers can
+   * slow an account's logins down but never lock its owner out
+   */
   loginIdentity: FailurePolicy;
   /** wrong passwords from one client address, whatever identities they name */
   loginAddress: FailurePolicy;
@@ -27,7 +32,9 @@ export interface FailurePolicy {
   free: number;
   /** the delay after the first failure past the free ones; it doubles with each further one */
   delayMs: number;
-  /** failures at which the key is locked */
+  /** the longest the delay grows (none: no bound) */
+  maxDelayMs?: number;
+  /** failures at which the key is locked (Infinity: never) */
   lockAfter: number;
   lockMs: number;
   /** failures older than this are forgotten */
@@ -43,7 +50,15 @@ export const DEFAULT_LIMITS: Limits = {
   codeChecksPerAddressHour: 60,
   clientIdsPerAddressMinute: 120,
   unboundClientIds: 1000,
-  loginIdentity: { free: 3, delayMs: 1000, lockAfter: 10, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE },
+  loginPair: { free: 3, delayMs: 1000, lockAfter: 10, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE },
+  loginIdentity: {
+    free: 5,
+    delayMs: 1000,
+    maxDelayMs: MINUTE,
+    lockAfter: Infinity,
+    lockMs: 0,
+    windowMs: 15 * MINUTE,
+  },
   loginAddress: { free: 10, delayMs: 1000, lockAfter: 50, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE },
 };
 
@@ -63,8 +78,7 @@ interface Entry {
 /**
  * Failures by key (an identity, an address). Each failure past the free ones makes the key wait
  * twice as long as the one before; at `lockAfter` the key is locked for `lockMs`, after which it starts
- * afresh. A try is booked as a failure before it is checked and taken back when it succeeds, so a burst
- * of parallel tries meets the delay too. The book holds at most `maxKeys` keys, dropping the quietest.
+ * afresh. The book holds at most `maxKeys` keys, dropping the quietest.
  */
 export class FailureBook {
   private readonly entries = new Map<string, Entry>();
@@ -92,7 +106,7 @@ export class FailureBook {
       e.until = t + p.lockMs;
       e.locked = true;
     } else if (e.count > p.free) {
-      e.until = t + p.delayMs * 2 ** (e.count - p.free - 1);
+      e.until = t + this.delay(e.count);
     }
     this.entries.delete(key);
     this.entries.set(key, e);
@@ -110,7 +124,12 @@ export class FailureBook {
     const p = this.policy;
     if (e.count >= p.lockAfter) return;
     e.locked = false;
-    e.until = e.count > p.free ? e.last + p.delayMs * 2 ** (e.count - p.free - 1) : 0;
+    e.until = e.count > p.free ? e.last + this.delay(e.count) : 0;
+  }
+
+  private delay(count: number): number {
+    const p = this.policy;
+    return Math.min(p.maxDelayMs ?? Infinity, p.delayMs * 2 ** (count - p.free - 1));
   }
 
   clear(key: string): void {
@@ -132,6 +151,112 @@ export class FailureBook {
       return undefined;
     }
     return e;
+  }
+}
+
+export type LoginOutcome<T> = { ok: T } | { wrong: true } | { wait: Wait };
+
+/**
+ * The guard around password checks. Wrong passwords are counted per identity and address (which can
+ * lock), per identity alone (which only slows down) and per address. The tries of one identity are
+ * checked one after another, each after the counts of the ones before it are in: a burst of parallel
+ * tries meets the delay as one after another would, and a right password is never refused because of
+ * its own tries still in flight. At most `maxQueued` tries of one identity wait their turn.
+ */
+export class LoginGuard {
+  private readonly pair: FailureBook;
+  private readonly identity: FailureBook;
+  private readonly address: FailureBook;
+  private readonly turns = new Map<string, { tail: Promise<void>; queued: number }>();
+
+  constructor(
+    limits: Limits,
+    now: () => number,
+    private readonly maxQueued = 32,
+  ) {
+    this.pair = new FailureBook(limits.loginPair, now);
+    this.identity = new FailureBook(limits.loginIdentity, now);
+    this.address = new FailureBook(limits.loginAddress, now);
+  }
+
+  /** The longest wait any of the counts asks of this try. */
+  private wait(identity: string, address: string): Wait {
+    const waits = [
+      this.pair.wait(`${identity}\0${address}`),
+      this.identity.wait(identity),
+      this.address.wait(address),
+    ];
+    return waits.sort((a, b) => b.ms - a.ms)[0]!;
+  }
+
+  /**
+   * Runs `check` (null: a wrong password) in the identity's turn unless a count makes the try wait;
+   * books the outcome. Throws `busy` when too many tries of the identity are already waiting.
+   */
+  async attempt<T>(
+    identity: string,
+    address: string,
+    check: () => Promise<T | null>,
+    busy: () => Error,
+  ): Promise<LoginOutcome<T>> {
+    const early = this.wait(identity, address);
+    if (early.ms > 0) return { wait: early };
+    const turn = this.turns.get(identity) ?? { tail: Promise.resolve(), queued: 0 };
+    if (turn.queued >= this.maxQueued) throw busy();
+    let done!: () => void;
+    const mine = new Promise<void>((r) => (done = r));
+    const before = turn.tail;
+    turn.tail = before.then(() => mine);
+    turn.queued++;
+    this.turns.set(identity, turn);
+    await before;
+    try {
+      const w = this.wait(identity, address);
+      if (w.ms > 0) return { wait: w };
+      const out = await check();
+      if (out === null) {
+        this.pair.fail(`${identity}\0${address}`);
+        this.identity.fail(identity);
+        this.address.fail(address);
+        return { wrong: true };
+      }
+      this.pair.clear(`${identity}\0${address}`);
+      this.identity.clear(identity);
+      return { ok: out };
+    } finally {
+      done();
+      if (--turn.queued === 0) this.turns.delete(identity);
+    }
+  }
+}
+
+/** How much of something one caller may do: a burst, then a steady rate. */
+export interface Budget {
+  burst: number;
+  perSecond: number;
+}
+
+/** A token bucket on the given clock: full at the start, refilled at the budget's rate. */
+export class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly budget: Budget,
+    private readonly now: () => number,
+  ) {
+    this.tokens = budget.burst;
+    this.last = now();
+  }
+
+  /** Takes one token; false when there is none left. */
+  take(): boolean {
+    const t = this.now();
+    this.tokens = Math.min(this.budget.burst, this.tokens + ((t - this.last) / 1000) * this.budget.perSecond);
+    this.last = t;
+    if (this.tokens < 1) return false;
+    this.tokens--;
+    return true;
   }
 }
 

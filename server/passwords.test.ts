@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { checkPassword, hashPassword, LOW_COST, PASSWORD_COST } from './passwords';
+import { checkPassword, hashPassword, HashQueue, LOW_COST, PASSWORD_COST } from './passwords';
 import { DEMO, LEASE, OTHER, SEED_HASHES } from './seed';
 import { testServer, type TestServer } from './testing';
 
@@ -52,6 +52,70 @@ describe('password hashes', () => {
       expect(SEED_HASHES[a.identity]).toMatch(/^scrypt\$ln=17,r=8,p=1\$/);
       expect((await checkPassword(a.password, SEED_HASHES[a.identity])).ok, a.identity).toBe(true);
     }
+  });
+});
+
+describe('the hash queue', () => {
+  /** Work that ends when the test says; what started, in order, and what each try came to. */
+  function harness(q: HashQueue) {
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const outcome = new Map<string, string>();
+    const run = (name: string, caller: string | undefined) =>
+      q
+        .run(caller, () => {
+          started.push(name);
+          return new Promise<void>((r) => finish.set(name, r));
+        })
+        .then(
+          () => outcome.set(name, 'done'),
+          (e: Error) => outcome.set(name, e.message),
+        );
+    const end = async (name: string) => {
+      finish.get(name)!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { started, outcome, run, end };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('runs a few at once, serves the newest waiting first and turns the oldest away when full', async () => {
+    const h = harness(new HashQueue(2, 3, 2));
+    for (const [name, who] of [
+      ['a', '1'],
+      ['b', '2'],
+      ['c', '3'],
+      ['d', '4'],
+      ['e', '5'],
+      ['f', '6'],
+    ])
+      void h.run(name!, who);
+    await tick();
+    expect(h.started).toEqual(['a', 'b']);
+    // c waited longest when f came to a full queue
+    expect(h.outcome.get('c')).toBe('The server is busy; please try again');
+    await h.end('a');
+    expect(h.started).toEqual(['a', 'b', 'f']);
+    await h.end('b');
+    await h.end('f');
+    await h.end('e');
+    expect(h.started).toEqual(['a', 'b', 'f', 'e', 'd']);
+    await h.end('d');
+    expect([...h.outcome.values()].filter((v) => v === 'done')).toHaveLength(5);
+  });
+
+  it('gives one caller at most its share of places; callers without a name are not capped', async () => {
+    const h = harness(new HashQueue(1, 8, 2));
+    for (const name of ['a1', 'a2', 'a3']) void h.run(name, '10.0.0.1');
+    for (const name of ['x', 'y', 'z']) void h.run(name, undefined);
+    await tick();
+    expect(h.outcome.get('a3')).toBe('The server is busy; please try again');
+    for (const name of ['a1', 'z', 'y', 'x']) await h.end(name);
+    // a place given back is free again
+    void h.run('a4', '10.0.0.1');
+    await h.end('a2');
+    await h.end('a4');
+    expect(h.started).toEqual(['a1', 'z', 'y', 'x', 'a2', 'a4']);
   });
 });
 
@@ -125,7 +189,9 @@ describe('logins at the production cost (N = 2^17)', () => {
     const order: string[] = [];
     const logins = Array.from({ length: 6 }, (_, i) =>
       s!
-        .post('/api/WeChat/Login', { identity: `nobody${i}@example.com`, password: 'wrong-one' })
+        .post('/api/WeChat/Login', { identity: `nobody${i}@example.com`, password: 'wrong-one' }, undefined, {
+          address: `10.0.1.${i}`,
+        })
         .then(() => order.push('login')),
     );
     const list = s.post('/api/WeChat/GeneratorList', { pageSize: 15 }, token).then((r) => {

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { Refusal } from './reply';
 
 /**
  * Password hashes: scrypt, run on the thread pool so a burst of logins never holds up the event loop.
@@ -22,22 +23,57 @@ export const LOW_COST: ScryptCost = { ln: 10, r: 8, p: 1 };
 /** what hashes without a named cost were made with (scrypt's defaults) */
 const UNNAMED_COST: ScryptCost = { ln: 14, r: 8, p: 1 };
 const KEY_BYTES = 32;
-/** at most this many hashes at once: the rest of the thread pool stays free for files and the like */
-const AT_ONCE = 2;
+/**
+ * Hashes wait their turn in one bounded queue: at most `atOnce` run (the rest of the thread pool stays
+ * free for files and the like), at most `maxWaiting` wait, and one caller (a client address) holds at
+ * most `perCaller` places, running or waiting. A full queue turns its longest waiting try away and
+ * serves the newest first: under a flood the tries that get through are fresh ones, whose callers are
+ * still there, rather than the flood's oldest. A try turned away is told the server is busy.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: { start: () => void; turnAway: () => void }[] = [];
+  private readonly held = new Map<string, number>();
 
-let running = 0;
-const waiting: (() => void)[] = [];
+  constructor(
+    private readonly atOnce = 2,
+    private readonly maxWaiting = 8,
+    private readonly perCaller = 2,
+  ) {}
 
-async function slot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= AT_ONCE) await new Promise<void>((r) => waiting.push(r));
-  running++;
-  try {
-    return await work();
-  } finally {
-    running--;
-    waiting.shift()?.();
+  async run<T>(caller: string | undefined, work: () => Promise<T>): Promise<T> {
+    if (caller !== undefined && (this.held.get(caller) ?? 0) >= this.perCaller) throw new Refusal(BUSY);
+    if (caller !== undefined) this.held.set(caller, (this.held.get(caller) ?? 0) + 1);
+    try {
+      if (this.running < this.atOnce) this.running++;
+      else {
+        if (this.waiting.length >= this.maxWaiting) this.waiting.shift()!.turnAway();
+        // the place is handed over by the try that ends, already counted as running
+        await new Promise<void>((start, reject) =>
+          this.waiting.push({ start, turnAway: () => reject(new Refusal(BUSY)) }),
+        );
+      }
+      try {
+        return await work();
+      } finally {
+        const next = this.waiting.pop();
+        if (next) next.start();
+        else this.running--;
+      }
+    } finally {
+      if (caller !== undefined) {
+        const n = this.held.get(caller)! - 1;
+        if (n) this.held.set(caller, n);
+        else this.held.delete(caller);
+      }
+    }
   }
 }
+
+/** What a try turned away is told. */
+export const BUSY = { zh: '服务器繁忙，请稍后再试', en: 'The server is busy; please try again' };
+
+const queue = new HashQueue();
 
 function options(cost: ScryptCost) {
   const N = 2 ** cost.ln;
@@ -45,8 +81,15 @@ function options(cost: ScryptCost) {
   return { N, r: cost.r, p: cost.p, maxmem: 128 * N * cost.r * 2 };
 }
 
-function derive(password: string, salt: Buffer, cost: ScryptCost, bytes = KEY_BYTES): Promise<Buffer> {
-  return slot(
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: ScryptCost,
+  caller: string | undefined,
+  bytes = KEY_BYTES,
+): Promise<Buffer> {
+  return queue.run(
+    caller,
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(password, salt, bytes, options(cost), (err, key) => (err ? reject(err) : resolve(key))),
@@ -84,9 +127,14 @@ function parse(stored: string): Parsed | null {
   return { cost, salt: Buffer.from(parts[2], 'base64'), hash: Buffer.from(parts[3], 'base64') };
 }
 
-export async function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): Promise<string> {
+/** A new hash; `caller` (a client address) is whose place in the hash queue it takes. */
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost = PASSWORD_COST,
+  caller?: string,
+): Promise<string> {
   const salt = randomBytes(16);
-  return format(cost, salt, await derive(password, salt, cost));
+  return format(cost, salt, await derive(password, salt, cost, caller));
 }
 
 export interface PasswordCheck {
@@ -102,19 +150,21 @@ function weaker(a: ScryptCost, b: ScryptCost): boolean {
 /**
  * Checks a password against a stored hash, or against none (a missing account) taking as long as a
  * hash of the server's cost. A right password whose hash is cheaper than that cost comes with a new one.
+ * A full hash queue refuses the check as busy (a `Refusal`).
  */
 export async function checkPassword(
   password: string,
   stored: string | undefined,
   cost: ScryptCost = PASSWORD_COST,
+  caller?: string,
 ): Promise<PasswordCheck> {
   const p = stored === undefined ? null : parse(stored);
   if (!p || p.hash.length < 16) {
     // an unknown account, or one that cannot log in, still costs the caller a hash
-    await derive(password, Buffer.alloc(16), cost);
+    await derive(password, Buffer.alloc(16), cost, caller);
     return { ok: false };
   }
-  const got = await derive(password, p.salt, p.cost, p.hash.length);
+  const got = await derive(password, p.salt, p.cost, caller, p.hash.length);
   if (!timingSafeEqual(p.hash, got)) return { ok: false };
   return weaker(p.cost, cost) ? { ok: true, upgraded: await hashPassword(password, cost) } : { ok: true };
 }

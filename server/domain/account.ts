@@ -284,7 +284,7 @@ export async function register(c: Call) {
     throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
   spendCode(c.srv, 'register', area, text(c, 'code', 20));
   const email = isEmail(identity);
-  const hash = await hashPassword(password, c.srv.settings.passwordCost);
+  const hash = await hashPassword(password, c.srv.settings.passwordCost, c.req.ip);
   // a second registration may have come first while the hash was made
   if (c.srv.users.byIdentity(identity))
     throw new Refusal({ zh: '该用户已注册', en: 'The user is registered' });
@@ -309,7 +309,7 @@ export async function resetPassword(c: Call) {
   if (!u || areaIdentityOf(u).toLowerCase() !== area.toLowerCase())
     throw new Refusal({ zh: '该用户不存在', en: 'The user does not exist' });
   spendCode(c.srv, 'forgetpwd', area, text(c, 'code', 20));
-  c.srv.users.setPassword(u.id, await hashPassword(password, c.srv.settings.passwordCost));
+  c.srv.users.setPassword(u.id, await hashPassword(password, c.srv.settings.passwordCost, c.req.ip));
   // whoever knew the old password is logged out everywhere
   c.srv.auth.endUser(u.id);
   return ok({ Value: say(c, '密码已重置', 'The password has been reset') });
@@ -325,7 +325,7 @@ export async function cancelAccount(c: Call) {
     throw new Refusal({ zh: '账号不匹配', en: 'The account does not match' });
   const password = optText(c.body, 'password', 100);
   const u = c.srv.users.byIdentity(c.user.identity);
-  if (!u || !(await checkPassword(password, u.passwordHash, c.srv.settings.passwordCost)).ok)
+  if (!u || !(await checkPassword(password, u.passwordHash, c.srv.settings.passwordCost, c.req.ip)).ok)
     throw new Refusal({ zh: '密码错误', en: 'The password is wrong' });
   spendCode(c.srv, 'DeleteSignOut', target, text(c, 'code', 20));
   // everything the account owns or is named in goes, and every login of it ends
@@ -338,12 +338,12 @@ export async function changePassword(c: Call) {
   const newpwd = optText(c.body, 'newpwd', 100);
   const cfmpwd = optText(c.body, 'cfmpwd', 100);
   const u = c.srv.users.byIdentity(c.user.identity);
-  if (!u || !(await checkPassword(oldpwd, u.passwordHash, c.srv.settings.passwordCost)).ok)
+  if (!u || !(await checkPassword(oldpwd, u.passwordHash, c.srv.settings.passwordCost, c.req.ip)).ok)
     throw new Refusal({ zh: '原密码错误', en: 'The old password is wrong' });
   needPassword(newpwd, 'newpwd');
   if (newpwd !== cfmpwd)
     throw new Refusal({ zh: '两次输入的密码不一致', en: 'The two passwords are not the same' });
-  c.srv.users.setPassword(u.id, await hashPassword(newpwd, c.srv.settings.passwordCost));
+  c.srv.users.setPassword(u.id, await hashPassword(newpwd, c.srv.settings.passwordCost, c.req.ip));
   // the user's other phones must log in again with the new password; this one stays
   c.srv.auth.endUser(u.id, c.session);
   return ok({ Value: say(c, '密码已修改', 'The password has been changed') });

@@ -1,7 +1,7 @@
 import type { Call, Services } from '../context';
-import { checkPassword } from '../passwords';
+import { BUSY, checkPassword } from '../passwords';
 import { needText, ok, optText, refuse, Refusal } from '../reply';
-import { FailureBook, waitText } from '../limits';
+import { LoginGuard, waitText } from '../limits';
 import { say } from '../generic';
 
 /** The release a platform is offered when none is stored: the installed one, not marked for update. */
@@ -16,19 +16,15 @@ export const CURRENT_RELEASE = {
 
 const LANGS = ['zh-CN', 'en-US'];
 
-const books = new WeakMap<Services, { identity: FailureBook; address: FailureBook }>();
+const guards = new WeakMap<Services, LoginGuard>();
 
-function loginBooks(srv: Services) {
-  let b = books.get(srv);
-  if (!b) {
-    const now = () => srv.now();
-    b = {
-      identity: new FailureBook(srv.settings.limits.loginIdentity, now),
-      address: new FailureBook(srv.settings.limits.loginAddress, now),
-    };
-    books.set(srv, b);
+function loginGuard(srv: Services): LoginGuard {
+  let g = guards.get(srv);
+  if (!g) {
+    g = new LoginGuard(srv.settings.limits, () => srv.now());
+    guards.set(srv, g);
   }
-  return b;
+  return g;
 }
 
 const WRONG = { zh: '账号或密码错误', en: 'Incorrect account or password' };
@@ -46,8 +42,9 @@ function tooMany(ms: number, locked: boolean) {
 
 /**
  * Checks the account and password; the tokens travel in the reply headers. Wrong passwords are
- * counted per identity (existing or not) and per client address: past a few, each try must wait
- * longer, then the identity or address is locked for a while. A hash of an older cost is renewed.
+ * counted (server/limits.ts, `LoginGuard`): past a few, each try must wait longer; an identity tried
+ * from one address, or an address, is then locked for a while, an identity alone only slowed down.
+ * Logins already open are untouched. A hash of an older cost is renewed.
  */
 export async function login(c: Call) {
   const identity = String(c.body.identity ?? '').trim();
@@ -55,19 +52,20 @@ export async function login(c: Call) {
   if (!identity || !password)
     throw new Refusal({ zh: '请输入账号和密码', en: 'Please enter the account and password' });
   if (identity.length > 100 || password.length > 100) throw new Refusal(WRONG);
-  const b = loginBooks(c.srv);
-  const idKey = identity.toLowerCase();
-  const addrKey = c.req.ip;
-  const wait = [b.identity.wait(idKey), b.address.wait(addrKey)].sort((x, y) => y.ms - x.ms)[0]!;
-  if (wait.ms > 0) throw new Refusal(tooMany(wait.ms, wait.locked));
-  // booked before the (slow) check, so parallel tries meet the delay as well
-  b.identity.fail(idKey);
-  b.address.fail(addrKey);
-  const u = c.srv.users.byIdentity(identity);
-  const check = await checkPassword(password, u?.passwordHash, c.srv.settings.passwordCost);
-  if (!u || !check.ok) throw new Refusal(WRONG);
-  b.identity.clear(idKey);
-  b.address.undo(addrKey);
+  const address = c.req.ip;
+  const out = await loginGuard(c.srv).attempt(
+    identity.toLowerCase(),
+    address,
+    async () => {
+      const u = c.srv.users.byIdentity(identity);
+      const check = await checkPassword(password, u?.passwordHash, c.srv.settings.passwordCost, address);
+      return u && check.ok ? { u, check } : null;
+    },
+    () => new Refusal(BUSY),
+  );
+  if ('wait' in out) throw new Refusal(tooMany(out.wait.ms, out.wait.locked));
+  if ('wrong' in out) throw new Refusal(WRONG);
+  const { u, check } = out.ok;
   if (check.upgraded) c.srv.users.setPassword(u.id, check.upgraded);
   const t = c.srv.auth.issue(u.id);
   c.reply.header('access-token', t.access).header('x-access-token', t.refresh);

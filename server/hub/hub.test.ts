@@ -65,6 +65,17 @@ const until = async (cond: () => boolean, ms = 3000) => {
   }
 };
 
+/** A socket of the user, handshaken, with a promise of its close code. */
+async function openSocket(identity: string = DEMO.identity, password: string = DEMO.password) {
+  const { token, userId } = await login(identity, password);
+  const n = await negotiate(token);
+  const r = await rawSocket({ UserId: String(userId), id: n.connectionToken, access_token: token });
+  const closed = new Promise<number>((res) => r.ws.once('close', (code) => res(code)));
+  r.ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+  await until(() => r.frames.length > 0);
+  return { ...r, token, userId: Number(userId), closed };
+}
+
 beforeAll(async () => {
   s = await buildServer({ now: () => now });
   await s.app.listen({ host: '127.0.0.1', port: 0 });
@@ -298,15 +309,7 @@ describe('the protocol by hand', () => {
 });
 
 describe('a connection lives only as long as its login and its rights', () => {
-  async function open(identity: string = DEMO.identity, password: string = DEMO.password) {
-    const { token, userId } = await login(identity, password);
-    const n = await negotiate(token);
-    const r = await rawSocket({ UserId: String(userId), id: n.connectionToken, access_token: token });
-    const closed = new Promise<number>((res) => r.ws.once('close', (code) => res(code)));
-    r.ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
-    await until(() => r.frames.length > 0);
-    return { ...r, token, userId: Number(userId), closed };
-  }
+  const open = openSocket;
   const call = (ws: WebSocket, target: string, args: unknown[]) =>
     ws.send(JSON.stringify({ arguments: args, invocationId: '1', target, type: 1 }) + RS);
   const closeFrames = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type === 7);
@@ -385,5 +388,122 @@ describe('a connection lives only as long as its login and its rights', () => {
     call(d.ws, 'Monitor', [g.CollectSerial, g.CollectChannel, 2000]);
     await until(() => d.frames.some((f) => f.target === 'Map'));
     d.ws.close();
+  });
+});
+
+describe('one connection cannot flood the hub', () => {
+  const open = openSocket;
+  const call = (target: string, args: unknown[], id: number) =>
+    JSON.stringify({ arguments: args, invocationId: String(id), target, type: 1 }) + RS;
+  const completions = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type === 3);
+
+  it("answers the app's own rhythm for minutes: a snapshot a second, PINs and operations between", async () => {
+    const c = await open();
+    const g = gensetBy(1);
+    const args = [g.CollectSerial, g.CollectChannel];
+    let sent = 0;
+    for (let second = 0; second < 120; second++) {
+      now += 1000;
+      c.ws.send(call('Monitor', [...args, 2000], ++sent));
+      if (second % 20 === 5) {
+        c.ws.send(call('UnLock', [...args, DEMO_OPERATION_PASSWORD], ++sent));
+        c.ws.send(call('Auto', args, ++sent));
+        c.ws.send(call('AutoLock', [], ++sent));
+      }
+      await until(() => completions(c.frames).length === sent);
+    }
+    expect(completions(c.frames).filter((f) => f.error)).toEqual([]);
+    expect(c.frames.filter((f) => f.target === 'Map')).toHaveLength(120);
+    c.ws.close();
+  });
+
+  it('refuses calls past the budget, then closes the socket and benches the user a while', async () => {
+    const flood = await open();
+    const other = await open(OTHER.identity, OTHER.password);
+    const g = gensetBy(2);
+    const hub = hubOf(s.srv);
+    const { burst } = hub.settings.budgets.monitor;
+    // one message of many calls, as a flooder sends them
+    flood.ws.send(
+      Array.from({ length: 500 }, (_, i) =>
+        call('Monitor', [g.CollectSerial, g.CollectChannel, 2000], i),
+      ).join(''),
+    );
+    expect(await flood.closed).toBe(1008);
+    expect(flood.frames.filter((f) => f.target === 'Map')).toHaveLength(burst);
+    const refused = completions(flood.frames).filter((f) => f.error === 'Too many calls');
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.length).toBeLessThanOrEqual(hub.settings.overBudget.burst);
+    expect(flood.frames.filter((f) => f.type === 7)).toEqual([
+      { type: 7, error: 'Too many calls', allowReconnect: false },
+    ]);
+    // the user cannot come straight back; others are served all along
+    const again = await fetch(`${base}/hubs/monitorhub/negotiate?negotiateVersion=1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${flood.token}`, 'accept-language': 'en-US' },
+    });
+    expect(await again.json()).toEqual({
+      code: 201,
+      data: { Value: 'Too many live connections; please try again later' },
+    });
+    const foreign = s.srv.store.list('genset', (d) => d.Name === 'Private B')[0]!;
+    other.ws.send(call('Monitor', [foreign.CollectSerial, foreign.CollectChannel, 2000], 1));
+    await until(() => other.frames.some((f) => f.target === 'Map'));
+    other.ws.close();
+    now += hub.settings.floodPauseMs;
+    expect((await negotiate(flood.token)).connectionToken).toBeTruthy();
+  });
+
+  it('caps the sockets one user holds open', async () => {
+    const { token } = await login(OTHER.identity, OTHER.password);
+    const max = hubOf(s.srv).settings.maxUserConnections;
+    const tickets = [];
+    for (let i = 0; i < max; i++) tickets.push(await negotiate(token));
+    expect(tickets.every((t) => t.connectionToken)).toBe(true);
+    expect((await negotiate(token)).connectionToken).toBeUndefined();
+    // unused tickets run out and free their places
+    now += hubOf(s.srv).settings.tokenMs + 1;
+    expect((await negotiate(token)).connectionToken).toBeTruthy();
+    now += hubOf(s.srv).settings.tokenMs + 1;
+  });
+
+  it('answers from its list of the gensets it may see, made again when a grant changes', async () => {
+    const other = s.srv.users.byIdentity(OTHER.identity)!;
+    const g = gensetBy(1, 'RVM770');
+    s.srv.rights.revoke(other.id, g.Id);
+    const c = await open(OTHER.identity, OTHER.password);
+    c.ws.send(call('Monitor', [g.CollectSerial, g.CollectChannel, 2000], 1));
+    await until(() => completions(c.frames).length === 1);
+    expect(c.frames.some((f) => f.target === 'Map')).toBe(false);
+    s.srv.rights.grant(other.id, g.Id, { Monitor: true });
+    c.ws.send(call('Monitor', [g.CollectSerial, g.CollectChannel, 2000], 2));
+    await until(() => c.frames.some((f) => f.target === 'Map'));
+    // a grant withdrawn by a plain statement, not through the rights helper, is seen as well
+    s.srv.db.prepare('DELETE FROM rights WHERE user_id = ? AND genset_id = ?').run(other.id, g.Id);
+    c.ws.send(call('Monitor', [g.CollectSerial, g.CollectChannel, 2000], 3));
+    expect(await c.closed).toBe(1008);
+  });
+
+  it('stops reading a socket whose replies pile up unread, and reads on once they drain', async () => {
+    const hub = hubOf(s.srv);
+    const budgets = hub.settings.budgets;
+    hub.settings.budgets = { ...budgets, monitor: { burst: 1e6, perSecond: 1e6 } };
+    try {
+      const c = await open();
+      const g = gensetBy(2);
+      const reader = (c.ws as unknown as { _socket: import('node:net').Socket })._socket;
+      reader.pause();
+      const batch = Array.from({ length: 300 }, (_, i) =>
+        call('Monitor', [g.CollectSerial, g.CollectChannel, 2000], i),
+      ).join('');
+      for (let i = 0; i < 20; i++) c.ws.send(batch);
+      await until(() => hub.pausedCount === 1, 10_000);
+      reader.resume();
+      await until(() => completions(c.frames).length === 6000, 20_000);
+      expect(hub.pausedCount).toBe(0);
+      c.ws.close();
+    } finally {
+      hub.settings.budgets = budgets;
+    }
   });
 });

@@ -39,16 +39,20 @@ export function closeFrame(error: string | null, allowReconnect: boolean): strin
   return frame({ type: MessageType.Close, ...(error ? { error } : {}), allowReconnect });
 }
 
-/** The complete frames of one received text, in order; a piece that is not a JSON object is null. */
-export function splitFrames(text: string): (Record<string, unknown> | null)[] {
-  const pieces = text.split(RS);
-  pieces.pop();
-  return pieces.map((p) => {
+/**
+ * The complete frames of one received text, in order, each parsed only when it is reached (a reader
+ * that stops early parses no more); a piece that is not a JSON object is null.
+ */
+export function* frames(text: string): Generator<Record<string, unknown> | null> {
+  let start = 0;
+  for (let end = text.indexOf(RS); end >= 0; end = text.indexOf(RS, start)) {
+    const piece = text.slice(start, end);
+    start = end + 1;
     try {
-      const v = JSON.parse(p) as unknown;
-      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+      const v = JSON.parse(piece) as unknown;
+      yield v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
     } catch {
-      return null;
+      yield null;
     }
-  });
+  }
 }

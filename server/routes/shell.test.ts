@@ -159,6 +159,55 @@ describe('login limits', { timeout: 90_000 }, () => {
     );
     expect(replies.filter((v) => v === 'Incorrect account or password').length).toBeLessThanOrEqual(4);
   });
+
+  it('parallel right logins of one account all log in, after wrong tries too', async () => {
+    await start();
+    for (let i = 0; i < 3; i++) await login(DEMO.identity, 'wrong-pass');
+    const replies = await Promise.all(Array.from({ length: 6 }, () => login(DEMO.identity, DEMO.password)));
+    expect(replies.map((r) => r.body.code)).toEqual(Array(6).fill(200));
+  });
+
+  it('wrong passwords from many addresses slow the account down but never lock its owner out', async () => {
+    await start();
+    const token = await s.login();
+    for (let i = 0; i < 40; i++) await login(DEMO.identity, 'wrong-pass', `10.1.0.${i}`);
+    // the owner, from home: slowed down (at most a minute), not locked for a quarter of an hour
+    const home = await login(DEMO.identity, DEMO.password, '10.9.9.9');
+    expect(home.body.data.Value).toMatch(/^Please wait (\d+) s before trying again$/);
+    expect(Number(/(\d+) s/.exec(home.body.data.Value)![1])).toBeLessThanOrEqual(60);
+    // the login already open keeps working all along
+    const list = await s.post('/api/WeChat/GeneratorList', { pageSize: 15 }, token);
+    expect(list.body.code).toBe(200);
+    now += 60_000;
+    expect((await login(DEMO.identity, DEMO.password, '10.9.9.9')).body.code).toBe(200);
+  });
+
+  it('an identity tried from one address is locked there, not elsewhere', async () => {
+    await start();
+    for (let i = 0; i < 10; i++) {
+      now += 60_000;
+      await login(DEMO.identity, 'wrong-pass');
+    }
+    const locked = 'Too many wrong passwords; please try again in 15 min';
+    expect((await login(DEMO.identity, DEMO.password)).body.data.Value).toBe(locked);
+    // elsewhere the identity is only slowed down: once its wait is over, the owner logs in
+    expect((await login(DEMO.identity, DEMO.password, '10.0.0.2')).body.data.Value).toMatch(/^Please wait/);
+    now += 60_000;
+    expect((await login(DEMO.identity, DEMO.password, '10.0.0.2')).body.code).toBe(200);
+    expect((await login(DEMO.identity, DEMO.password)).body.data.Value).toMatch(/^Too many wrong passwords/);
+  });
+
+  it('one address holds at most two places in the hash queue: more tries at once are told busy', async () => {
+    await start();
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => login(`1391111${String(i).padStart(4, '0')}`, 'wrong-pass')),
+    );
+    const says = replies.map((r) => r.body.data.Value);
+    expect(says.filter((v) => v === 'The server is busy; please try again')).toHaveLength(4);
+    expect(says.filter((v) => v === 'Incorrect account or password')).toHaveLength(2);
+    // busy is not a wrong password: the address has not been counted for it
+    expect((await login(DEMO.identity, DEMO.password)).body.code).toBe(200);
+  });
 });
 
 describe('sessions that end', () => {
