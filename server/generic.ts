@@ -100,6 +100,9 @@ export const owned =
   (c) =>
     c.srv.store.list(kind, (d) => d.OwnerId === c.user.id);
 
+/** Whether the caller owns the record: the one place an owner is compared outside a source. */
+export const isOwner = (c: Call, d: Doc) => d.OwnerId === c.user.id;
+
 /** Gensets the caller owns or was granted. */
 export const visibleGensets: Source = (c) => c.srv.rights.visible(c.user.id);
 
@@ -182,6 +185,8 @@ export interface ListOptions {
   pageSizeField?: 'pageSize' | 'PageSize';
   /** "all": Total counts the whole source, as group lists with per-state counts do */
   total?: 'shown' | 'all';
+  /** "Total" (default) or "TotalCount" */
+  totalField?: 'Total' | 'TotalCount';
   /** extra reply fields computed over the whole source */
   summary?: (all: Doc[], c: Call) => Record<string, unknown>;
 }
@@ -205,7 +210,7 @@ export function list(source: Source, o: ListOptions = {}): Handler {
     const rows = pageOf(c, shown, o.pageSizeField);
     return ok({
       [o.listField ?? 'List']: o.map ? rows.map((d) => o.map!(d, c)) : rows,
-      Total: o.total === 'all' ? all.length : shown.length,
+      [o.totalField ?? 'Total']: o.total === 'all' ? all.length : shown.length,
       ...(o.summary ? o.summary(all, c) : {}),
     });
   });

@@ -1,7 +1,7 @@
 import type { Call, GensetRight, Services } from '../context';
 import { GENSET_RIGHTS } from '../context';
 import type { Doc } from '../store';
-import { contains, idOf, pageOf, refuseIn, say, type Handler } from '../generic';
+import { contains, idOf, isOwner, pageOf, refuseIn, say, type Handler } from '../generic';
 import { notIdList, ok, Refusal } from '../reply';
 import type { Texts } from '../lang';
 import { DEMO } from '../seed';
@@ -55,6 +55,10 @@ const NOT_OWNER: Texts = {
   en: 'The genset administrator already holds every right',
 };
 const NOT_HELD: Texts = { zh: '该用户在此机组上没有授权', en: 'The user is not authorised on this genset' };
+const NOT_YOUR_GRANT: Texts = {
+  zh: '只能撤销您授权的用户及其授权的用户',
+  en: 'You may withdraw only users you authorised and those they authorised',
+};
 const BAD_TYPE: Texts = { zh: '撤销类型无效', en: 'Unknown withdrawal type' };
 const NONE_MATCH: Texts = { zh: '没有可授权的机组', en: 'No genset to authorise on' };
 
@@ -172,6 +176,20 @@ export const grantGensetsToUser: Handler = (c) => {
   return ok({ Value: say(c, `已在 ${n} 台机组上授权`, `Authorised on ${n} genset${n === 1 ? '' : 's'}`) });
 };
 
+/** The users `from` authorised on the genset, and those they authorised in turn (never its owner). */
+function chainOf(holders: { userId: number; by: number | null }[], from: number, g: Doc): Set<number> {
+  const down = new Set<number>();
+  const walk = [from];
+  // each user is walked once, so a grant that loops back ends the walk
+  for (let i = 0; i < walk.length; i++)
+    for (const h of holders)
+      if (h.by === walk[i] && h.userId !== g.OwnerId && h.userId !== from && !down.has(h.userId)) {
+        down.add(h.userId);
+        walk.push(h.userId);
+      }
+  return down;
+}
+
 /** Withdraws a user's rights on a genset; type 2 also from everyone he authorised there, down the chain. */
 export const cancelAuthorisation: Handler = (c) => {
   const g = authorisable(c, 'generatorId');
@@ -180,12 +198,10 @@ export const cancelAuthorisation: Handler = (c) => {
   if (type !== '1' && type !== '2') refuseIn(BAD_TYPE);
   const holders = c.srv.rights.holders(g.Id);
   if (!holders.some((h) => h.userId === userId)) refuseIn(NOT_HELD);
-  const gone = new Set([userId]);
-  if (type === '2') {
-    // a set grows while it is walked, so users authorised by those just added are reached too
-    for (const id of gone)
-      for (const h of holders) if (h.by === id && h.userId !== g.OwnerId) gone.add(h.userId);
-  }
+  // the owner withdraws anyone; anyone else only down his own chain, never up it or sideways
+  if (!isOwner(c, g) && !chainOf(holders, c.user.id, g).has(userId)) refuseIn(NOT_YOUR_GRANT);
+  const gone = type === '2' ? chainOf(holders, userId, g) : new Set<number>();
+  gone.add(userId);
   for (const id of gone) c.srv.rights.revoke(id, g.Id);
   return ok({ Value: say(c, '撤销成功', 'Authorisation withdrawn') });
 };
@@ -208,19 +224,6 @@ export const authorisableList: Handler = (c) => {
     })),
     TotalCount: rows.length,
   });
-};
-
-/** Platform users but the caller, `key` on name and mobile. */
-export const searchUsers: Handler = (c) => {
-  const key = String(c.body.key ?? '')
-    .trim()
-    .toLowerCase();
-  const rows = c.srv.users
-    .all()
-    .filter((u) => u.id !== c.user.id)
-    .map((u) => userRow(c, u.id)!)
-    .filter(key ? contains(['Name', 'Mobile'], key) : () => true);
-  return ok({ Items: pageOf(c, rows, 'pageSize'), TotalCount: rows.length });
 };
 
 /** Four users on the first three demo gensets, one of whom authorised a fifth. */

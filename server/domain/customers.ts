@@ -207,19 +207,6 @@ export function checkUser(c: Call) {
     : ok(say(c, '该账号可以使用', 'This account can be used'));
 }
 
-/** Platform users for the choosers: id, login, name and mobile, nothing else. */
-export function userRows(c: Call) {
-  return c.srv.users
-    .all()
-    .filter((u) => u.id !== c.user.id)
-    .map((u) => ({
-      Id: u.id,
-      name: u.identity,
-      Name: String(u.data.Name ?? ''),
-      Mobile: String(u.data.Mobile ?? ''),
-    }));
-}
-
 const SEEDED: [name: string, man: string, scenario: string, logo: string][] = [
   [
     'Fuzhou Port Logistics',

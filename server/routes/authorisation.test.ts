@@ -86,6 +86,56 @@ describe('who may look and withdraw', () => {
   });
 });
 
+describe('withdrawal goes down the chain only', () => {
+  // on the first demo genset: 4 holds Authorize from the owner and granted 5; 6 holds it from the owner
+  const chain = () => {
+    const g = demoGensets()[0]!.Id;
+    s.srv.rights.grant(20, g, { Monitor: true, Authorize: true }, 5);
+    s.srv.rights.grant(21, g, { Monitor: true }, 20);
+    s.srv.rights.grant(22, g, { Monitor: true, Authorize: true }, DEMO_ID);
+    s.srv.rights.grant(5, g, { Monitor: true, Authorize: true }, 4);
+    s.srv.rights.grant(4, g, { Monitor: true, Authorize: true }, DEMO_ID);
+    return g;
+  };
+  const as = (userId: number) => s.srv.auth.issue(userId).access;
+
+  it.each<[string, number, number, 1 | 2, boolean]>([
+    ['the owner: anyone', DEMO_ID, 22, 1, true],
+    ['a granter: the user he granted', 4, 5, 1, true],
+    ['a granter: a user granted by one he granted', 4, 21, 1, true],
+    ['a granter: the one who granted him', 5, 4, 1, false],
+    ['a granter: a user the owner granted', 4, 22, 1, false],
+    ['a granter: a user the owner granted, with his chain', 22, 4, 2, false],
+    ['a granter: himself', 4, 4, 1, false],
+  ])('%s', async (_who, caller, userId, type, allowed) => {
+    const g = chain();
+    const before = holdersOf(g);
+    const r = await call('GeneratorCancelAuthize', { generatorId: g, userId, type }, as(caller));
+    expect(r.code).toBe(allowed ? 200 : 201);
+    if (allowed) expect(holdersOf(g)).not.toContain(userId);
+    else {
+      expect(holdersOf(g)).toEqual(before);
+      expect(r.data.Value).toBe('只能撤销您授权的用户及其授权的用户');
+    }
+  });
+
+  it('type 2 by a granter takes his grantee and everyone below, and no one beside', async () => {
+    const g = chain();
+    const r = await call('GeneratorCancelAuthize', { generatorId: g, userId: 5, type: 2 }, as(4));
+    expect(r.code).toBe(200);
+    expect(holdersOf(g)).toEqual(expect.arrayContaining([4, 22]));
+    for (const gone of [5, 20, 21]) expect(holdersOf(g)).not.toContain(gone);
+  });
+
+  it('a grant that loops back ends the walk', async () => {
+    const g = chain();
+    s.srv.rights.grant(4, g, { Monitor: true, Authorize: true }, 21);
+    const r = await call('GeneratorCancelAuthize', { generatorId: g, userId: 5, type: 2 }, as(4));
+    expect(r.code).toBe(200);
+    expect(holdersOf(g)).toContain(22);
+  });
+});
+
 describe('AuthMsg', () => {
   it('gives the rights held on every genset named', async () => {
     const [g1, g2] = demoGensets();
@@ -202,16 +252,5 @@ describe('lists', () => {
       await call('GeneratorAuthizedList', { PageSize: 15, PageIndex: 1, GeneratorSerial: serial })
     ).data;
     expect(found.Items.map((g: { Id: number }) => g.Id)).toEqual([demoGensets()[3]!.Id]);
-  });
-
-  it('SearchUser lists platform users but the caller, paged, searched on name and mobile', async () => {
-    const page = (PageIndex: number, key = '') =>
-      call('GeneratorSearchUser', { pageSize: 15, PageIndex, key });
-    const [p1, p2, p3] = [await page(1), await page(2), await page(3)];
-    const ids = [...p1.data.Items, ...p2.data.Items].map((u: { Id: number }) => u.Id);
-    expect(ids).toHaveLength(s.srv.users.all().length - 1);
-    expect(ids).not.toContain(DEMO_ID);
-    expect(p3.data.Items).toEqual([]);
-    expect((await page(1, '13977100024')).data.Items).toMatchObject([{ Name: 'Lena Fairfax' }]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Area } from '../context';
-import { post } from '../generic';
+import { list, post } from '../generic';
+import { foundUsers, grantChooserRow } from '../domain/users';
 import {
   authMsg,
   authorisableList,
@@ -7,7 +8,6 @@ import {
   cancelAuthorisation,
   grantGensetsToUser,
   grantToUser,
-  searchUsers,
   seedAuthorisations,
   unitAuthority,
 } from '../domain/authorisation';
@@ -25,7 +25,10 @@ const area: Area = {
     post('/api/WeChat/GeneratorCancelAuthize', cancelAuthorisation),
     post('/api/WeChat/GeneratorAuthizedList', authorisableList),
     post('/api/WeChat/GeneratorAuthizedGensToUser', grantGensetsToUser),
-    post('/api/WeChat/GeneratorSearchUser', searchUsers),
+    post(
+      '/api/WeChat/GeneratorSearchUser',
+      list(foundUsers, { listField: 'Items', map: grantChooserRow, totalField: 'TotalCount' }),
+    ),
   ],
   seed: seedAuthorisations,
 };

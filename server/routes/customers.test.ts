@@ -138,14 +138,83 @@ describe('accounts', () => {
     expect(r.body.code).toBe(code);
     expect(typeof r.body.data).toBe('string');
   });
+});
 
-  it('GetUserList pages the other users with four fields only', async () => {
-    const r = await call('GetUserList', { PageSize: 15, PageIndex: 1, key: '' });
-    expect(r.body.data.Items).toHaveLength(15);
-    expect(Object.keys(r.body.data.Items[0]).sort()).toEqual(['Id', 'Mobile', 'Name', 'name']);
-    // 23 platform users, the lease clerk, the other user and the service account
-    expect(r.body.data.Total).toBe(26);
-    const hit = await call('GetUserList', { PageSize: 15, PageIndex: 1, key: platformMobile(7) });
-    expect(hit.body.data.Items.map((u: { Mobile: string }) => u.Mobile)).toEqual([platformMobile(7)]);
+describe('the user choosers find people and list no one', () => {
+  // both choosers: the customer and merchant forms' and the grant screens'
+  const CHOOSERS = [
+    ['GetUserList', 'PageSize', 'Total', ['Id', 'Mobile', 'Name', 'name']],
+    ['GeneratorSearchUser', 'pageSize', 'TotalCount', ['Id', 'Mobile', 'Name']],
+  ] as const;
+  const STRANGER = { mobile: '13600000001', email: 'stone@example.com', name: 'Stranger Stone' };
+  const stranger = () =>
+    s.srv.users.byIdentity(STRANGER.mobile) ??
+    s.srv.users.create(STRANGER.mobile, 'none', {
+      Name: STRANGER.name,
+      Mobile: STRANGER.mobile,
+      Email: STRANGER.email,
+    });
+
+  describe.each(CHOOSERS)('%s', (path, sizeField, totalField, fields) => {
+    const search = (key: string, PageIndex = 1, size = 15) =>
+      call(path, { [sizeField]: size, PageIndex, key }).then((r) => r.body);
+
+    it('gives nobody for an empty search', async () => {
+      const r = await search('   ');
+      expect(r).toMatchObject({ code: 200, data: { Items: [], [totalField]: 0 } });
+    });
+
+    it.each([
+      ['the full mobile number', STRANGER.mobile, 1],
+      ['the e-mail address, in any case', 'STONE@Example.com', 1],
+      ['part of the mobile number', STRANGER.mobile.slice(0, 10), 0],
+      ['part of the e-mail address', 'stone@example', 0],
+      ['the start of the name of someone he deals with nowhere', 'Stranger', 0],
+    ])('finds a stranger by %s only when it names him exactly', async (_what, key, n) => {
+      const u = stranger();
+      const r = await search(key);
+      expect(r.data.Items.map((x: { Id: number }) => x.Id)).toEqual(n ? [u.id] : []);
+    });
+
+    it('answers masked numbers and never the login identity', async () => {
+      stranger();
+      const r = await search(STRANGER.mobile);
+      expect(Object.keys(r.data.Items[0]).sort()).toEqual([...fields].sort());
+      expect(r.data.Items[0]).toMatchObject({ Name: STRANGER.name, Mobile: '136****0001' });
+      if (fields.length === 4) expect(r.data.Items[0].name).toBe('136****0001');
+      const byMail = await search(STRANGER.email);
+      expect(JSON.stringify(byMail)).not.toContain(STRANGER.email);
+      expect(JSON.stringify(r)).not.toContain(STRANGER.mobile);
+    });
+
+    it('finds by the start of a name those the caller shares a genset, customer or merchant with', async () => {
+      const u = stranger();
+      const demoGenset = s.srv.store.list('genset', (g) => g.OwnerId === 1)[0]!;
+      s.srv.rights.grant(u.id, demoGenset.Id, { Monitor: true }, 1);
+      expect((await search('stranger')).data.Items.map((x: { Id: number }) => x.Id)).toEqual([u.id]);
+      // a customer links platform user 1
+      const linked = await search('Zhang Hao');
+      expect(linked.data.Items.map((x: { Id: number }) => x.Id)).toEqual([userId(platformMobile(1))]);
+    });
+
+    it('pages what it finds and never lists the caller', async () => {
+      const all = await search('z', 1, 100);
+      const n = all.data[totalField];
+      expect(n).toBeGreaterThan(1);
+      const first = await search('z', 1, 1);
+      const second = await search('z', 2, 1);
+      expect(first.data.Items).toHaveLength(1);
+      expect(second.data.Items[0].Id).not.toBe(first.data.Items[0].Id);
+      expect((await search('z', n + 1, 1)).data.Items).toEqual([]);
+      expect((await search('13800138000')).data.Items).toEqual([]);
+    });
+
+    it('refuses a caller searching faster than a person types, in his language', async () => {
+      for (let i = 0; i < 30; i++) expect((await search(`nobody ${i}`)).code).toBe(200);
+      const r = await search('nobody more');
+      expect(r.code).toBe(201);
+      expect(r.data.Value).toMatch(/^搜索过于频繁/);
+      expect((await search('')).code).toBe(200);
+    });
   });
 });

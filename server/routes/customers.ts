@@ -1,6 +1,6 @@
 import type { Area } from '../context';
-import { list, pageOf, post, remove, save } from '../generic';
-import { ok } from '../reply';
+import { list, post, remove, save } from '../generic';
+import { chooserRow, foundUsers } from '../domain/users';
 import {
   CUSTOMER,
   CUSTOMER_FORM,
@@ -16,9 +16,7 @@ import {
   seedCustomers,
   unlinkGensets,
   unlinkedGensets,
-  userRows,
 } from '../domain/customers';
-import { contains, keyOf } from '../generic';
 
 const PAGED = { listField: 'Items', pageSizeField: 'PageSize' } as const;
 
@@ -55,12 +53,7 @@ const area: Area = {
     post('/api/WeChat/GetCustomerLeasingUnGenData', unlinkedGensets),
     post('/api/WeChat/AddCustomerLeasingGenData', linkGensets),
     post('/api/WeChat/DeleteCustomerLeasingGenData', unlinkGensets),
-    post('/api/WeChat/GetUserList', (c) => {
-      const key = keyOf(c);
-      const all = userRows(c);
-      const shown = key ? all.filter((u) => contains(['name', 'Name', 'Mobile'], key)(u as never)) : all;
-      return ok({ Items: pageOf(c, shown, 'PageSize'), Total: shown.length });
-    }),
+    post('/api/WeChat/GetUserList', list(foundUsers, { ...PAGED, map: chooserRow })),
   ],
   seed: seedCustomers,
 };

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, shot, visibleRoute, loginByApi, toBottom, useLanguage } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
 import type { StandIn } from '../../server/app';
+import { quillCrew } from './crew';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } };
 
@@ -41,11 +42,12 @@ async function withdraw(page: Page, entry: 1 | 2) {
   await page.locator('.van-dialog:visible .van-dialog__confirm').click();
 }
 
-/** On a grant screen: the chooser, a search, the user picked by name. */
-async function chooseUser(page: Page, name: string) {
+/** On a grant screen: the chooser, a search by the user's mobile number, the user picked by name. */
+async function chooseUser(page: Page, user: { data: Record<string, unknown> }) {
+  const name = String(user.data.Name);
   await screen(page).locator('[data-test="choose-user"]').click();
   await expect.poll(() => visibleRoute(page)).toBe(CHOOSER);
-  await screen(page).locator('input[type="search"]').fill(name);
+  await screen(page).locator('input[type="search"]').fill(String(user.data.Mobile));
   await screen(page).locator('.search-bar__go').click();
   await screen(page).locator('[data-test="pick"]', { hasText: name }).click();
   await expect(screen(page).locator('[data-test="choose-user"] .van-cell__value')).toHaveText(name);
@@ -119,7 +121,7 @@ test.describe('authorisation on one genset', () => {
     await screen(page).locator('[data-test="accredit"]').click();
     await expect(toast(page)).toHaveText('请选择授权对象');
     const user = standIn.srv.users.byId(9)!;
-    await chooseUser(page, String(user.data.Name));
+    await chooseUser(page, user);
     for (const f of ['CanStart', 'CanLock', 'RecevieFaulBack', 'CanLock'])
       await screen(page).locator(`[data-test="offer-${f}"]`).click();
     const call = sent(page, 'GeneratorAuthizedToUser');
@@ -144,25 +146,31 @@ test.describe('authorisation on one genset', () => {
     });
   });
 
-  test('the chooser opens empty, pages through the platform users, and says when a search finds none', async ({
+  test('the chooser opens empty, finds no one without a text, pages through the users a name finds, and says when a search finds none', async ({
     loggedIn: page,
     standIn,
   }) => {
-    await go(page, CHOOSER);
-    await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(0);
-    await expect(screen(page)).not.toContainText('暂无内容');
-    await screen(page).locator('.search-bar__go').click();
-    await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(15);
-    // typed after the search: the next page still continues the search shown
-    await screen(page).locator('input[type="search"]').fill('nobody at all');
-    await toBottom(page);
-    // everyone but the caller
-    const everyone = standIn.srv.users.all().length - 1;
-    expect(everyone).toBeGreaterThan(15);
-    await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(everyone);
-    await screen(page).locator('.search-bar__go').click();
-    await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(0);
-    await expect(screen(page)).toContainText('暂无内容');
+    const { crew, done } = quillCrew(standIn);
+    try {
+      await go(page, CHOOSER);
+      await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(0);
+      await expect(screen(page)).not.toContainText('暂无内容');
+      await screen(page).locator('.search-bar__go').click();
+      await expect(screen(page)).toContainText('暂无内容');
+      await screen(page).locator('input[type="search"]').fill('quill');
+      await screen(page).locator('.search-bar__go').click();
+      await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(15);
+      await expect(screen(page).locator('[data-test="pick"]').first()).toContainText('135****0001');
+      // typed after the search: the next page still continues the search shown
+      await screen(page).locator('input[type="search"]').fill('nobody at all');
+      await toBottom(page);
+      await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(crew.length);
+      await screen(page).locator('.search-bar__go').click();
+      await expect(screen(page).locator('[data-test="pick"]')).toHaveCount(0);
+      await expect(screen(page)).toContainText('暂无内容');
+    } finally {
+      done();
+    }
   });
 });
 
@@ -178,7 +186,7 @@ test.describe('another account', () => {
     await loginByApi(page, baseURL!, OTHER.identity, OTHER.password);
     await go(page, `${GRANT}?generatorId=${g.Id}`);
     await expect(screen(page).locator('[data-test^="offer-"]')).toHaveText(['开机', '监控']);
-    await chooseUser(page, String(standIn.srv.users.byId(5)!.data.Name));
+    await chooseUser(page, standIn.srv.users.byId(5)!);
     await screen(page).locator('[data-test="offer-CanStart"]').click();
     await screen(page).locator('[data-test="accredit"]').click();
     await expect(toast(page)).toHaveText('您没有该机组的授权权限');
@@ -212,7 +220,7 @@ test.describe('authorisation management', () => {
     expect(form(await ask)).toEqual({ generatorId: `${ids[1]},${ids[4]}` });
     expect(page.url()).toContain('IsAll=false');
     await expect(screen(page).locator('[data-test^="offer-"]')).toHaveCount(15);
-    await chooseUser(page, String(standIn.srv.users.byId(11)!.data.Name));
+    await chooseUser(page, standIn.srv.users.byId(11)!);
     // a refusal keeps the screen as it is
     await page.route('**/GeneratorAuthizedGensToUser', (r) =>
       r.fulfill({ contentType: 'application/json', body: '{"code":201,"data":{"Value":"暂不可授权"}}' }),
@@ -253,7 +261,7 @@ test.describe('authorisation management', () => {
     await expect.poll(() => visibleRoute(page)).toBe(BULK);
     expect(page.url()).not.toContain('generatorId');
     await expect(screen(page).locator('[data-test^="offer-"]')).toHaveCount(15);
-    await chooseUser(page, String(standIn.srv.users.byId(12)!.data.Name));
+    await chooseUser(page, standIn.srv.users.byId(12)!);
     await screen(page).locator('[data-test="offer-CanMonitor"]').click();
     const call = sent(page, 'GeneratorAuthizedGensToUser');
     await screen(page).locator('[data-test="accredit"]').click();
@@ -309,6 +317,7 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
       await shot(page, `auth-${name}-${lang}`);
     }
     await go(page, CHOOSER);
+    await screen(page).locator('input[type="search"]').fill(nameOf(standIn, first).slice(0, 2));
     await screen(page).locator('.search-bar__go').click();
     await expect(screen(page).locator('[data-test="pick"]').first()).toBeVisible();
     await shot(page, `auth-chooser-${lang}`);

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, visibleRoute, loginByApi, useLanguage, toBottom, pullDown } from './fixtures';
 import { OTHER, platformMobile } from '../../server/seed';
+import { masked } from '../../server/domain/users';
+import { quillCrew } from './crew';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } };
 
@@ -41,7 +43,8 @@ async function chooseUser(page: Page, mobile: string, form: string) {
   await screen(page).locator('.users__row .van-radio').click();
   await screen(page).locator('[data-test="save"]').click();
   await expect.poll(() => visibleRoute(page)).toBe(form);
-  await expect(screen(page).locator('[data-test="user"] .van-cell__value')).toHaveText(mobile);
+  // the chooser hands back the number as it shows it: masked
+  await expect(screen(page).locator('[data-test="user"] .van-cell__value')).toHaveText(masked(mobile));
 }
 
 const PNG = Buffer.from(
@@ -101,7 +104,7 @@ test.describe('customer register', () => {
     await screen(page).locator('[data-test="save"]').click();
     const body = new URLSearchParams((await saved).postData() ?? '');
     expect(body.get('CompanyImg')).toBe(src);
-    expect(body.get('UserName')).toBe(platformMobile(5));
+    expect(body.get('UserName')).toBe(masked(platformMobile(5)));
     await expect.poll(() => visibleRoute(page)).toBe(LIST);
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText('Tidewater Events');
@@ -350,51 +353,54 @@ test.describe('linked gensets', () => {
 });
 
 test.describe('associated-user chooser', () => {
-  test('Save needs a choice; a choice outlives a search that hides it; paging ends at All loaded', async ({
+  test('no one without a search; a number finds its account, masked; Save needs a choice that outlives a search; paging ends at All loaded', async ({
     loggedIn: page,
     standIn,
   }) => {
-    // everyone but the caller, including users other tests of this worker have made
-    const others = standIn.srv.users.all().length - 1;
     await useLanguage(page, 'en-US');
     await go(page, NEW);
     await screen(page).locator('[data-test="user"]').click();
     await expect.poll(() => visibleRoute(page)).toBe(USERS);
     const rows = screen(page).locator('.users__row');
-    await expect(rows).toHaveCount(15);
+    // the first load has no search text: nobody, not a directory of accounts
+    await expect(screen(page).locator('.users__empty')).toBeVisible();
+    await expect(rows).toHaveCount(0);
     await screen(page).locator('[data-test="save"]').click();
     await expect(toast(page)).toHaveText('Please select user');
     expect(await visibleRoute(page)).toBe(USERS);
-    await rows
-      .filter({ hasText: platformMobile(2) })
-      .locator('.van-radio')
-      .click();
-    await page.waitForTimeout(200);
-    await shot(page, 'customers-users-en-US');
-    await screen(page).locator('.van-search input').fill(platformMobile(11));
+    await screen(page).locator('.van-search input').fill(platformMobile(2));
     await screen(page).locator('.search-bar__go').click();
     await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText(masked(platformMobile(2)));
+    await expect(rows).not.toContainText(platformMobile(2));
+    await rows.locator('.van-radio').click();
+    await page.waitForTimeout(200);
+    await shot(page, 'customers-users-en-US');
     await screen(page).locator('.van-search input').fill('nobody-here');
     await screen(page).locator('.search-bar__go').click();
     await expect(screen(page).locator('.users__empty')).toBeVisible();
-    await screen(page).locator('.van-search input').fill('');
-    await screen(page).locator('.search-bar__go').click();
-    await expect(rows).toHaveCount(15);
-    await expect(screen(page).locator('.users__empty')).toHaveCount(0);
-    // a page of 15 at a time, however many users this worker's tests have made
-    for (let shown = 15; shown < others; shown += 15) {
+    // a name finds, by its start, the users the lessor already deals with, fifteen a page
+    const { crew, done } = quillCrew(standIn);
+    try {
+      await screen(page).locator('.van-search input').fill('Quill');
+      await screen(page).locator('.search-bar__go').click();
+      await expect(rows).toHaveCount(15);
+      await expect(screen(page).locator('.users__empty')).toHaveCount(0);
       await toBottom(page);
-      await expect(rows).toHaveCount(Math.min(others, shown + 15));
+      await expect(rows).toHaveCount(crew.length);
+      await toBottom(page);
+      await expect(screen(page)).toContainText('All loaded');
+    } finally {
+      done();
     }
-    await toBottom(page);
-    await expect(screen(page)).toContainText('All loaded');
-    await expect(screen(page).locator('.users__empty')).toHaveCount(0);
     await screen(page).locator('.van-search input').fill(platformMobile(11));
     await screen(page).locator('.search-bar__go').click();
     await expect(rows).toHaveCount(1);
     await screen(page).locator('[data-test="save"]').click();
     await expect.poll(() => visibleRoute(page)).toBe(NEW);
-    await expect(screen(page).locator('[data-test="user"] .van-cell__value')).toHaveText(platformMobile(2));
+    await expect(screen(page).locator('[data-test="user"] .van-cell__value')).toHaveText(
+      masked(platformMobile(2)),
+    );
     await page.waitForTimeout(200);
     await shot(page, 'customers-new-en-US');
   });

@@ -3,6 +3,7 @@ import { test, expect, loginByApi, visibleRoute } from './fixtures';
 import { formsTo, open, pullDown, screen, settledShot, toBottom, toast, useLanguage } from './list-helpers';
 import { makeUser } from './account-helpers';
 import { platformMobile } from '../../server/seed';
+import { masked } from '../../server/domain/users';
 import { MERCHANT, RECORD } from '../../server/domain/maintenance';
 import { MERCHANTS } from '../../server/domain/maintenance-seed';
 import { MAINTAINED } from '../../server/domain/maintenance-merchants';
@@ -83,7 +84,7 @@ test.describe('maintenance merchants', () => {
       PrincipalPhone: '13912345678',
       UsageScenario: '1',
       UserId: String(standIn.srv.users.byIdentity(platformMobile(12))!.id),
-      UserName: platformMobile(12),
+      UserName: masked(platformMobile(12)),
       Remarks: 'Night shifts too',
     });
     await expect(cards(page)).toHaveCount(1);
