@@ -196,7 +196,12 @@ export const CATALOGUE = {
   getCustomerUsageInfoGenList: { method: 'POST', path: '/api/WeChat/GetCustomerUsageInfoGenList' },
   getLeaseGeneratorRentDetails: { method: 'POST', path: '/api/WeChat/LeaseGeneratorRentDetails' },
   getNOGeneratorRentDetails: { method: 'POST', path: '/api/WeChat/NOGeneratorRentDetails' },
-  getLeaseGeneratorDetails: { method: 'POST', path: '/api/WeChat/LeaseGeneratorDetails' },
+  // the record sits under a further `data`
+  getLeaseGeneratorDetails: {
+    method: 'POST',
+    path: '/api/WeChat/LeaseGeneratorDetails',
+    ...typed<{ CustomerUsageInfoId: string }, { data?: Record<string, unknown> } | null>(),
+  },
   getLeaseGeneratorMapDetails: { method: 'POST', path: '/api/WeChat/LeaseGeneratorMapDetails' },
   getLeaseGeneratorRentDetailsRecord: { method: 'POST', path: '/api/WeChat/LeaseGeneratorRentDetailsRecord' },
 

@@ -44,6 +44,13 @@ export interface RequestConfig {
   noRelogin?: boolean;
   /** a background call: no loading indicator */
   quiet?: boolean;
+  /** the HTTP layer's own marks on a call: its indicator timer, whether it was answered */
+  loadingTimer?: unknown;
+  replied?: boolean;
+  /** sent once more after a renewed login: it is never sent a third time */
+  resent?: boolean;
+  /** the headers as the caller set them, before the request step added the layer's */
+  callerHeaders?: Record<string, string>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -167,15 +174,15 @@ export function createClient(defaults: ClientDefaults, steps: ClientSteps) {
     return send<T>(config);
   }
   /** Sends a request made before once more, through every step again. */
-  function send<T>(prepared: RequestConfig) {
+  function send<T>(prepared: RequestConfig): Promise<Reply<T>> {
     let config = prepared;
     try {
       config = steps.request(config);
     } catch (e) {
-      return Promise.reject(e) as Promise<Reply<T>>;
+      return Promise.reject(e);
     }
     const transport = defaults.adapter ?? viaFetch;
-    return transport(config).then(steps.reply, steps.failure) as Promise<Reply<T>>;
+    return transport(config).then(steps.reply, steps.failure);
   }
   return {
     defaults,

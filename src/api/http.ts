@@ -1,10 +1,4 @@
-import {
-  createClient,
-  RequestHeaders,
-  type NetworkError,
-  type Reply,
-  type RequestConfig,
-} from './client';
+import { createClient, NetworkError, RequestHeaders, type Reply, type RequestConfig } from './client';
 import { globalData } from '@/base/config';
 import { leadingInt, parseStamp, stamp } from '@/base/format';
 import { useSession } from '@/session/store';
@@ -17,7 +11,7 @@ import {
   type ReplyKindOf,
   type RequestOf,
 } from './catalogue-table';
-import { HttpFailure, type ApiReply, type ConfigReply, type StatusReply } from './reply';
+import { HttpFailure, isRecord, type ApiReply, type ConfigReply, type StatusReply } from './reply';
 
 export type RequestRecord = Record<string, unknown>;
 
@@ -27,9 +21,9 @@ const isRecordItem = (v: unknown) => typeof v === 'object' && v !== null;
  * Form encoding as the server reads it: lists joined by ",", booleans as "true"/"false", null left out.
  * A list that holds records goes as JSON: joined, each would read "[object Object]" and its data be lost.
  */
-export function encodeForm(record: RequestRecord = {}): string {
+export function encodeForm(record: unknown = {}): string {
   const p = new URLSearchParams();
-  for (const [k, v] of Object.entries(record ?? {})) {
+  for (const [k, v] of Object.entries(isRecord(record) ? record : {})) {
     if (v === undefined || v === null) continue;
     if (Array.isArray(v)) p.append(k, v.some(isRecordItem) ? JSON.stringify(v) : v.join(','));
     else if (typeof v === 'object') p.append(k, JSON.stringify(v));
@@ -107,14 +101,7 @@ export function installSessionRepair(r: SessionRepair | null): void {
   repair = r;
 }
 
-type LayerConfig = RequestConfig & {
-  loadingTimer?: unknown;
-  replied?: boolean;
-  /** sent once more after a renewed login: it is never sent a third time */
-  resent?: boolean;
-  /** the headers as the caller set them, before the request step added the layer's */
-  callerHeaders?: Record<string, string>;
-};
+type LayerConfig = RequestConfig;
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -122,7 +109,7 @@ function text(v: unknown): string {
 
 /** The request step: indicator, culture cookie, tenant and language headers, tokens and the window. */
 export function requestStep(config: RequestConfig): RequestConfig {
-  const c = config as LayerConfig;
+  const c = config;
   c.callerHeaders ??= c.headers.toRecord();
   const s = useSession();
   const lang = text(s.state.vuex_lang);
@@ -148,7 +135,7 @@ export function requestStep(config: RequestConfig): RequestConfig {
 }
 
 function settle(config: RequestConfig | undefined) {
-  const c = config as LayerConfig | undefined;
+  const c = config;
   if (c) {
     c.replied = true;
     if (c.loadingTimer !== undefined) ports.clearTimeout(c.loadingTimer);
@@ -158,7 +145,7 @@ function settle(config: RequestConfig | undefined) {
 }
 
 function headerText(res: Reply, name: string): string | undefined {
-  const v = (res.headers as Record<string, unknown> | undefined)?.[name];
+  const v: unknown = res.headers?.[name];
   if (v === undefined || v === null) return undefined;
   return Array.isArray(v) ? String(v[0] ?? '') : String(v);
 }
@@ -173,8 +160,7 @@ function captureTokens(res: Reply) {
 }
 
 function bodyCode(res: Reply): unknown {
-  const b = res.data as { code?: unknown } | null | undefined;
-  return b && typeof b === 'object' ? b.code : undefined;
+  return isRecord(res.data) ? res.data.code : undefined;
 }
 
 function isCode(v: unknown, n: number) {
@@ -239,7 +225,7 @@ export async function replyStep(res: Reply): Promise<Reply> {
   captureTokens(res);
   const code = bodyCode(res);
   if (isCode(code, 200) || res.status === 200) return res;
-  const c = res.config as LayerConfig | undefined;
+  const c: LayerConfig | undefined = res.config;
   const r = repair;
   if (r && c && !isCode(code, 201) && res.status === 401 && !c.noRelogin && !c.resent) {
     const outcome = await askRepair(r);
@@ -251,11 +237,12 @@ export async function replyStep(res: Reply): Promise<Reply> {
 
 /** The reply step for a call that got no reply (network failure, time-out). */
 export function failureStep(err: unknown): Promise<never> {
-  const e = err as Partial<NetworkError> | undefined;
+  const e = err instanceof NetworkError ? err : undefined;
   settle(e?.config);
-  const where = e?.config?.url?.split('?')[0] ?? 'request';
+  const where = e?.config.url.split('?')[0] ?? 'request';
   logFailure(where, undefined, e?.code ?? 'network failure');
-  return Promise.reject(new HttpFailure(e?.message || 'Network Error', undefined, e?.code ?? 'ERR_NETWORK'));
+  const message = err instanceof Error ? err.message : '';
+  return Promise.reject(new HttpFailure(message || 'Network Error', undefined, e?.code ?? 'ERR_NETWORK'));
 }
 
 /** Sends a record as the server reads it: JSON when the content type says so, else a form. */
@@ -268,7 +255,7 @@ function encodeBody(data: unknown, headers: RequestHeaders): BodyInit | undefine
   if (typeof data === 'string') return data;
   if (String(headers.get('Content-Type') ?? '').includes('application/json'))
     return JSON.stringify(data ?? {});
-  return encodeForm(data as RequestRecord);
+  return encodeForm(data);
 }
 
 export const http = createClient(
@@ -279,7 +266,7 @@ export const http = createClient(
   },
   {
     encodeBody,
-    encodeQuery: (p) => encodeForm(p as RequestRecord),
+    encodeQuery: encodeForm,
     request: requestStep,
     reply: replyStep,
     failure: failureStep,
@@ -352,7 +339,11 @@ export function isCallName(name: string): name is CallName {
 }
 
 /** A catalogue call by a name known only at run time; its reply is judged by the reply helpers. */
-export function callNamed(name: CallName, record: RequestRecord, opts?: CallOptions): Promise<Reply<unknown>> {
+export function callNamed(
+  name: CallName,
+  record: RequestRecord,
+  opts?: CallOptions,
+): Promise<Reply<unknown>> {
   return callOf(CATALOGUE[name])(record, opts);
 }
 

@@ -1,4 +1,4 @@
-import type { Reply } from './client';
+import { isRecord } from '@/base/guards';
 
 /** The reply of the calls under /api/WeChat/. */
 export interface ApiReply<T = unknown> {
@@ -39,7 +39,14 @@ export class HttpFailure extends Error {
   /** a 401 the session repair has told the user about (its toast, the login screen) */
   readonly sessionTold: boolean;
 
-  constructor(message: string, status?: number, code?: string, data?: unknown, statusText = '', told = false) {
+  constructor(
+    message: string,
+    status?: number,
+    code?: string,
+    data?: unknown,
+    statusText = '',
+    told = false,
+  ) {
     super(message);
     this.sessionTold = told;
     this.name = 'HttpFailure';
@@ -54,8 +61,16 @@ export class HttpFailure extends Error {
 }
 
 export function isHttpFailure(err: unknown): err is HttpFailure {
-  return !!err && typeof err === 'object' && (err as { isHttpFailure?: unknown }).isHttpFailure === true;
+  return (
+    err instanceof HttpFailure || (isObject(err) && 'isHttpFailure' in err && err.isHttpFailure === true)
+  );
 }
+
+function isObject(v: unknown): v is object {
+  return !!v && typeof v === 'object';
+}
+
+export { isRecord };
 
 /**
  * True for a 401 the session repair has dealt with: it returns to the login screen with its own toast,
@@ -66,11 +81,17 @@ export function isSessionFailure(err: unknown): boolean {
   return isHttpFailure(err) && err.sessionTold;
 }
 
-type Res = Reply<unknown> | { data?: unknown } | undefined | null;
+/** A reply, or anything a caller holds in its place: the helpers judge what it carries. */
+type Res = unknown;
 
-function body(res: Res): Record<string, unknown> | null {
-  const d = res && (res as { data?: unknown }).data;
-  return d && typeof d === 'object' ? (d as Record<string, unknown>) : null;
+/** What a reply carries as its body; undefined for anything that is no reply. */
+function dataOf(res: unknown): unknown {
+  return isObject(res) && 'data' in res ? res.data : undefined;
+}
+
+function body(res: unknown): Record<string, unknown> | null {
+  const d = dataOf(res);
+  return isObject(d) ? { ...d } : null;
 }
 
 /** The loose "1" of a configuration reply: the number 1, the text "1" and true all count. */
@@ -101,7 +122,7 @@ export function bodyDone(body: unknown): boolean {
 
 /** True for a reply whose body itself is 1 loosely (the device restart answers a bare 1). */
 export function valueDone(res: Res): boolean {
-  const d = res && (res as { data?: unknown }).data;
+  const d = dataOf(res);
   return typeof d !== 'object' && isLooseOne(d);
 }
 
@@ -109,8 +130,8 @@ export function valueDone(res: Res): boolean {
 export function refusalText(res: Res): string {
   const b = body(res);
   if (!b) return '';
-  const d = b.data as Record<string, unknown> | string | undefined;
-  if (d && typeof d === 'object' && typeof d.Value === 'string') return d.Value;
+  const d = b.data;
+  if (isObject(d) && 'Value' in d && typeof d.Value === 'string') return d.Value;
   if (typeof d === 'string' && d) return d;
   for (const key of ['message', 'msg', 'Errors'] as const) {
     const v = b[key];
@@ -124,16 +145,22 @@ export function refusalText(res: Res): string {
  * else the HTTP status, else the fallback.
  */
 export function failureText(err: unknown, fallback: string): string {
-  const e = err as { response?: { status?: number; data?: unknown }; data?: unknown; status?: number } | null;
-  const res = e?.response ?? (e && 'data' in e ? (e as { data?: unknown }) : undefined);
-  const text = refusalText(res as Res);
+  const response = isObject(err) && 'response' in err && isObject(err.response) ? err.response : undefined;
+  const text = refusalText(response ?? err);
   if (text) return text;
-  const status = e?.response?.status ?? e?.status;
+  const status = statusOf(response) ?? statusOf(err);
   if (typeof status === 'number' && status > 0) return `${fallback} (${status})`;
   return fallback;
 }
 
-const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
+function statusOf(v: unknown): unknown {
+  return isObject(v) && 'status' in v ? v.status : undefined;
+}
+
+/** The list of records in a value, each entry that is no record left out; unchecked beyond that. */
+function recordsOf<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((x): x is T => isRecord(x)) : [];
+}
 
 /**
  * The records of data.List or data.Items of a paged reply, or []. An entry that is no record (null, a
@@ -144,10 +171,9 @@ export function listOf<T>(res: Res): T[] {
 }
 
 function pageRecords<T>(d: unknown): T[] {
-  if (!d || typeof d !== 'object') return [];
-  const p = d as Paged<T>;
-  const list = Array.isArray(p.List) ? p.List : Array.isArray(p.Items) ? p.Items : [];
-  return list.filter(isRecord);
+  if (!isObject(d)) return [];
+  if ('List' in d && Array.isArray(d.List)) return recordsOf<T>(d.List);
+  return 'Items' in d ? recordsOf<T>(d.Items) : [];
 }
 
 /** True for a status reply (`{ StatusCode, Data }`) that says done: StatusCode 200. */
@@ -165,14 +191,12 @@ export function statusListOf<T>(res: Res): T[] {
 
 /** The records of a list that is the reply's `data` itself (lists the server answers whole), or []. */
 export function dataListOf<T>(res: Res): T[] {
-  const d = body(res)?.data;
-  return Array.isArray(d) ? (d.filter(isRecord) as T[]) : [];
+  return recordsOf<T>(body(res)?.data);
 }
 
 /** The records of a list answered bare, `{ Items }` without the envelope (the IoT-card list), or []. */
 export function bareListOf<T>(res: Res): T[] {
-  const items = body(res)?.Items;
-  return Array.isArray(items) ? (items.filter(isRecord) as T[]) : [];
+  return recordsOf<T>(body(res)?.Items);
 }
 
 /** Whether a bare list reply carries its `Items` list at all (an empty one included). */

@@ -2,7 +2,7 @@
  * Build constants. The API base address is a setting: VITE_API_BASE at build time, else the origin that
  * served the app (the stand-in platform serves both from one origin).
  */
-const env = import.meta.env as Record<string, string | undefined>;
+const env = import.meta.env;
 
 function origin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';

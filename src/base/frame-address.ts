@@ -5,7 +5,7 @@ import { globalData } from './config';
  * when it is https on a host this build expects (its own hosts, or the hosts named in
  * VITE_FRAME_HOSTS: the camera cloud, the filing site), or when it is on the app's own origin.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+const env = import.meta.env;
 
 const DEFAULT_FRAME_HOSTS = 'open.ys7.com,beian.miit.gov.cn';
 

@@ -4,7 +4,7 @@ import { globalData } from './config';
  * One build serves one tenant: `HostName` picks the profile of logos, documents, guide texts, the hub
  * host and a few feature switches. Host names, filing numbers, rights lines and contacts are settings.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+const env = import.meta.env;
 
 export const TENANT_HOSTS = {
   platform: env.VITE_HOST_PLATFORM || 'k4maro',

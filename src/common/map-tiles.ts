@@ -2,7 +2,7 @@
  * The web maps' tile layer (WGS-84 tiles). The address is a setting, VITE_MAP_TILES, taken only when it
  * is https; anything else falls back to OpenStreetMap's tiles.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+const env = import.meta.env;
 const DEFAULT_TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export function tileAddress(setting: string | undefined): string {

@@ -8,6 +8,7 @@
  *
  * Where the platform has no push service (a browser) everything here stays idle.
  */
+import { isRecord } from '@/base/guards';
 import { push, type PushMessage } from '@/platform/push';
 import { isDone } from '@/api/reply';
 import { getSystemInfo } from '@/platform/system';
@@ -107,15 +108,15 @@ export function addEventListenerPushMessage(event: PushMessage, kind: PushEventK
 }
 
 function payloadOf(event: PushMessage): Record<string, unknown> | null {
-  let p = event?.payload;
+  let p: unknown = event?.payload;
   if (typeof p === 'string') {
     try {
-      p = JSON.parse(p) as unknown;
+      p = JSON.parse(p);
     } catch {
       return null;
     }
   }
-  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null;
+  return isRecord(p) ? p : null;
 }
 
 function alreadyPosted(mark: unknown): boolean {

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { Reply } from '@/api/client';
 import { STATUS, type CountKey, type GensetListItem, type GensetStatusCounts } from './genset';
 import { usePagedList } from './usePagedList';
+import { fromKeys } from '@/base/guards';
 
 export interface RingSlice {
   value: number;
@@ -10,9 +11,10 @@ export interface RingSlice {
 }
 
 /** The colour of each count's slice. */
-const SLICE_COLOR: Record<CountKey, string> = Object.fromEntries(
-  STATUS.map((s) => [s.count, s.ring]),
-) as Record<CountKey, string>;
+const SLICE_COLOR: Record<CountKey, string> = fromKeys(
+  STATUS.map((s) => s.count),
+  (count) => STATUS.find((s) => s.count === count)!.ring,
+);
 
 /**
  * One slice per count above 0, in the order the reply lists them, coloured by its key; no count above 0

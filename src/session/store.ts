@@ -1,3 +1,4 @@
+import { isRecord, fromKeys } from '@/base/guards';
 import { defineStore } from 'pinia';
 import { reactive, type App } from 'vue';
 import { storage } from '@/platform/storage';
@@ -47,8 +48,8 @@ function readPersisted(): Partial<Record<SessionKey, SessionValue>> {
   const raw = storage.get(STORAGE_KEY);
   if (!raw) return {};
   try {
-    const v = JSON.parse(raw) as unknown;
-    return v && typeof v === 'object' ? (v as Partial<Record<SessionKey, SessionValue>>) : {};
+    const v: unknown = JSON.parse(raw);
+    return isRecord(v) ? v : {};
   } catch {
     return {};
   }
@@ -80,10 +81,7 @@ export const useSession = defineStore('session', () => {
   const persisted = readPersisted();
   const touched = new Set<SessionKey>();
   const state = reactive(
-    Object.fromEntries(SESSION_KEYS.map((k) => [k, isSecret(k) ? '' : (persisted[k] ?? '')])) as Record<
-      SessionKey,
-      SessionValue
-    >,
+    fromKeys(SESSION_KEYS, (k): SessionValue => (isSecret(k) ? '' : (persisted[k] ?? ''))),
   );
 
   function persist() {

@@ -3,6 +3,7 @@
  * separator 0x1E. Frames are written with JSON.stringify only, never by pasting text together.
  */
 
+import { isRecord } from '@/base/guards';
 export const RS = '\u001e';
 
 export interface HubFrame {
@@ -50,8 +51,8 @@ export function decodeMessage(data: unknown): HubFrame[] {
   for (const p of pieces) {
     if (!p.trim()) continue;
     try {
-      const v = JSON.parse(p) as unknown;
-      if (v && typeof v === 'object' && !Array.isArray(v)) out.push(v as HubFrame);
+      const v: unknown = JSON.parse(p);
+      if (isRecord(v)) out.push(v as HubFrame);
     } catch {
       /* not JSON: ignored */
     }

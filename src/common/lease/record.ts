@@ -1,5 +1,6 @@
 import { bodyDone } from '@/api/reply';
 import { firstMissing } from '@/common/forms';
+import { fromKeys } from '@/base/guards';
 
 /**
  * A lease of gensets to a lessee customer as the new-lease forms build and send it: thirteen fields,
@@ -80,10 +81,7 @@ export function openedLease(
 
 /** What the save sends: exactly the thirteen fields, each as text. */
 export function leaseBody(form: LeaseRecord): Record<(typeof LEASE_FIELDS)[number], string> {
-  return Object.fromEntries(LEASE_FIELDS.map((f) => [f, String(form[f] ?? '')])) as Record<
-    (typeof LEASE_FIELDS)[number],
-    string
-  >;
+  return fromKeys(LEASE_FIELDS, (f) => String(form[f] ?? ''));
 }
 
 /**

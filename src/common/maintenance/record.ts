@@ -5,6 +5,7 @@ import { showFailure } from '@/common/failure';
 import { storedAddress } from '@/common/stored-address';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
+import { fromKeys } from '@/base/guards';
 
 /**
  * One stored maintenance of one genset as the record load answers it: the record, the genset's serial
@@ -151,8 +152,8 @@ export interface AcceptanceForm extends Record<Reading, string | number>, Record
 export function blankAcceptance(): AcceptanceForm {
   return {
     MaintenanceCheckTime: '',
-    ...(Object.fromEntries(READINGS.map((r) => [r, 0])) as Record<Reading, number>),
-    ...(Object.fromEntries(FLAGS.map((f) => [f, 0])) as Record<Flag, Option>),
+    ...fromKeys(READINGS, (): number => 0),
+    ...fromKeys(FLAGS, (): Option => 0),
     Remarks: '',
   };
 }
@@ -172,6 +173,6 @@ export const storedOption = (v: unknown): Option => (v === true || v === 1 || v 
 
 /** A stored check as the view shows it: the record as it came, each result mapped to its option. */
 export function acceptanceShown(r: MaintenanceRecord): MaintenanceRecord & Record<Flag, Option> {
-  const flags = Object.fromEntries(FLAGS.map((f) => [f, storedOption(r[f])])) as Record<Flag, Option>;
+  const flags = fromKeys(FLAGS, (f) => storedOption(r[f]));
   return { ...r, ...flags };
 }

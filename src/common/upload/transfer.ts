@@ -80,7 +80,7 @@ export function sendUpload(req: UploadRequest): Promise<UploadResult> {
     xhr.onload = () => {
       let reply: unknown;
       try {
-        reply = JSON.parse(xhr.responseText) as unknown;
+        reply = JSON.parse(xhr.responseText);
       } catch {
         // a reply that is not JSON counts as a failed transfer: the tile offers a retry
         return fail();

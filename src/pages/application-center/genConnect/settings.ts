@@ -5,7 +5,7 @@ import { globalData } from '@/base/config';
  * is reached on its own hotspot; what the Wi-Fi write sends tells it where the platform's device server
  * is once it has joined the router.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+const env = import.meta.env;
 
 function hostOf(url: string): string {
   try {

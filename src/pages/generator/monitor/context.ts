@@ -10,6 +10,7 @@ import {
 } from 'vue';
 import { t } from '@/texts';
 import type { LiveView, MonitorState } from './useMonitor';
+import { fromKeys } from '@/base/guards';
 
 export const MONITOR_KEY: InjectionKey<MonitorState> = Symbol('monitor');
 
@@ -39,7 +40,7 @@ export function useLiveView(index: number): ComputedRef<LiveView> {
  */
 export function useTexts<K extends string>(keys: readonly K[]): ComputedRef<Record<K, string>> {
   // a text read inside follows the language and any table that arrives
-  return computed(() => Object.fromEntries(keys.map((k) => [k, t(`language.${k}`)])) as Record<K, string>);
+  return computed(() => fromKeys(keys, (k) => t(`language.${k}`)));
 }
 
 /**

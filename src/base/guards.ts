@@ -1,0 +1,14 @@
+/** A record: an object that is no list. What a reply, a stored value or a message is read as. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * One record per key, each value made by `value`: the typed form of `Object.fromEntries` over a fixed
+ * list of keys.
+ */
+export function fromKeys<K extends string, V>(keys: readonly K[], value: (key: K) => V): Record<K, V> {
+  const out: Partial<Record<K, V>> = {};
+  for (const k of keys) out[k] = value(k);
+  return out as Record<K, V>;
+}
