@@ -7,7 +7,8 @@ import { DEMO } from '../server/seed';
 const apiPort = Number(process.env.API_PORT || 8081);
 const { app } = await buildServer({
   dbFile: path.resolve('.data/genset-dev.db'),
-  settings: { uploadDir: path.resolve('.data/uploads'), verbose: true },
+  // the dev build pays through the stand-in's sandbox
+  settings: { uploadDir: path.resolve('.data/uploads'), verbose: true, paymentSandbox: true },
 });
 await app.listen({ host: '127.0.0.1', port: apiPort });
 console.log(`Stand-in platform on http://127.0.0.1:${apiPort}/ (demo login ${DEMO.identity} / ${DEMO.password})`);

@@ -165,7 +165,14 @@ async function freePort(): Promise<number> {
 const port = await freePort();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'load-'));
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: path.join(dir, 'load.db') },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DB_FILE: path.join(dir, 'load.db'),
+    // every loop and socket of this run comes from one address
+    CONNECTIONS_PER_ADDRESS: '2000',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise<void>((resolve, reject) => {

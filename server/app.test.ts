@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import net from 'node:net';
 import { testServer, type TestServer } from './testing';
 import { OTHER } from './seed';
 
@@ -88,6 +89,123 @@ describe('stand-in login', () => {
     ]);
     expect(r.headers['access-token']).toMatch(/^[\w-]{20,}$/);
     expect(r.headers['x-access-token']).toMatch(/^[\w-]{20,}$/);
+  });
+});
+
+describe('request fields', () => {
+  it("takes a POST's fields from its body alone, never from the query; a GET's from its query", async () => {
+    s = await testServer({}, { lang: 'en-US' });
+    const inQuery = await s.app.inject({
+      method: 'POST',
+      url: '/api/WeChat/Login?identity=13800138000&password=demo1234',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'en-US' },
+      payload: '',
+    });
+    expect(JSON.parse(inQuery.body).data.Value).toBe('Please enter the account and password');
+    expect(inQuery.headers['access-token']).toBeUndefined();
+    // a query field does not replace a body field either
+    const mixed = await s.app.inject({
+      method: 'POST',
+      url: '/api/WeChat/Login?password=demo1234',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'identity=13800138000&password=wrong-one',
+    });
+    expect(JSON.parse(mixed.body).code).toBe(201);
+    const get = await s.app.inject({ method: 'GET', url: '/api/WeChat/LanguageSelect?Lang=en-US' });
+    expect(JSON.parse(get.body).code).toBe(200);
+  });
+});
+
+describe('slow and many connections', () => {
+  async function listening() {
+    const { buildServer } = await import('./app');
+    const b = await buildServer({
+      connections: { headersMs: 300, requestMs: 600, idleMs: 2000, perAddress: 3 },
+    });
+    await b.app.listen({ host: '127.0.0.1', port: 0 });
+    const addr = b.app.server.address();
+    return { b, port: typeof addr === 'object' && addr ? addr.port : 0 };
+  }
+  /** A connection that sends `start`, then a byte every 100 ms; how long until the server ends it. */
+  function trickle(port: number, start: string) {
+    return new Promise<number>((resolve) => {
+      const t0 = Date.now();
+      const c = net.connect(port, '127.0.0.1', () => c.write(start));
+      const timer = setInterval(() => c.writable && c.write('x'), 100);
+      c.on('data', () => {});
+      c.on('error', () => {});
+      c.on('close', () => {
+        clearInterval(timer);
+        resolve(Date.now() - t0);
+      });
+      setTimeout(() => c.destroy(), 5000);
+    });
+  }
+
+  it('cut off a request that trickles in, its headers or its body', async () => {
+    const { b, port } = await listening();
+    try {
+      const [headers, body] = await Promise.all([
+        trickle(port, 'POST /api/WeChat/Login HTTP/1.1\r\nHost: x\r\nX-Slow: '),
+        trickle(
+          port,
+          'POST /api/WeChat/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n',
+        ),
+      ]);
+      expect(headers).toBeLessThan(2500);
+      expect(body).toBeLessThan(2500);
+    } finally {
+      await b.app.close();
+    }
+  });
+
+  it('hold at most so many from one address; a closed one frees its place', async () => {
+    const { b, port } = await listening();
+    const open = () =>
+      new Promise<net.Socket>((resolve) => {
+        const c = net.connect(port, '127.0.0.1', () => resolve(c));
+        c.on('error', () => {});
+      });
+    const closed = (c: net.Socket) =>
+      new Promise<boolean>((resolve) => {
+        c.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), 500);
+      });
+    try {
+      const held = [await open(), await open(), await open()];
+      expect(await closed(await open())).toBe(true);
+      held[0]!.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      const again = await open();
+      expect(await closed(again)).toBe(false);
+      for (const c of [...held, again]) c.destroy();
+    } finally {
+      await b.app.close();
+    }
+  });
+});
+
+describe('the payment sandbox', () => {
+  it.each([
+    [true, 'served'],
+    [false, 'not there'],
+  ])('with the setting %s: its routes are %s', async (on) => {
+    s = await testServer({ settings: { paymentSandbox: on } });
+    const token = await s.login();
+    const pay = await s.post('/api/Sandbox/Pay', { prepayid: 'none' }, token);
+    const show = await s.app.inject({
+      method: 'GET',
+      url: '/api/Sandbox/Pay/none',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect([pay.status, show.statusCode]).toEqual(on ? [200, 200] : [404, 404]);
+  });
+
+  it('is off unless the stand-in is told to serve it', async () => {
+    const { buildServer } = await import('./app');
+    const b = await buildServer();
+    expect(b.srv.settings.paymentSandbox).toBe(false);
+    await b.app.close();
   });
 });
 

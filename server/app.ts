@@ -20,6 +20,25 @@ import { MAX_MESSAGE_BYTES } from './hub/hub';
 import { PASSWORD_COST } from './passwords';
 import { installCompression } from './compression';
 
+/** How long a client may take, and how many connections one address may hold. */
+export interface ConnectionLimits {
+  /** from the first byte to the end of the request's headers */
+  headersMs: number;
+  /** from the first byte to the end of the whole request (uploads included) */
+  requestMs: number;
+  /** a connection with nothing sent either way is closed after this */
+  idleMs: number;
+  /** open connections (live sockets included) one client address may hold; more are closed at once */
+  perAddress: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 20_000,
+  requestMs: 120_000,
+  idleMs: 60_000,
+  perAddress: 256,
+};
+
 export interface BuildOptions {
   /** SQLite file, or ":memory:" (the default, for tests) */
   dbFile?: string;
@@ -27,6 +46,7 @@ export interface BuildOptions {
   settings?: Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<Limits> };
   now?: () => number;
   logger?: boolean;
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface StandIn {
@@ -45,14 +65,33 @@ function unauthorized(reply: FastifyReply) {
   return reply.code(401).send({ code: 401, data: { Value: 'Login has expired' } });
 }
 
-/** Merges query, form and JSON bodies into one flat record. */
+/**
+ * The fields of a request: a GET's query, else its form or JSON body alone. A query is never merged
+ * into a POST, so a password put in an address (and so in logs and histories) is not taken.
+ */
 function fieldsOf(req: FastifyRequest): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  const q = req.query;
-  if (q && typeof q === 'object') Object.assign(out, q);
-  const b = req.body;
-  if (b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b)) Object.assign(out, b);
-  return out;
+  const from = req.method === 'GET' ? req.query : req.body;
+  if (!from || typeof from !== 'object' || Array.isArray(from) || Buffer.isBuffer(from)) return {};
+  return { ...(from as Record<string, unknown>) };
+}
+
+/** Closes a connection at once when its address already holds `max` open ones. */
+function limitConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: import('node:net').Socket) => {
+    const from = socket.remoteAddress ?? '';
+    const n = (open.get(from) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(from, n);
+    socket.once('close', () => {
+      const left = (open.get(from) ?? 1) - 1;
+      if (left > 0) open.set(from, left);
+      else open.delete(from);
+    });
+  });
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
@@ -66,6 +105,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     publicBase: '',
     policy: DEFAULT_POLICY_HOSTS,
     passwordCost: PASSWORD_COST,
+    paymentSandbox: false,
     ...opts.settings,
     limits: { ...DEFAULT_LIMITS, ...opts.settings?.limits },
   };
@@ -81,7 +121,21 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   };
   seed(srv);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // a client that trickles its request in a byte at a time is cut off, not waited for forever
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(limits.headersMs, limits.requestMs) / 4),
+    },
+  });
+  limitConnections(app, limits.perAddress);
   // the built page's inline scripts (its preload list) run by their hashes, nothing else inline
   const page = settings.staticDir ? path.join(settings.staticDir, 'index.html') : '';
   const pageScripts = page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [];
@@ -166,7 +220,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
 
   for (const area of AREAS) area.seed?.(srv);
   for (const area of AREAS) {
-    for (const r of area.routes) register(r);
+    for (const r of area.routes) if (!r.sandbox || settings.paymentSandbox) register(r);
     await area.install?.(app, srv);
   }
 

@@ -19,6 +19,8 @@ export interface ServerSettings {
    */
   publicBase: string;
   limits: Limits;
+  /** the payment sandbox's routes are served (a stand-in for the phone's payment app) */
+  paymentSandbox: boolean;
   /** what new password hashes cost (each hash names its own, so checks read any) */
   passwordCost: ScryptCost;
   /** hosts the app's security policy lets it reach, besides its own origin */
@@ -78,12 +80,7 @@ export class Rights {
   }
 
   /** Replaces the user's rights on the genset; `by` is who granted them (for withdrawals down the chain). */
-  grant(
-    userId: number,
-    gensetId: number,
-    rights: Partial<Record<GensetRight, boolean>>,
-    by?: number,
-  ): void {
+  grant(userId: number, gensetId: number, rights: Partial<Record<GensetRight, boolean>>, by?: number): void {
     this.db
       .prepare('INSERT OR REPLACE INTO rights (user_id, genset_id, data) VALUES (?, ?, ?)')
       .run(userId, gensetId, JSON.stringify(by === undefined ? rights : { ...rights, GrantedBy: by }));
@@ -142,7 +139,7 @@ export interface Services {
 }
 
 export interface Call {
-  /** the form body, JSON body and query merged */
+  /** the request's fields: a GET's query, else its form or JSON body (never the query) */
   body: Record<string, unknown>;
   params: Record<string, string>;
   /** the caller; absent only on public routes called without a token */
@@ -162,6 +159,8 @@ export interface ApiRoute {
   public?: boolean;
   /** requests one client address may make */
   perAddress?: AddressLimit;
+  /** part of the payment sandbox: registered only when `paymentSandbox` is on */
+  sandbox?: boolean;
   handle(c: Call): unknown;
 }
 

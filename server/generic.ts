@@ -19,6 +19,8 @@ export interface RowOptions {
   permission?: string;
   /** requests one client address may make (`ADDRESS_LIMITS` in server/limits.ts) */
   perAddress?: AddressLimit;
+  /** part of the payment sandbox: there only when the stand-in's sandbox setting is on */
+  sandbox?: boolean;
 }
 
 function row(method: ApiRoute['method'], path: string, handle: Handler, o: RowOptions = {}): ApiRoute {

@@ -9,6 +9,10 @@ const dbFile = process.env.DB_FILE || path.resolve('.data/genset.db');
 
 const { app } = await buildServer({
   dbFile,
+  // connections one client address may hold (a load run from one address needs more)
+  ...(process.env.CONNECTIONS_PER_ADDRESS
+    ? { connections: { perAddress: Number(process.env.CONNECTIONS_PER_ADDRESS) } }
+    : {}),
   settings: {
     staticDir: path.resolve('dist'),
     uploadDir: path.resolve('.data/uploads'),
@@ -17,6 +21,8 @@ const { app } = await buildServer({
     publicBase: process.env.PUBLIC_BASE || '',
     // the app's security policy names the hosts the build was pointed at
     policy: policyHostsFrom(process.env),
+    // the payment sandbox stands in for the phone's payment app: `npm start` turns it on
+    paymentSandbox: process.env.PAYMENT_SANDBOX === '1',
   },
 });
 await app.listen({ host, port });

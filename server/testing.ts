@@ -24,14 +24,17 @@ export interface TestServer extends StandIn {
 
 /**
  * A stand-in on an in-memory database, driven through inject (no port). `lang` is the language every
- * request asks for (none: the stand-in's default, Chinese). Passwords hash at the cheapest cost unless
- * the options name one.
+ * request asks for (none: the stand-in's default, Chinese). Passwords hash at the cheapest cost and the
+ * payment sandbox is on, unless the options say otherwise.
  */
 export async function testServer(
   opts: BuildOptions = {},
   { lang }: { lang?: string } = {},
 ): Promise<TestServer> {
-  const s = await buildServer({ ...opts, settings: { passwordCost: LOW_COST, ...opts.settings } });
+  const s = await buildServer({
+    ...opts,
+    settings: { passwordCost: LOW_COST, paymentSandbox: true, ...opts.settings },
+  });
   const post: TestServer['post'] = async (url, fields = {}, token, extra = {}) => {
     const r = await s.app.inject({
       method: 'POST',

@@ -39,8 +39,8 @@ const area: Area = {
       '/api/WeChat/MessagePayList',
       list(owned('smsOrder'), { sort: newestFirst, map: smsPurchase, listField: 'Items' }),
     ),
-    get('/api/Sandbox/Pay/:prepayid', sandboxShow),
-    post('/api/Sandbox/Pay', sandboxPay),
+    get('/api/Sandbox/Pay/:prepayid', sandboxShow, { sandbox: true }),
+    post('/api/Sandbox/Pay', sandboxPay, { sandbox: true }),
   ],
   seed: seedSim,
 };

@@ -31,7 +31,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         throw new Error(`no test build in ${DIST} (playwright's global setup makes it)`);
       const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-uploads-'));
       // logins hash cheaply: the production cost is held by a unit test of its own
-      const s = await buildServer({ settings: { staticDir: DIST, uploadDir, passwordCost: LOW_COST } });
+      const s = await buildServer({
+        settings: { staticDir: DIST, uploadDir, passwordCost: LOW_COST, paymentSandbox: true },
+      });
       await s.app.listen({ host: '127.0.0.1', port: 0 });
       const addr = s.app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
