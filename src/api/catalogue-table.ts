@@ -1,6 +1,10 @@
 import type { LoginData } from '@/session/store';
+import type { Paged } from './reply';
 import type {
   AppVersionInfo,
+  GensetGroupPage,
+  GensetListItem,
+  GensetStatusCounts,
   AuthorisedUser,
   DataPackage,
   GensetAbstract,
@@ -75,8 +79,16 @@ export const CATALOGUE = {
   getUpdatePassword: { method: 'POST', path: '/api/WeChat/UpdatePassword' },
 
   // gensets
-  getgeneratorlist: { method: 'POST', path: '/api/WeChat/GeneratorList' },
-  getGeneratorListStatusTotal: { method: 'POST', path: '/api/WeChat/GeneratorListStatusTotal' },
+  getgeneratorlist: {
+    method: 'POST',
+    path: '/api/WeChat/GeneratorList',
+    ...typed<RequestRecord, Paged<GensetListItem>>(),
+  },
+  getGeneratorListStatusTotal: {
+    method: 'POST',
+    path: '/api/WeChat/GeneratorListStatusTotal',
+    ...typed<RequestRecord, GensetStatusCounts | null>(),
+  },
   getgeneratorabstract: {
     method: 'POST',
     path: '/api/WeChat/GeneratorAbstract',
@@ -91,8 +103,16 @@ export const CATALOGUE = {
   getgenReceivingSetting: { method: 'POST', path: '/api/WeChat/GeneratorReceivingSetting' },
   getgenRecevieMessage: { method: 'POST', path: '/api/WeChat/GeneratorUpdateRecevieMessage' },
   getgenLockCmd: { method: 'POST', path: '/api/WeChat/GeneratorLockCmd' },
-  getMultiMachineManagerList: { method: 'POST', path: '/api/WeChat/MultiMachineManagerList' },
-  getAttentionGeneratorList: { method: 'POST', path: '/api/WeChat/AttentionGeneratorList' },
+  getMultiMachineManagerList: {
+    method: 'POST',
+    path: '/api/WeChat/MultiMachineManagerList',
+    ...typed<RequestRecord, Paged<Record<string, unknown>>>(),
+  },
+  getAttentionGeneratorList: {
+    method: 'POST',
+    path: '/api/WeChat/AttentionGeneratorList',
+    ...typed<RequestRecord, GensetGroupPage>(),
+  },
   addAttentionGenerator: { method: 'POST', path: '/api/WeChat/AddAttentionGenerator' },
   cancelAttentionGenerator: { method: 'POST', path: '/api/WeChat/CancelAttentionGenerator' },
   getHKCamera: { method: 'POST', path: '/api/WeChat/GetHKCameraUrl' },

@@ -1,3 +1,5 @@
+import type { Paged } from './reply';
+
 /**
  * The records the platform's calls send and answer, as the screens read them: the catalogue rows name
  * them, so a call answers its record without a type argument or a cast. No field is converted.
@@ -214,3 +216,6 @@ export interface MessageItem {
   DeviceId?: number | string;
   LitterType?: number | string;
 }
+
+/** A page of gensets that carries the group's totals (one client's gensets, the followed ones). */
+export type GensetGroupPage = Paged<GensetListItem> & { Total?: number; Status?: GensetStatusCounts };

@@ -120,6 +120,13 @@ export function bodyDone(body: unknown): boolean {
   return isDone({ data: body });
 }
 
+/** The stored path a done upload reply's body names (`data.src`), or "" for any other reply. */
+export function uploadedPath(body: unknown): string {
+  if (!bodyDone(body)) return '';
+  const d = isRecord(body) ? body.data : undefined;
+  return isRecord(d) && typeof d.src === 'string' ? d.src : '';
+}
+
 /** True for a reply whose body itself is 1 loosely (the device restart answers a bare 1). */
 export function valueDone(res: Res): boolean {
   const d = dataOf(res);
@@ -179,6 +186,16 @@ function pageRecords<T>(d: unknown): T[] {
 /** True for a status reply (`{ StatusCode, Data }`) that says done: StatusCode 200. */
 export function statusDone(res: Res): boolean {
   return body(res)?.StatusCode === 200;
+}
+
+/** The `Data` of a status reply that says done; undefined for any other. */
+export function statusDataOf(res: Res): unknown {
+  return statusDone(res) ? body(res)?.Data : undefined;
+}
+
+/** The `Errors` a status reply gives (a text, a list, or a record of lists), whatever its code. */
+export function statusErrorsOf(res: Res): unknown {
+  return body(res)?.Errors;
 }
 
 /**

@@ -1,5 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Reply } from '@/api/client';
+import type { ApiReply } from '@/api/reply';
+import type { GensetGroupPage } from '@/api/records';
 import { STATUS, type CountKey, type GensetListItem, type GensetStatusCounts } from './genset';
 import { usePagedList } from './usePagedList';
 import { fromKeys } from '@/base/guards';
@@ -54,8 +56,9 @@ export function stateOf(code: number): string {
  * A genset group whose replies carry their own `Total` and `Status` (one client's gensets, the followed
  * gensets): the paged list, the filter and the ring data, each request 500 ms after its trigger.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useStatusGroup(fetch: (state: string, PageIndex: number) => Promise<Reply<any>>) {
+export function useStatusGroup(
+  fetch: (state: string, PageIndex: number) => Promise<Reply<ApiReply<GensetGroupPage>>>,
+) {
   const selected = ref(6);
   const counts = shallowRef<GensetStatusCounts | null>(null);
   const total = ref<number | null>(null);
@@ -64,8 +67,8 @@ export function useStatusGroup(fetch: (state: string, PageIndex: number) => Prom
     fetch: (PageIndex) => fetch(stateOf(selected.value), PageIndex),
     // a refused filter shows an empty group (grey ring, zero counts), never the cards of the last one
     emptyOnRefusal: true,
-    onReply(res) {
-      const d = (res.data?.data ?? {}) as { Total?: number; Status?: GensetStatusCounts };
+    onReply(res: Reply<ApiReply<GensetGroupPage>>) {
+      const d = res.data?.data ?? {};
       total.value = Number(d.Total) || 0;
       counts.value = d.Status ?? null;
     },

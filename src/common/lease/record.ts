@@ -1,4 +1,4 @@
-import { bodyDone } from '@/api/reply';
+import { uploadedPath } from '@/api/reply';
 import { firstMissing } from '@/common/forms';
 import { fromKeys } from '@/base/guards';
 
@@ -121,9 +121,7 @@ export function leaseSaveCheck(from: LeaseFrom, form: LeaseRecord): string {
 
 /** The stored path an upload answered with, or "". */
 export function storedPathOf(reply: unknown): string {
-  if (!bodyDone(reply)) return '';
-  const src = (reply as { data?: { src?: unknown } }).data?.src;
-  return typeof src === 'string' ? src : '';
+  return uploadedPath(reply);
 }
 
 /** A picture of the picture control, as far as `ImgUrls` goes. */

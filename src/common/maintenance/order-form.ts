@@ -1,4 +1,5 @@
 import type { GensetEntry } from './order';
+import { isRecord } from '@/api/reply';
 
 /** The one brand whose own series the server lists; every other brand gets the series "其他". */
 export const HOME_BRAND = '美国康明斯';
@@ -137,8 +138,8 @@ export function storedSrc(reply: unknown): string {
     } catch {
       return '';
     }
-  const o = r as { code?: unknown; data?: { src?: unknown } } | null;
-  return o && Number(o.code) === 200 && typeof o.data?.src === 'string' ? o.data.src : '';
+  if (!isRecord(r) || Number(r.code) !== 200 || !isRecord(r.data)) return '';
+  return typeof r.data.src === 'string' ? r.data.src : '';
 }
 
 /** The order as it is sent: `GenStr` without `Tagshow`, the region before the detail address. */

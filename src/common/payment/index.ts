@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import type { Reply as AnyReply } from '@/api/client';
-import { isDone, refusalText } from '@/api/reply';
+import { isDone, refusalText, isRecord } from '@/api/reply';
 import { showModal } from '@/kit';
 import { t } from '@/texts';
 import {
@@ -12,8 +12,7 @@ import {
 } from '@/platform/payment';
 import { sandboxPayment } from './sandbox';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = AnyReply<any>;
+type Reply = AnyReply<unknown>;
 
 /**
  * The payment service this build pays with: one a native shell (or a test) installed; else, in a build
@@ -42,8 +41,8 @@ const filled = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v =
  * unless it carries the prepay id and the signature.
  */
 export function orderInfoOf(source: unknown): OrderInfo | null {
-  if (!source || typeof source !== 'object') return null;
-  const s = source as Record<string, unknown>;
+  if (!isRecord(source)) return null;
+  const s = source;
   if (typeof s.prepayid !== 'string' || !s.prepayid || typeof s.sign !== 'string' || !s.sign) return null;
   const keep = (v: unknown) => (filled(v) ? (v as string) : '');
   return {
@@ -87,14 +86,14 @@ export async function purchase(steps: PurchaseSteps, adapter: PaymentAdapter): P
   } catch (error) {
     return { kind: 'callFailed', error };
   }
-  const no = (res?.data as { data?: unknown } | null)?.data;
+  const no = isRecord(res?.data) ? res.data.data : undefined;
   if (!isDone(res) || !filled(no)) return { kind: 'orderRefused', reply: res };
   try {
     res = await steps.prepay(String(no));
   } catch (error) {
     return { kind: 'callFailed', error };
   }
-  const body = res?.data as Record<string, unknown> | null;
+  const body = isRecord(res?.data) ? res.data : null;
   const info = isDone(res) && body ? orderInfoOf(body[steps.signedIn]) : null;
   if (!info) return { kind: 'prepayRefused', reply: res };
   try {

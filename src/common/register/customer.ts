@@ -1,6 +1,6 @@
 import { api } from '@/api/http';
-import { refusalText } from '@/api/reply';
-import type { RegisterRecord, RegisterSpec } from './register';
+import { refusalText, isRecord } from '@/api/reply';
+import type { RegisterSpec } from './register';
 
 /** The lessor's register of lessee customers. */
 export const CUSTOMER_REGISTER: RegisterSpec = {
@@ -32,8 +32,9 @@ export const CUSTOMER_REGISTER: RegisterSpec = {
   },
   // the record comes under Data.data, capital D outside
   recordOf(res) {
-    const d = (res.data as { Data?: { data?: unknown } } | undefined)?.Data?.data;
-    return d && typeof d === 'object' && !Array.isArray(d) ? (d as RegisterRecord) : null;
+    const outer = isRecord(res.data) ? res.data.Data : undefined;
+    const d = isRecord(outer) ? outer.data : undefined;
+    return isRecord(d) ? d : null;
   },
   // the server's own words come as the reply's data, on both forms
   checkRefusal: (res) => refusalText(res),

@@ -1,7 +1,7 @@
 import { api, pathId, post } from '@/api/http';
-import { refusalText } from '@/api/reply';
+import { refusalText, isRecord } from '@/api/reply';
 import { t } from '@/texts';
-import type { RegisterRecord, RegisterSpec } from './register';
+import type { RegisterSpec } from './register';
 
 /** The merchant types in picker order: regular sends 1, temporary 2. */
 export const MERCHANT_TYPES = [
@@ -40,12 +40,12 @@ export const MERCHANT_REGISTER: RegisterSpec = {
     first: (b) => api.getSingleMaintenanceCustomer(b),
     update: (b) => api.getUpdateMaintenanceCustomer(b),
     // the id is the last path segment, the body empty
-    remove: (b: { Id: string }) => post(`/api/WeChat/DeleteMaintenanceCustomer/${pathId(b.Id)}`),
+    remove: (b) => post(`/api/WeChat/DeleteMaintenanceCustomer/${pathId(String(b.Id))}`),
     check: (b) => api.getCheckUser(b),
   },
   recordOf(res) {
-    const d = (res.data as { data?: unknown } | undefined)?.data;
-    return d && typeof d === 'object' && !Array.isArray(d) ? (d as RegisterRecord) : null;
+    const d = isRecord(res.data) ? res.data.data : undefined;
+    return isRecord(d) ? d : null;
   },
   // the new form says only that there is no such account; the merchant screen gives the server's words
   checkRefusal: (res, mode) => (mode === 'new' ? t('no_account') : refusalText(res)),

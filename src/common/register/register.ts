@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { Reply } from '@/api/client';
-import { bodyDone, isDone } from '@/api/reply';
+import { isDone, uploadedPath } from '@/api/reply';
 import { globalData } from '@/base/config';
 import { showFailure } from '@/common/failure';
 import { firstMissing, isPhone, uploadsSettled, useOpenerWrite, useSaveFlow } from '@/common/forms';
@@ -15,8 +15,7 @@ import { t } from '@/texts';
  */
 
 export type RegisterRecord = Record<string, unknown>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Call = (body: any) => Promise<Reply<any>>;
+type Call = (body: RegisterRecord) => Promise<Reply<unknown>>;
 
 export interface RegisterSpec {
   /** field names of the record */
@@ -232,8 +231,8 @@ export function useRegisterForm(spec: RegisterSpec, mode: Mode) {
       }
     },
     onUploaded(reply: unknown) {
-      const src = (reply as { data?: { src?: unknown } } | null)?.data?.src;
-      if (!bodyDone(reply) || typeof src !== 'string' || !src) {
+      const src = uploadedPath(reply);
+      if (!src) {
         tip.value?.show(t('pic_up_fail'), 'danger');
         return;
       }

@@ -5,6 +5,7 @@
  */
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { get, pathId, post } from '@/api/http';
+import { configDone, isRecord, refusalText, statusDataOf, statusDone, statusErrorsOf } from '@/api/reply';
 import type { ScreenTimers } from '@/common/useScreenTimers';
 
 /** The wait between an accepted start and the first progress ask but one. */
@@ -58,18 +59,6 @@ export function upgradeCalls(serial: () => string): UpgradeCalls {
   };
 }
 
-type Body = Record<string, unknown>;
-
-function bodyOf(res: unknown): Body | null {
-  const b = (res as { data?: unknown } | null | undefined)?.data;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : null;
-}
-
-const isOne = (v: unknown) => v === 1 || v === '1' || v === true;
-
-const record = (v: unknown): Body | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null;
-
 const scalar = (v: unknown): v is string | number =>
   typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
@@ -82,7 +71,7 @@ export function errorsText(errors: unknown): string {
       const s = String(v).trim();
       if (s) parts.push(s);
     } else if (Array.isArray(v)) v.forEach((x) => walk(x, depth + 1));
-    else if (record(v)) Object.values(v as Body).forEach((x) => walk(x, depth + 1));
+    else if (isRecord(v)) Object.values(v).forEach((x) => walk(x, depth + 1));
   };
   walk(errors, 0);
   return parts.join('; ');
@@ -93,7 +82,7 @@ export function optionsOf(data: unknown): VersionOption[] {
   if (!Array.isArray(data)) return [];
   const out: VersionOption[] = [];
   for (const entry of data) {
-    const e = record(entry);
+    const e = isRecord(entry) ? entry : null;
     if (!e || !scalar(e.Key) || String(e.Key).trim() === '') continue;
     out.push({ value: e.Key, label: scalar(e.Value) ? String(e.Value) : String(e.Key) });
   }
@@ -163,6 +152,12 @@ export function createUpgrade(ports: UpgradePorts): Upgrade {
     if (i >= 0) state.chosen = i;
   }
 
+  /** A status reply that does not say done: its `Errors`, else the failure text. */
+  function refused(res: unknown) {
+    const text = errorsText(statusErrorsOf(res));
+    notify(text ? { text } : { key: 'Request_failed' });
+  }
+
   async function queryVersion() {
     const mine = ++versionTurn;
     state.versionState = 'asking';
@@ -174,14 +169,10 @@ export function createUpgrade(ports: UpgradePorts): Upgrade {
       return;
     }
     if (closed || mine !== versionTurn) return;
-    const b = bodyOf(res);
-    if (b?.StatusCode !== 200) {
-      const text = errorsText(b?.Errors);
-      notify(text ? { text } : { key: 'Request_failed' });
-      return;
-    }
-    const d = record(b.Data);
-    const given = d && isOne(d.success) && scalar(d.data) ? String(d.data).trim() : '';
+    if (!statusDone(res)) return refused(res);
+    // the version comes as a record of its own: success 1 and the version as its data
+    const d = statusDataOf(res);
+    const given = isRecord(d) && configDone({ data: d }) && scalar(d.data) ? String(d.data).trim() : '';
     if (!given) {
       state.versionState = 'absent';
       return;
@@ -200,13 +191,8 @@ export function createUpgrade(ports: UpgradePorts): Upgrade {
       return;
     }
     if (closed) return;
-    const b = bodyOf(res);
-    if (b?.StatusCode !== 200) {
-      const text = errorsText(b?.Errors);
-      notify(text ? { text } : { key: 'Request_failed' });
-      return;
-    }
-    const list = optionsOf(b.Data);
+    if (!statusDone(res)) return refused(res);
+    const list = optionsOf(statusDataOf(res));
     // an empty list leaves the placeholder, which no start may send
     state.options = list.length ? list : [PLACEHOLDER];
     state.chosen = 0;
@@ -242,12 +228,12 @@ export function createUpgrade(ports: UpgradePorts): Upgrade {
       return next();
     }
     if (closed) return;
-    const b = bodyOf(res);
-    if (b?.StatusCode !== 200) {
+    if (!statusDone(res)) {
       notify({ key: 'server_error' });
       return next();
     }
-    const result = record(b.Data)?.result;
+    const d = statusDataOf(res);
+    const result = isRecord(d) ? d.result : undefined;
     if (!scalar(result)) return next();
     const shown = String(result);
     if (shown !== END_MARK) {
@@ -279,9 +265,8 @@ export function createUpgrade(ports: UpgradePorts): Upgrade {
       state.starting = false;
     }
     if (closed) return;
-    const b = bodyOf(res);
-    if (!isOne(b?.success)) {
-      const text = scalar(b?.message) ? String(b.message).trim() : '';
+    if (!configDone(res)) {
+      const text = refusalText(res).trim();
       return notify(text ? { text } : { key: 'Request_failed' });
     }
     state.locked = true;
