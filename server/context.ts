@@ -101,16 +101,22 @@ export class Rights {
     this.db.prepare('DELETE FROM rights WHERE user_id = ? AND genset_id = ?').run(userId, gensetId);
   }
 
-  /** Gensets the user owns or was granted, in id order. */
-  visible(userId: number): Doc[] {
-    const granted = new Set(
-      (
-        this.db.prepare('SELECT genset_id FROM rights WHERE user_id = ?').all(userId) as {
-          genset_id: number;
-        }[]
-      ).map((r) => r.genset_id),
-    );
-    return this.store.list('genset', (g) => g.OwnerId === userId || granted.has(g.Id));
+  /**
+   * Gensets the user owns or was granted, in id order; `among` narrows them to those ids. Selected by
+   * owner and grant in SQL over their indexes: no other user's genset is read.
+   */
+  visible(userId: number, among?: readonly number[]): Doc[] {
+    const narrow = among ? 'AND id IN (SELECT value FROM json_each(@among))' : '';
+    const rows = this.db
+      .prepare(
+        `SELECT id, data FROM docs WHERE kind = 'genset' AND owner_id = @user ${narrow}
+         UNION
+         SELECT d.id, d.data FROM rights r JOIN docs d ON d.kind = 'genset' AND d.id = r.genset_id
+           WHERE r.user_id = @user ${narrow.replace('id IN', 'd.id IN')}
+         ORDER BY 1`,
+      )
+      .all(among ? { user: userId, among: JSON.stringify(among) } : { user: userId }) as { data: string }[];
+    return rows.map((r) => JSON.parse(r.data) as Doc);
   }
 
   /** The genset if the user may see it (and holds `right` when named), else a refusal. */

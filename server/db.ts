@@ -37,6 +37,7 @@ CREATE TABLE IF NOT EXISTS rights (
   data TEXT NOT NULL,
   PRIMARY KEY (user_id, genset_id)
 );
+CREATE INDEX IF NOT EXISTS rights_genset ON rights(genset_id);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS doc_seq (kind TEXT PRIMARY KEY, last INTEGER NOT NULL);
 `;

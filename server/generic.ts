@@ -6,7 +6,7 @@
 import type { ApiRoute, Call, GensetRight } from './context';
 import type { AddressLimit } from './limits';
 import type { Doc } from './store';
-import { notANumber, ok, page, refuse, Refusal, toInt } from './reply';
+import { notANumber, notIdList, ok, page, refuse, Refusal, toInt } from './reply';
 import { langOfRequest, textIn, type Lang, type Texts } from './lang';
 import { checkFields, plain, type Fields } from './rules';
 
@@ -97,13 +97,20 @@ export type Source = (c: Call) => Doc[];
 /** One record the caller may act on, or a thrown refusal. */
 export type Loader = (c: Call) => Doc;
 
+/** Whether the caller owns the record: the one place an owner is compared outside a source. */
+export const isOwner = (c: Call, d: Doc) => d.OwnerId === c.user.id;
+
+/** The caller's own records of a kind, selected by owner over its index (no one else's is read). */
 export const owned =
   (kind: string): Source =>
   (c) =>
-    c.srv.store.list(kind, (d) => d.OwnerId === c.user.id);
-
-/** Whether the caller owns the record: the one place an owner is compared outside a source. */
-export const isOwner = (c: Call, d: Doc) => d.OwnerId === c.user.id;
+    (
+      c.srv.store.db
+        .prepare('SELECT data FROM docs WHERE kind = ? AND owner_id = ? ORDER BY id')
+        .all(kind, c.user.id) as { data: string }[]
+    )
+      .map((r) => JSON.parse(r.data) as Doc)
+      .filter((d) => isOwner(c, d));
 
 /** Gensets the caller owns or was granted. */
 export const visibleGensets: Source = (c) => c.srv.rights.visible(c.user.id);
@@ -142,6 +149,68 @@ export function gensetBy(field: string, right?: GensetRight, denied?: Texts): Lo
     if (!c.srv.rights.of(c.user.id, g)?.[right]) refuseIn(denied);
     return g;
   };
+}
+
+// ---- lists of ids ----
+
+/**
+ * The most ids one request may name. The screens tick every row they show (a whole list under 500,
+ * then chunks of 100), so a list is bounded by what a screen can tick, not by tens.
+ */
+export const MOST_IDS = 1000;
+
+const tooManyIds = (max: number): Texts => ({
+  zh: `一次最多选择 ${max} 项`,
+  en: `At most ${max} can be chosen at once`,
+});
+
+/**
+ * "1,2,3" in a body field as distinct positive ids, in the order sent. Counted before anything is
+ * looked up, so a huge list costs nothing but its refusal; `empty` refuses an empty list.
+ */
+export function idListOf(
+  c: Call,
+  field: string,
+  o: { empty?: Texts; bad?: Texts; max?: number } = {},
+): number[] {
+  const max = o.max ?? MOST_IDS;
+  const raw = c.body[field] ?? '';
+  if (typeof raw !== 'string' && typeof raw !== 'number') refuseIn(o.bad ?? notIdList(field));
+  const text = String(raw);
+  let commas = 0;
+  for (let i = text.indexOf(','); i !== -1 && commas <= max; i = text.indexOf(',', i + 1)) commas++;
+  if (commas >= max) refuseIn(tooManyIds(max));
+  const parts = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (parts.length > max) refuseIn(tooManyIds(max));
+  if (!parts.length && o.empty) refuseIn(o.empty);
+  const ids = parts.map(Number);
+  if (!ids.every((n) => Number.isInteger(n) && n > 0)) refuseIn(o.bad ?? notIdList(field));
+  return [...new Set(ids)];
+}
+
+/** The records of a kind whose `field` holds one of the values, in one query. */
+export function docsAmong(c: Call, kind: string, field: string, values: readonly number[]): Doc[] {
+  if (!values.length) return [];
+  const rows = c.srv.store.db
+    .prepare(
+      `SELECT data FROM docs WHERE kind = ? AND json_extract(data, '$.' || ?) IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    )
+    .all(kind, field, JSON.stringify(values)) as { data: string }[];
+  return rows.map((r) => JSON.parse(r.data) as Doc);
+}
+
+/** The caller's own records of a kind among the ids, in one query. */
+export function ownedAmong(c: Call, kind: string, ids: readonly number[]): Doc[] {
+  if (!ids.length) return [];
+  const rows = c.srv.store.db
+    .prepare(
+      'SELECT data FROM docs WHERE kind = ? AND owner_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id',
+    )
+    .all(kind, c.user.id, JSON.stringify(ids)) as { data: string }[];
+  return rows.map((r) => JSON.parse(r.data) as Doc).filter((d) => isOwner(c, d));
 }
 
 // ---- lists ----

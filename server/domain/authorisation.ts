@@ -1,8 +1,8 @@
 import type { Call, GensetRight, Services } from '../context';
 import { GENSET_RIGHTS } from '../context';
 import type { Doc } from '../store';
-import { contains, idOf, isOwner, pageOf, refuseIn, say, type Handler } from '../generic';
-import { notIdList, ok, Refusal } from '../reply';
+import { contains, idListOf, idOf, isOwner, pageOf, refuseIn, say, type Handler } from '../generic';
+import { ok } from '../reply';
 import type { Texts } from '../lang';
 import { DEMO } from '../seed';
 
@@ -59,6 +59,7 @@ const NOT_YOUR_GRANT: Texts = {
   zh: '只能撤销您授权的用户及其授权的用户',
   en: 'You may withdraw only users you authorised and those they authorised',
 };
+const NO_PERMISSION_ON_ONE: Texts = { zh: '无权操作该机组', en: 'No permission to operate this genset' };
 const BAD_TYPE: Texts = { zh: '撤销类型无效', en: 'Unknown withdrawal type' };
 const NONE_MATCH: Texts = { zh: '没有可授权的机组', en: 'No genset to authorise on' };
 
@@ -97,23 +98,20 @@ export const unitAuthority: Handler = (c) => {
   return ok(rightsView(c.srv.rights.of(idOf(c, 'userId'), g)));
 };
 
-function idList(c: Call, field: string): number[] {
-  const ids = String(c.body[field] ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .map(Number);
-  if (ids.some((n) => !Number.isInteger(n))) throw new Refusal(notIdList(field));
-  return [...new Set(ids)];
+/** The gensets named by a list field, each one the caller may see, looked up in one query. */
+function gensetsNamed(c: Call, field: string): Doc[] {
+  const ids = idListOf(c, field, { empty: NO_GENSET });
+  const seen = c.srv.rights.visible(c.user.id, ids);
+  if (seen.length !== ids.length) refuseIn(NO_PERMISSION_ON_ONE);
+  const byId = new Map(seen.map((g) => [g.Id, g]));
+  return ids.map((id) => byId.get(id)!);
 }
 
 /** The caller's own rights on one genset, or those he holds on every one of several. */
 export const authMsg: Handler = (c) => {
-  const ids = idList(c, 'generatorId');
-  if (!ids.length) refuseIn(NO_GENSET);
   const held = Object.fromEntries(GENSET_RIGHTS.map((r) => [r, true])) as Record<GensetRight, boolean>;
-  for (const id of ids) {
-    const mine = c.srv.rights.of(c.user.id, c.srv.rights.need(c.user.id, id))!;
+  for (const g of gensetsNamed(c, 'generatorId')) {
+    const mine = c.srv.rights.of(c.user.id, g)!;
     for (const r of GENSET_RIGHTS) held[r] &&= mine[r];
   }
   return ok(rightsView(held));
@@ -169,7 +167,7 @@ export const grantGensetsToUser: Handler = (c) => {
     ? c.srv.store
         .list('genset', (g) => g.OwnerId === c.user.id && g.OwnerId !== userId)
         .filter(key ? contains(['Name', 'CollectSerial'], key) : () => true)
-    : idList(c, 'generatorIds').map((id) => c.srv.rights.need(c.user.id, id));
+    : gensetsNamed(c, 'generatorIds');
   if (!gensets.length) refuseIn(all ? NONE_MATCH : NO_GENSET);
   grantOn(c, gensets, userId, sentRights(c));
   const n = gensets.length;

@@ -1,5 +1,5 @@
 import type { Call, Services } from '../context';
-import { contains, keyOf, ownRecord, say } from '../generic';
+import { contains, docsAmong, idListOf, keyOf, ownedAmong, ownRecord, say } from '../generic';
 import { Refusal, ok } from '../reply';
 import { text, type Fields, type Rule } from '../rules';
 import type { Doc } from '../store';
@@ -157,29 +157,15 @@ export function unlinkedGensets(c: Call) {
 const NO_IDS = { zh: '请选择机组', en: 'Choose the gensets' };
 const NOT_YOUR_GENSET = { zh: '机组不存在或无权操作', en: 'A genset does not exist or is not yours' };
 
-/** "1,2,3" as ids; anything but a list of positive integers is refused. */
-function idList(raw: unknown): number[] {
-  const parts = String(raw ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  refuseUnless(parts.length > 0, NO_IDS);
-  const ids = parts.map(Number);
-  refuseUnless(
-    ids.every((n) => Number.isInteger(n) && n > 0),
-    NO_IDS,
-  );
-  return [...new Set(ids)];
-}
+/** The chosen gensets: a list of positive ids, bounded before anything is looked up. */
+const chosen = (c: Call, field: string) => idListOf(c, field, { empty: NO_IDS, bad: NO_IDS });
 
 /** Links the chosen gensets: all of them must be the caller's and linked to no customer. */
 export function linkGensets(c: Call) {
   const client = ownCustomer('id')(c);
-  const ids = idList(c.body.GenIdStr);
-  const mine = new Set(ownGensets(c).map((g) => g.Id));
-  const linked = new Set(c.srv.store.list(LINK).map((l) => Number(l.GeneratorId)));
+  const ids = chosen(c, 'GenIdStr');
   refuseUnless(
-    ids.every((id) => mine.has(id) && !linked.has(id)),
+    ownedAmong(c, 'genset', ids).length === ids.length && docsAmong(c, LINK, 'GeneratorId', ids).length === 0,
     NOT_YOUR_GENSET,
   );
   for (const GeneratorId of ids) c.srv.store.insert(LINK, { ClientId: client.Id, GeneratorId }, c.user.id);
@@ -188,14 +174,17 @@ export function linkGensets(c: Call) {
 
 /** Unlinks the chosen gensets from whichever of the caller's customers holds them. */
 export function unlinkGensets(c: Call) {
-  const ids = idList(c.body.IdStr);
-  const mine = new Set(c.srv.store.list(CUSTOMER, (d) => d.OwnerId === c.user.id).map((d) => d.Id));
-  const links = ids.map((id) => c.srv.store.list(LINK, (l) => Number(l.GeneratorId) === id)[0]);
+  const ids = chosen(c, 'IdStr');
+  const links = docsAmong(c, LINK, 'GeneratorId', ids);
+  const theirs = new Set(
+    ownedAmong(c, CUSTOMER, [...new Set(links.map((l) => Number(l.ClientId)))]).map((d) => d.Id),
+  );
   refuseUnless(
-    links.every((l) => !!l && mine.has(Number(l.ClientId))),
+    new Set(links.map((l) => Number(l.GeneratorId))).size === ids.length &&
+      links.every((l) => theirs.has(Number(l.ClientId))),
     NOT_YOUR_GENSET,
   );
-  for (const l of links) c.srv.store.remove(LINK, l!.Id);
+  for (const l of links) c.srv.store.remove(LINK, l.Id);
   return ok(true);
 }
 

@@ -1,5 +1,5 @@
 import type { Call, Services } from '../context';
-import { ownRecord, pageOf, say } from '../generic';
+import { idListOf, ownedAmong, ownRecord, pageOf, say } from '../generic';
 import { Refusal, ok } from '../reply';
 import type { Doc } from '../store';
 import { ownCustomer } from './customers';
@@ -103,18 +103,13 @@ function limited(c: Call, field: string, max: number): string {
 
 /** "1,2,3" as the caller's genset ids, in the order sent, each once; "" is a lease of no genset. */
 function leasedGensets(c: Call): Doc[] {
-  const parts = textOf(c.body.LeaseGen)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  const ids = [...new Set(parts.map(Number))];
-  const gensets = ids.map((id) =>
-    Number.isInteger(id) && id > 0 ? c.srv.store.get('genset', id) : undefined,
-  );
-  if (gensets.some((g) => !g || g.OwnerId !== c.user.id))
-    throw new Refusal({ zh: '机组不存在或无权操作', en: 'A genset does not exist or is not yours' });
-  return gensets as Doc[];
+  const ids = idListOf(c, 'LeaseGen', { bad: NOT_YOUR_GENSET });
+  const mine = new Map(ownedAmong(c, 'genset', ids).map((g) => [g.Id, g]));
+  if (mine.size !== ids.length) throw new Refusal(NOT_YOUR_GENSET);
+  return ids.map((id) => mine.get(id)!);
 }
+
+const NOT_YOUR_GENSET = { zh: '机组不存在或无权操作', en: 'A genset does not exist or is not yours' };
 
 /** The first lease of the caller that holds the genset over part of [start, end), if any. */
 function clash(c: Call, genId: number, start: number, end: number): Doc | undefined {
