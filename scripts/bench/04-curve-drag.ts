@@ -1,77 +1,172 @@
+import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from '../bench';
 import { login, type Kit } from './fleet';
+import { percentile, show, spread } from './stats';
 
-const rank = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * q)]!;
 const EDITOR = 'pages/remote-configuration/44X0/SensorCurve/index';
-const BUDGET_MS = 16;
+const MOVES = 40;
+/** a finger's moves come once a frame */
+const FRAME_MS = 1000 / 60;
+const CPU = 4;
+const MEDIAN_MS = 16;
+const P90_MS = 33;
 
-/**
- * One drag move of a curve point at 4x CPU throttle: the finger's move event handled (drag step and
- * line redrawn) plus the main-thread work of the frame that paints it. The wait for that frame's
- * start is not counted: a real finger's moves arrive at the start of a frame.
- */
-export default async function curveDragBench(ctx: BenchContext) {
-  const page = await ctx.throttledPage();
-  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await login(page, ctx.baseURL);
-  await page.evaluate(
-    (u) => (window as unknown as { __kit: Kit }).__kit.navigateTo(u),
-    `${EDITOR}?Sensorsetting=1&initdata=1&Use=5`,
-  );
-  const chart = page.locator(`.kit-page[data-route="${EDITOR}"]:visible [data-chart]`);
-  await chart.waitFor({ state: 'visible', timeout: 15000 });
+// Browser code as text (see probe.ts). Every move the page receives: its own time stamp, when the page
+// got it, when the frame that shows it began and when that frame was painted (a callback asked for while
+// the move is handled runs in the next frame, and a message posted from it arrives once it is painted).
+const WATCH_MOVES = `(() => {
+  window.__moves = [];
+  // a touch or a pressed mouse makes pointer moves; moves the browser merged while the page was busy
+  // come with the one it dispatches, each counted with its own time stamp
+  window.addEventListener('pointermove', (e) => {
+    if (!e.buttons) return;
+    const got = performance.now();
+    const merged = e.getCoalescedEvents();
+    const ms = (merged.length ? merged : [e]).map((c) => ({ stamp: c.timeStamp, got, frame: 0, painted: 0 }));
+    window.__moves.push(...ms);
+    requestAnimationFrame((frame) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { const t = performance.now(); for (const m of ms) { m.frame = frame; m.painted = t; } };
+      ch.port2.postMessage(0);
+    });
+  }, { capture: true, passive: true });
+})();`;
+
+type Move = { stamp: number; got: number; frame: number; painted: number };
+export type Drag = {
+  /** from the page's receipt of a move, or from the start of the frame it waits for, to that frame painted */
+  latencies: number[];
+  /** from the move's own time stamp: the browser's input pipeline included */
+  fromStamp: number[];
+  received: number;
+  sent: number;
+  moved: boolean;
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Where the fifth point's handle is on the page. */
+async function handleAt(page: Page): Promise<[number, number]> {
+  const host = page.locator(`.kit-page[data-route="${EDITOR}"]:visible [data-chart]`);
+  await host.waitFor({ state: 'visible', timeout: 15000 });
   await page.waitForFunction(
     (sel) => !!document.querySelector(sel)?.getAttribute('data-handles'),
     `.kit-page[data-route="${EDITOR}"] [data-chart]`,
-    {
-      timeout: 15000,
-    },
+    { timeout: 15000 },
   );
-  const times = await page.evaluate(async (route) => {
-    const host = document.querySelector(`.kit-page[data-route="${route}"] [data-chart]`) as HTMLElement;
-    const [hx, hy] = (JSON.parse(host.dataset.handles!) as [number, number][])[4]!;
-    const r = host.getBoundingClientRect();
-    // what the finger lands on, whichever layer of the chart that is
-    const target = document.elementFromPoint(r.left + hx, r.top + hy) ?? host;
-    const at = (type: string, x: number, y: number) =>
-      new MouseEvent(type, {
-        clientX: r.left + x,
-        clientY: r.top + y,
-        bubbles: true,
-        cancelable: true,
-        buttons: 1,
-      });
-    // the end of the next frame: its animation callbacks, style, layout and paint are done
-    const painted = (after: number) =>
-      new Promise<number>((res) =>
-        requestAnimationFrame((frame) => {
-          const start = Math.max(frame, after);
-          setTimeout(() => res(performance.now() - start), 0);
-        }),
-      );
-    target.dispatchEvent(at('mousedown', hx, hy));
-    const out: number[] = [];
-    for (let i = 1; i <= 40; i++) {
-      await painted(0);
-      const ev = at('mousemove', hx + (i % 2 ? 3 : -3), hy - i);
-      const t0 = performance.now();
-      target.dispatchEvent(ev);
-      // what the handler left for right after it (a framework's re-render) is part of it
-      await Promise.resolve();
-      const t1 = performance.now();
-      // the handler's own time, then the frame that shows its result (work deferred to it counts)
-      out.push(t1 - t0 + (await painted(t1)));
+  const box = (await host.boundingBox())!;
+  const handles = JSON.parse((await host.getAttribute('data-handles'))!) as [number, number][];
+  const [hx, hy] = handles[4]!;
+  return [box.x + hx, box.y + hy];
+}
+
+/** One drag of `MOVES` moves by the browser's own input, a move each frame, as a finger or mouse makes it. */
+async function dragBy(page: Page, cdp: CDPSession, by: 'touch' | 'mouse'): Promise<Drag> {
+  const [x, y] = await handleAt(page);
+  const before = await page.locator(`.kit-page[data-route="${EDITOR}"] [data-box="y"]`).inputValue();
+  await page.evaluate('window.__moves.length = 0');
+  const at = (i: number) => ({ x: x + (i % 2 ? 3 : -3), y: y - i });
+  const sends: Promise<unknown>[] = [];
+  if (by === 'touch') {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await sleep(100);
+    for (let i = 1; i <= MOVES; i++) {
+      sends.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] }));
+      await sleep(FRAME_MS);
     }
-    target.dispatchEvent(at('mouseup', hx, hy - 40));
-    return out;
-  }, EDITOR);
-  const moved = await page.locator(`.kit-page[data-route="${EDITOR}"] [data-box="y"]`).inputValue();
-  await page.context().close();
-  const m = rank(times, 0.5);
+    await Promise.all(sends);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    const base = { button: 'left' as const, buttons: 1 };
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, clickCount: 1, ...base });
+    await sleep(100);
+    for (let i = 1; i <= MOVES; i++) {
+      sends.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(i), ...base }));
+      await sleep(FRAME_MS);
+    }
+    await Promise.all(sends);
+    const end = at(MOVES);
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...end, clickCount: 1, ...base });
+  }
+  await sleep(500);
+  const moves = ((await page.evaluate('window.__moves')) as Move[]).filter((m) => m.painted > 0);
+  const after = await page.locator(`.kit-page[data-route="${EDITOR}"] [data-box="y"]`).inputValue();
+  return {
+    // a phone's finger moves come at the start of a frame; the wait for the next frame is the input
+    // pipeline's, not the app's
+    latencies: moves.map((m) => m.painted - Math.max(m.got, m.frame)),
+    fromStamp: moves.map((m) => m.painted - m.stamp),
+    received: moves.length,
+    sent: MOVES,
+    moved: after !== before,
+  };
+}
+
+/** Drags of the curve editor's point by touch and by mouse, `runs` of each, the editor opened afresh. */
+export async function curveDrags(
+  ctx: BenchContext,
+  cpu: number,
+  runs: number,
+): Promise<Record<'touch' | 'mouse', Drag[]>> {
+  const out: Record<'touch' | 'mouse', Drag[]> = { touch: [], mouse: [] };
+  const context = await ctx.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: WATCH_MOVES });
+    await login(page, ctx.baseURL);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    for (let run = 0; run < runs; run++) {
+      for (const by of ['touch', 'mouse'] as const) {
+        await page.evaluate(
+          (u) => (window as unknown as { __kit: Kit }).__kit.reLaunch(u),
+          `${EDITOR}?Sensorsetting=1&initdata=1&Use=5`,
+        );
+        out[by].push(await dragBy(page, cdp, by));
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+/** The verdict lines of a set of drags, and what they missed. */
+export function judgeDrags(label: string, drags: Drag[], missed: string[]): void {
+  const all = drags.flatMap((d) => d.latencies);
+  const s = spread(all);
+  const p90 = percentile(all, 0.9);
+  const received = drags.reduce((n, d) => n + d.received, 0);
+  const sent = drags.reduce((n, d) => n + d.sent, 0);
+  const ok = s.median <= MEDIAN_MS && p90 <= P90_MS && received === sent && drags.every((d) => d.moved);
+  const stamp = drags.flatMap((d) => d.fromStamp);
   console.log(
-    `curve editor: one drag move at 4x throttle, median ${m.toFixed(2)} ms (budget ${BUDGET_MS}),` +
-      ` 90th percentile ${rank(times, 0.9).toFixed(2)} ms; point y now ${moved}`,
+    `  ${label}: move received to painted ${show(s, 'ms')}, p90 ${p90.toFixed(1)} ms; ${received} of ${sent} moves received` +
+      `  [at most ${MEDIAN_MS} ms median, ${P90_MS} ms p90, none lost: ${ok ? 'met' : 'MISSED'}]`,
   );
-  if (moved === '0') throw new Error('the drag moved no point');
-  if (m >= BUDGET_MS) throw new Error(`drag move median ${m.toFixed(2)} ms is over ${BUDGET_MS} ms`);
+  console.log(
+    `    from the move's time stamp (the browser's input pipeline and the wait for a frame included): ` +
+      `${show(spread(stamp), 'ms')}, p90 ${percentile(stamp, 0.9).toFixed(1)} ms`,
+  );
+  if (!drags.every((d) => d.moved)) missed.push(`${label}: the drag moved no point`);
+  if (!ok) missed.push(label);
+}
+
+/**
+ * The curve editor's point dragged by the browser's own touch and mouse input at CPU 4x: from each
+ * move's time stamp to the frame that shows it painted.
+ */
+export default async function curveDragBench(ctx: BenchContext) {
+  const runs = Number(process.env.BENCH_DRAGS) || 3;
+  const drags = await curveDrags(ctx, CPU, runs);
+  console.log(`curve editor, one drag move, CPU ${CPU}x, ${runs} drags of ${MOVES} moves each way:`);
+  const missed: string[] = [];
+  judgeDrags('by touch', drags.touch, missed);
+  judgeDrags('by mouse', drags.mouse, missed);
+  if (missed.length) throw new Error(`budget missed: ${missed.join('; ')}`);
 }

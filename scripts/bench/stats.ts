@@ -15,6 +15,16 @@ function quantile(sorted: number[], p: number): number {
   return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo);
 }
 
+/** The value at fraction p (0..1) of the runs. */
+export function percentile(xs: readonly number[], p: number): number {
+  const ok = xs.filter((x) => Number.isFinite(x));
+  if (!ok.length) throw new Error('no runs to summarise');
+  return quantile(
+    [...ok].sort((a, b) => a - b),
+    p,
+  );
+}
+
 export function spread(xs: readonly number[]): Spread {
   const ok = xs.filter((x) => Number.isFinite(x));
   if (!ok.length) throw new Error('no runs to summarise');
