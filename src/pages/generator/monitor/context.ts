@@ -44,6 +44,16 @@ export function useTexts<K extends string>(keys: readonly K[]): ComputedRef<Reco
 }
 
 /**
+ * Puts a live text into an element: into its one text node when it has one, which the browser lays out
+ * again alone, else as a new text node.
+ */
+export function writeText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) (node as Text).data = text;
+  else el.textContent = text;
+}
+
+/**
  * Writes live texts straight into the elements marked `data-live="name"` (and bar widths into those
  * marked `data-bar="name"`), only where they changed: a page then costs a few text writes per
  * snapshot instead of a redraw. The marked elements are found again whenever the page redraws.
@@ -65,7 +75,7 @@ export function useLivePaint(
       if (shown.get(el) === value) continue;
       shown.set(el, value);
       if (bar) el.style.width = value;
-      else el.textContent = value;
+      else writeText(el, value);
     }
   }
   function collect() {
