@@ -36,7 +36,15 @@ export {
 } from './feedback';
 export { setTabBarItem, tabTexts } from './tabbar';
 export { route, parseUrl, buildUrl } from './url';
-export { preloadScreen, prepareScreen, preloadGroup, preloadFor, watchPreloadRule, hasScreen } from './screens';
+export {
+  preloadScreen,
+  prepareScreen,
+  prepareScreens,
+  preloadGroup,
+  preloadFor,
+  watchPreloadRule,
+  hasScreen,
+} from './screens';
 export { setKitLanguage, kitLanguage } from './locale';
 export { configureKit, type KitSetup } from './config';
 export { afterPaint, whenIdle, afterFirstPaint } from './idle';

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, watch, type Component } from 'vue';
 import { preloadRules, routeOf, routePaths } from './config';
 import { topPage } from './stack';
+import { afterPaint, whenIdle } from './idle';
 
 /** What a screen draws on every visit beside its chunk, named by its module as `ahead`. */
 export interface DrawnAhead {
@@ -168,13 +169,31 @@ export function preloadScreen(path: string): void {
  * an empty page first. Its first requests wait for the push.
  */
 export function prepareScreen(path: string): void {
-  void fileOf(path)
+  void ready(path);
+}
+
+function ready(path: string): Promise<unknown> {
+  return fileOf(path)
     .then((f) => f?.())
     .then((m) => {
       warmAhead(m?.ahead);
       return m && loadReady(path);
     })
     .catch(() => undefined);
+}
+
+/**
+ * The screens a menu opens, each readied as `prepareScreen` readies one: their chunks with what they
+ * import (the configuration kit and its parts) and their stylesheets, and their texts. They come one
+ * at a time once the menu is drawn and the main thread is idle, so the menu is drawn first and a tap
+ * on it is never kept waiting behind them.
+ */
+export async function prepareScreens(paths: readonly string[]): Promise<void> {
+  await afterPaint();
+  for (const path of new Set(paths.map((p) => p.split('?')[0]!))) {
+    await whenIdle();
+    await ready(path);
+  }
 }
 
 /** Fetches every screen under a route prefix such as "pages/index". */

@@ -22,3 +22,13 @@ export interface MenuCell {
   key: string;
   target: MenuTarget;
 }
+
+/** Every screen a menu's cells and sheets open, in the order they are shown. */
+export function menuScreens(cells: readonly MenuCell[]): string[] {
+  return cells.flatMap((c) => {
+    const t = c.target;
+    if ('screen' in t) return [t.screen.path];
+    if ('sheet' in t) return t.sheet.map((e) => e.screen.path);
+    return [];
+  });
+}

@@ -7,6 +7,8 @@ export interface Tile {
   picture: string;
   /** the screen it opens, with no query */
   route: string;
+  /** readied while the tab is shown (the default), or only when tapped */
+  ahead?: boolean;
   /** the role the user's profile must name before it opens */
   role?: 'MaintenanceManagement';
   /** shown only where the profile offers IoT cards and SMS */
@@ -70,6 +72,8 @@ const OTHER: readonly Tile[] = [
     text: 'language.The_unit_distribution',
     picture: 'application-center/icon_gensetdistribution@2x.png',
     route: 'pages/application-center/distribution/index',
+    // the map libraries are fetched when the map is opened, never for the tab
+    ahead: false,
   },
 ];
 
