@@ -164,6 +164,13 @@ function statusOf(v: unknown): unknown {
   return isObject(v) && 'status' in v ? v.status : undefined;
 }
 
+/** The HTTP status a failed call met (its response's, else its own); undefined without a number. */
+export function failureStatus(err: unknown): number | undefined {
+  const response = isObject(err) && 'response' in err ? err.response : undefined;
+  const s = statusOf(response) ?? statusOf(err);
+  return typeof s === 'number' ? s : undefined;
+}
+
 /** The list of records in a value, each entry that is no record left out; unchecked beyond that. */
 function recordsOf<T>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((x): x is T => isRecord(x)) : [];

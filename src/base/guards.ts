@@ -12,3 +12,13 @@ export function fromKeys<K extends string, V>(keys: readonly K[], value: (key: K
   for (const k of keys) out[k] = value(k);
   return out as Record<K, V>;
 }
+
+/** The value at a path of fields in a value of unknown shape; undefined where a step is no record. */
+export function at(v: unknown, ...path: string[]): unknown {
+  let here = v;
+  for (const name of path) {
+    if (!isRecord(here)) return undefined;
+    here = here[name];
+  }
+  return here;
+}

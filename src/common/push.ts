@@ -10,7 +10,7 @@
  */
 import { isRecord } from '@/base/guards';
 import { push, type PushMessage } from '@/platform/push';
-import { isDone } from '@/api/reply';
+import { isDone, failureStatus } from '@/api/reply';
 import { getSystemInfo } from '@/platform/system';
 import { api } from '@/api/http';
 import { useSession } from '@/session/store';
@@ -52,7 +52,7 @@ function reason(e: unknown): string {
 }
 
 function statusOf(e: unknown): number | undefined {
-  return (e as { response?: { status?: number } } | null)?.response?.status;
+  return isRecord(e) ? failureStatus(e.response) : undefined;
 }
 
 /** One upload attempt; the chain goes on after RETRY_MS until the server accepts the id. */

@@ -1,5 +1,6 @@
 import { isDone } from '@/api/reply';
 import { useSession } from '@/session/store';
+import { at } from '@/base/guards';
 
 /**
  * The system names of the roles in a profile reply (`getUserInfo`), or null when the reply is no done
@@ -7,12 +8,10 @@ import { useSession } from '@/session/store';
  * A role only decides what the app offers; the server checks the rights of every call itself.
  */
 export function rolesOf(res: unknown): string[] | null {
-  if (!isDone(res as Parameters<typeof isDone>[0])) return null;
-  const roles = ((res as { data: { data?: { Roles?: unknown } } }).data.data ?? {}).Roles;
+  if (!isDone(res)) return null;
+  const roles = at(res, 'data', 'data', 'Roles');
   if (!Array.isArray(roles)) return [];
-  return roles
-    .map((r) => (r && typeof r === 'object' ? (r as { SystemName?: unknown }).SystemName : undefined))
-    .filter((n): n is string => typeof n === 'string');
+  return roles.map((r) => at(r, 'SystemName')).filter((n): n is string => typeof n === 'string');
 }
 
 export function hasRole(res: unknown, role: string): boolean {

@@ -1,7 +1,7 @@
 import { api } from '@/api/http';
 import { isDone } from '@/api/reply';
 import { showFailure } from '@/common/failure';
-import { storeLoginResult, type LoginData } from '@/session/store';
+import { storeLoginResult } from '@/session/store';
 import { afterLogin } from '@/common/push-steps';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
@@ -21,12 +21,7 @@ export async function loginWith(identity: string, password: string, next: () => 
       showFailure(res, t('Request_failed'));
       return false;
     }
-    await storeLoginResult(
-      res.headers as Record<string, unknown>,
-      (res.data?.data ?? {}) as LoginData,
-      identity,
-      password,
-    );
+    await storeLoginResult(res.headers, res.data?.data ?? {}, identity, password);
     showToast({ title: t('progress_login'), icon: 'loading' });
     afterLogin();
     setTimeout(() => void next(), AFTER_LOGIN_DELAY_MS);

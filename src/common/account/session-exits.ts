@@ -2,14 +2,10 @@ import { api } from '@/api/http';
 import { clearOnCancel, clearOnLogout, useSession } from '@/session/store';
 import { reLaunch, showToast } from '@/kit';
 import { t } from '@/texts';
+import { failureStatus } from '@/api/reply';
 
 const LOGIN = 'pages/index/login/index';
 export const RELAUNCH_DELAY_MS = 1000;
-
-function statusOf(err: unknown): number | undefined {
-  const e = err as { status?: number; response?: { status?: number } } | null;
-  return e?.response?.status ?? e?.status;
-}
 
 /**
  * Logout. The session is cleared once the sign-out call has an answer; a call that fails keeps the
@@ -21,8 +17,8 @@ export async function logout(): Promise<boolean> {
   try {
     await api.getsignOut({ clientId: String(s.state.vuex_genPushId ?? '') }, { noRelogin: true });
   } catch (err) {
-    if (statusOf(err) !== 401) {
-      console.warn('[logout] sign-out failed:', statusOf(err) ?? 'no reply');
+    if (failureStatus(err) !== 401) {
+      console.warn('[logout] sign-out failed:', failureStatus(err) ?? 'no reply');
       showToast(t('Request_failed'));
       return false;
     }

@@ -2,6 +2,7 @@ import { bodyDone } from '@/api/reply';
 import { globalData } from '@/base/config';
 import { objectAddress } from '@/common/stored-address';
 import type { UploadItem } from '@/common/upload/transfer';
+import { at } from '@/base/guards';
 export type { FaultReport } from '@/api/records';
 
 /** One entry of a report's log: Type 2 is the service side's reply, any other the customer's feedback. */
@@ -60,7 +61,7 @@ export function emptyReply(v: unknown): boolean {
  */
 export function tileKeys(items: readonly UploadItem[] | null | undefined): string[] {
   return (items ?? []).flatMap((i) => {
-    const key = (i.response as { result?: unknown } | null | undefined)?.result;
+    const key = at(i.response, 'result');
     return bodyDone(i.response) && typeof key === 'string' && key ? [key] : [];
   });
 }

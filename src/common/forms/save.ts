@@ -10,7 +10,7 @@ import { t } from '@/texts';
  * so the form stays open with what the user typed.
  */
 export function saveAccepted(res: unknown, where: Pick<ToastOptions, 'position'> = {}): boolean {
-  if (isDone(res as Parameters<typeof isDone>[0])) return true;
+  if (isDone(res)) return true;
   showFailure(res, t('Request_failed'), where);
   return false;
 }

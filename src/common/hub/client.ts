@@ -7,6 +7,7 @@
 import { channelNumber, decodeMessage, handshakeFrame, invocationFrame, type HubFrame } from './frame';
 import { RemoteOperations, type OperationsUi } from './operations';
 import type { Snapshot } from '@/common/snapshot/format';
+import { at } from '@/base/guards';
 
 /** The part of a WebSocket the client uses. */
 export interface SocketLike {
@@ -179,7 +180,7 @@ export class MonitorHub {
     pending.then(
       (body) => {
         if (this.ended) return;
-        const token = (body as { connectionToken?: unknown } | null)?.connectionToken;
+        const token = at(body, 'connectionToken');
         if (typeof token !== 'string' || !token) {
           this.failNegotiation(first);
           return;

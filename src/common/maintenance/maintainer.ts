@@ -3,6 +3,7 @@ import type { Reply } from '@/api/client';
 import { api } from '@/api/http';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
+import { at } from '@/base/guards';
 
 /**
  * Who maintains a genset: one of the maintenance companies offered for it, or the user's own company.
@@ -61,8 +62,7 @@ export function maintainerOptionsOf(res: Reply<unknown> | undefined | null): {
   list: MaintainerOption[];
   own: MaintainerOption | null;
 } {
-  const data = (res?.data as { data?: unknown } | null | undefined)?.data as
-    { list?: unknown; own?: unknown } | null | undefined;
+  const data = { list: at(res, 'data', 'data', 'list'), own: at(res, 'data', 'data', 'own') };
   const label = (o: MaintainerOption) => ({
     Text: typeof o.Text === 'string' ? o.Text : o.Value,
     Value: o.Value,

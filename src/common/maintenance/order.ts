@@ -1,5 +1,6 @@
 import type { Reply } from '@/api/client';
 import type { GensetEntry } from '@/api/records';
+import { at, isRecord } from '@/base/guards';
 export type { GensetEntry, MaintenanceOrder } from '@/api/records';
 
 /** One order on the board. */
@@ -16,11 +17,9 @@ export const ORDER_TABS = ['Missed_order', 'Received_order', 'completed'] as con
 
 /** Board pages are read without testing `code`: whatever `data.Items` holds is the page. */
 export function orderItems(res: Reply<unknown>): OrderRow[] {
-  const d = (res.data as { data?: { Items?: unknown } } | undefined)?.data;
+  const items = at(res, 'data', 'data', 'Items');
   // a row that is no record is left out: a card reads its fields
-  return Array.isArray(d?.Items)
-    ? (d.Items as unknown[]).filter((o): o is OrderRow => !!o && typeof o === 'object' && !Array.isArray(o))
-    : [];
+  return Array.isArray(items) ? items.filter((o): o is OrderRow => isRecord(o)) : [];
 }
 
 /** A value shown as text: null, undefined and objects show empty. */

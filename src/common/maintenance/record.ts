@@ -5,7 +5,7 @@ import { showFailure } from '@/common/failure';
 import { storedAddress } from '@/common/stored-address';
 import { showToast } from '@/kit';
 import { t } from '@/texts';
-import { fromKeys } from '@/base/guards';
+import { fromKeys, at, isRecord } from '@/base/guards';
 
 /**
  * One stored maintenance of one genset as the record load answers it: the record, the genset's serial
@@ -45,9 +45,8 @@ export function loadRecord(id: string | number): Promise<Reply<ApiReply<Maintena
 
 /** The `data` of a record load reply when it is a record at all; null for anything else. */
 export function recordOf(res: Reply<unknown> | null | undefined): MaintenanceRecord | null {
-  const body = res?.data;
-  const d = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as MaintenanceRecord) : null;
+  const d = at(res, 'data', 'data');
+  return isRecord(d) ? d : null;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { isDone, refusalText } from '@/api/reply';
+import { at, isRecord } from '@/base/guards';
 
 /** SIM providers data can be bought for; `direct` credits the card the moment it is paid. */
 export interface SimProvider {
@@ -89,16 +90,15 @@ export function judgeTraffic(res: { data?: unknown } | null | undefined, today: 
     usedFlow: '',
     validity: '',
   };
-  const body = res?.data as { data?: unknown } | null | undefined;
-  const data = body && typeof body === 'object' ? body.data : undefined;
+  const data = at(res, 'data', 'data');
   if (data === null || data === undefined) return view;
   if (!isDone(res)) {
     view.dialogText = refusalText(res);
     if (!view.dialogText) view.dialogKey = 'Request_failed';
     return view;
   }
-  if (typeof data !== 'object' || Array.isArray(data)) return view;
-  const d = data as Record<string, unknown>;
+  if (!isRecord(data)) return view;
+  const d = data;
   const provider = simProvider(d.Provider);
   view.provider = text(d.Provider);
   view.tag = provider?.tag ?? '';

@@ -37,6 +37,7 @@ import {
   type SensorTexts,
 } from '@/common/snapshot/format';
 import { open } from '@/common/open';
+import { at, isRecord } from '@/base/guards';
 
 export const DEFAULT_PHOTO = './static/image/monitor/generator1.svg';
 
@@ -190,7 +191,7 @@ export function useMonitor() {
   function loadCamera() {
     api.getHKCamera({ Id: Id.value }).then(
       (res) => {
-        const url = (res.data as { url?: unknown } | null)?.url;
+        const url = at(res, 'data', 'url');
         if (typeof url === 'string' && url !== '') {
           IsShowCamera.value = true;
           CameraUrl.value = url;
@@ -200,7 +201,7 @@ export function useMonitor() {
     );
     post(`/api/WeChat/GetHKCameraNewUrl/${pathId(Id.value)}`).then(
       (res) => {
-        const d = res.data as Record<string, unknown> | null;
+        const d = isRecord(res.data) ? res.data : null;
         if (d && present(d.CameraCode) && present(d.CameraSerial)) {
           CameraUrlToken.value = present(d.token) ? String(d.token) : '';
           CUrl.value = present(d.url) ? String(d.url) : '';
