@@ -148,9 +148,9 @@ test('2851 input 3: a type change writes all four blocks back', async ({ loggedI
     async edit(p) {
       await expect(value(p, 'Sensor2851_3SensorType')).toHaveText('温度传感器');
       await expect(fieldOf(p, 'TempCurveType')).toBeVisible();
-      await pick(p, 'Sensor2851_3SensorType', '开关量输入');
+      await pick(p, 'Sensor2851_3SensorType', '开关输入量');
       await expect(fieldOf(p, 'TempCurveType')).toBeHidden();
-      await expect(screen(p)).toContainText('开关量输入3');
+      await expect(screen(p)).toContainText('开关输入量3');
       await settled(p);
       await shot(p, 'config-2851-3-zh');
     },

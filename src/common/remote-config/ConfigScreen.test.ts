@@ -6,7 +6,16 @@ import { getCurrentPages, navigateTo, reLaunch, resetStack } from '@/kit/stack';
 import { setLocale, texts } from '@/texts';
 import ConfigScreen from './ConfigScreen.vue';
 import { CONFIG_DEPS, type CycleDeps } from './useRemoteConfig';
-import { modelHas, num, path44x0, scale, switchIsOn, type ConfigHooks, type ConfigSchema } from './index';
+import {
+  modelHas,
+  num,
+  path44x0,
+  repeat,
+  scale,
+  switchIsOn,
+  type ConfigHooks,
+  type ConfigSchema,
+} from './index';
 
 /** A screen of every kind the kit draws, over a transport that records what is sent. */
 const SCHEMA: ConfigSchema = {
@@ -62,25 +71,21 @@ const SCHEMA: ConfigSchema = {
             { kind: 'time', field: 'Start', label: 'engine_3', encoding: 'hilo', default: '0' },
             { kind: 'time', field: 'End', label: 'engine_4', encoding: 'hilo', fillMissing: true },
             { kind: 'time', field: 'Run', label: 'Set_module_running_time', encoding: 'hms' },
-            {
-              kind: 'repeat',
-              count: 2,
-              children: [
-                {
-                  kind: 'box',
-                  title: { key: 'Switch_input', suffix: '{n}' },
-                  children: [
-                    { kind: 'picker', field: 'In{n}Type', label: 'Input_type', options: 'onmode' },
-                    {
-                      kind: 'text',
-                      field: 'In{n}Name',
-                      label: 'Router_account',
-                      showIf: (ctx) => num(ctx.form[ctx.name('In{n}Type')]) === 0,
-                    },
-                  ],
-                },
-              ],
-            },
+            ...repeat(2, (n) => [
+              {
+                kind: 'box',
+                title: { key: 'Switch_input', suffix: String(n) },
+                children: [
+                  { kind: 'picker', field: `In${n}Type`, label: 'Input_type', options: 'onmode' },
+                  {
+                    kind: 'text',
+                    field: `In${n}Name`,
+                    label: 'Router_account',
+                    showIf: (ctx) => num(ctx.form[`In${n}Type`]) === 0,
+                  },
+                ],
+              },
+            ]),
           ],
         },
       ],

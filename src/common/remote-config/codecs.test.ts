@@ -17,6 +17,9 @@ import {
   wordFromFlags,
   flagsFromWord,
 } from './codecs';
+import type { FieldCodec } from './codecs';
+import type { Form } from './schema';
+import { fieldCodecs } from './useConfigScreen';
 
 describe('run time in seconds as h:m:s', () => {
   it.each([
@@ -189,11 +192,11 @@ describe('switches and scaled values', () => {
 
   it('shows tenths as units and writes them back whole', () => {
     const tenths = scale(0.1, 1);
-    expect(tenths.decode(235)).toBe(23.5);
-    expect(tenths.encode(23.5)).toBe(235);
-    expect(tenths.encode(0.3)).toBe(3);
-    expect(tenths.decode('n/a')).toBe('n/a');
-    expect(tenths.encode('')).toBe('');
+    expect(tenths.read(235, {})).toBe(23.5);
+    expect(tenths.write(23.5, {})).toBe(235);
+    expect(tenths.write(0.3, {})).toBe(3);
+    expect(tenths.read('n/a', {})).toBe('n/a');
+    expect(tenths.write('', {})).toBe('');
   });
 
   it.each([
@@ -202,5 +205,36 @@ describe('switches and scaled values', () => {
     [24.95, 24.9],
   ])('rounds %d on its binary value to %d', (v, want) => {
     expect(roundTo(v, 1)).toBe(want);
+  });
+});
+
+describe('field codecs that read the form', () => {
+  // tenths when T is 1, unconverted otherwise; a changed T changes what V means
+  const tenthsWhenT: FieldCodec = {
+    read: (v, record) => (record.T === 1 ? Number(v) / 10 : v),
+    write: (v, form) => (form.T === 1 ? Number(v) * 10 : v),
+    follows: ['T'],
+  };
+  const codecs = fieldCodecs([
+    { kind: 'picker', field: 'T', options: { texts: ['a', 'b'] } },
+    { kind: 'number', field: 'V', codec: tenthsWhenT },
+  ]);
+
+  it.each([
+    ['untouched: as the device sent it', { T: 1, V: 25 }, {}, { T: 1, V: 25 }],
+    ['V edited: written under the T of the form', { T: 1, V: 25 }, { V: 3 }, { T: 1, V: 30 }],
+    ['T edited away: V goes as the form holds it', { T: 1, V: 25 }, { T: 0 }, { T: 0, V: 2.5 }],
+    ['T edited to tenths: the untouched V is written too', { T: 0, V: 25 }, { T: 1 }, { T: 1, V: 250 }],
+    ['a field the record lacks stays absent', { T: 1 }, {}, { T: 1 }],
+  ])('%s', (_, wire: Form, edits: Form, sent) => {
+    const form = codecs.read({ ...wire });
+    Object.assign(form, edits);
+    const out = codecs.write({ ...form }, { wire, edited: new Set(Object.keys(edits)) });
+    expect(out).toEqual(sent);
+  });
+
+  it('reads with the record as it arrived', () => {
+    expect(codecs.read({ T: 1, V: 25 })).toEqual({ T: 1, V: 2.5 });
+    expect(codecs.read({ T: 0, V: 25 })).toEqual({ T: 0, V: 25 });
   });
 });

@@ -2,12 +2,19 @@
  * Conversions between the device's record and what a configuration screen shows. Each is a pure
  * function, so a page's hooks and the kit use the same ones.
  */
-import type { Option } from './schema';
+import type { Form, Option } from './schema';
 
-/** A field whose screen form differs from its wire form; `decode` runs on Read, `encode` on Write. */
+/**
+ * A field whose screen form differs from its wire form. `read` turns the device's value into the
+ * screen's on Read (`record`: the whole record as it arrived); `write` turns an edited value back on
+ * Write (`form`: the form being sent, before any conversion). A field the user left alone goes back
+ * exactly as read, so `write` only ever sees edits. `follows` names fields the conversion depends on:
+ * an edit of one of them counts as an edit of this field.
+ */
 export interface FieldCodec {
-  decode(wire: unknown): unknown;
-  encode(screen: unknown): unknown;
+  read(value: unknown, record: Readonly<Form>): unknown;
+  write(value: unknown, form: Readonly<Form>): unknown;
+  follows?: readonly string[];
 }
 
 const finite = (v: unknown): number | null => {
@@ -56,11 +63,11 @@ export function positionToCode(options: readonly Option[], position: number): nu
  */
 export function scale(factor: number, decimals: number, wireDecimals = 0): FieldCodec {
   return {
-    decode: (wire) => {
+    read: (wire) => {
       const n = finite(wire);
       return n === null ? wire : roundTo(n * factor, decimals);
     },
-    encode: (screen) => {
+    write: (screen) => {
       const n = finite(screen);
       return n === null ? screen : roundTo(n / factor, wireDecimals);
     },
@@ -181,13 +188,13 @@ export function hmsToSeconds(text: unknown): number {
 export function timeCodec(encoding: 'hilo' | 'minutes' | 'hms'): FieldCodec {
   switch (encoding) {
     case 'hilo':
-      return { decode: hiLoToText, encode: textToHiLo };
+      return { read: hiLoToText, write: textToHiLo };
     case 'minutes':
-      return { decode: minutesToText, encode: textToMinutes };
+      return { read: minutesToText, write: textToMinutes };
     case 'hms':
       return {
-        decode: secondsToHms,
-        encode: (t) => (isHms(t) ? hmsToSeconds(t) : t),
+        read: secondsToHms,
+        write: (t) => (isHms(t) ? hmsToSeconds(t) : t),
       };
   }
 }

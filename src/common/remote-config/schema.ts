@@ -20,9 +20,8 @@ export interface Option {
 }
 
 /**
- * A text on screen: a catalogue key ('Input_type'), a key followed by a fixed suffix
- * ({ key: 'Switch_input', suffix: '{n}' }) or a fixed text ({ text: 'DTU ID' }). "{n}" in a suffix or
- * a fixed text stands for the number of the repeat it sits in.
+ * A text on screen: a catalogue key ('Input_type'), a key between a fixed prefix and suffix
+ * ({ key: 'Switch_input', suffix: '3' }) or a fixed text ({ text: 'DTU ID' }).
  */
 export type TextRef = string | { key: string; prefix?: string; suffix?: string } | { text: string };
 
@@ -37,10 +36,6 @@ export interface Ctx {
   /** the query's CollectModel, "" when absent */
   readonly model: string;
   readonly query: Readonly<Record<string, string>>;
-  /** the number of the repeat the node sits in; undefined outside a repeat */
-  readonly n: number | undefined;
-  /** resolves "{n}" in a field name */
-  name(template: string): string;
   /** a user's edit: sets the field and marks it edited */
   set(field: string, value: unknown): void;
   /** whether the user changed the field since the last Read */
@@ -58,7 +53,7 @@ interface NodeBase {
 }
 
 interface FieldBase extends NodeBase {
-  /** wire name; "{n}" inside a repeat */
+  /** wire name */
   field: string;
   label?: TextRef;
   /** the value before the first Read, in the form's own terms; a function runs when the screen opens */
@@ -67,6 +62,11 @@ interface FieldBase extends NodeBase {
   enableIf?: Pred;
   /** a second control of a field the screen shows twice (both edit the one value) */
   again?: true;
+  /**
+   * a field drawn without a label of its own: the wire name of the field whose label names it (its check
+   * box above) or the `name` of the box whose title does
+   */
+  namedBy?: string;
   /** runs after the user changed the field (not after a Read) */
   onChange?: (value: unknown, ctx: Ctx) => void;
 }
@@ -205,6 +205,8 @@ export interface HeadingNode extends NodeBase {
 export interface BoxNode extends NodeBase {
   kind: 'box';
   title?: TextRef;
+  /** a name fields can give as `namedBy`: the title then names them */
+  name?: string;
   /** children side by side in this many columns (compact ticks) instead of one under the other */
   columns?: number;
   children: ConfigNode[];
@@ -236,27 +238,11 @@ export interface ButtonNode extends NodeBase {
   onTap: (ctx: Ctx) => void;
 }
 
-/** The same nodes for n = from .. from + count - 1; "{n}" in field names and texts is the number. */
-export interface RepeatNode extends NodeBase {
-  kind: 'repeat';
-  from?: number;
-  count: number;
-  children: ConfigNode[];
-}
-
 export type FieldNode =
   FlagField | NumberField | PickerField | TextField | MaskedField | TimeField | HiddenField;
 
 export type ConfigNode =
-  | FieldNode
-  | DisplayField
-  | TabsNode
-  | HeadingNode
-  | BoxNode
-  | DividerNode
-  | PictureNode
-  | ButtonNode
-  | RepeatNode;
+  FieldNode | DisplayField | TabsNode | HeadingNode | BoxNode | DividerNode | PictureNode | ButtonNode;
 
 /**
  * An endpoint: a catalogue entry ('getDigitalInputSettingRead') or a path on the HTTP layer
@@ -316,24 +302,23 @@ export const modelHas =
   (model: string): boolean =>
     model.includes(text);
 
-/** "{n}" replaced by the number of the repeat; a template outside a repeat stays as written. */
-export function fill(template: string, n: number | undefined): string {
-  return n === undefined ? template : template.replace(/\{n\}/g, String(n));
+/**
+ * The one way to repeat: the nodes `build` gives for each number from `from` to `from + count - 1`, one
+ * after the other (repeat(7, (n) => [box of input n])).
+ */
+export function repeat(count: number, build: (n: number) => ConfigNode[], from = 1): ConfigNode[] {
+  return Array.from({ length: count }, (_, i) => build(from + i)).flat();
 }
 
 const isField = (node: ConfigNode): node is FieldNode => 'field' in node;
 
-/** Every field of the schema with its repeat number, in screen order (every tab, shown or not). */
-export function fieldsOf(nodes: ConfigNode[], n?: number): { node: FieldNode; name: string; n?: number }[] {
-  const out: { node: FieldNode; name: string; n?: number }[] = [];
+/** Every field of the schema, in screen order (every tab, shown or not). */
+export function fieldsOf(nodes: ConfigNode[]): { node: FieldNode; name: string }[] {
+  const out: { node: FieldNode; name: string }[] = [];
   for (const node of nodes) {
-    if (isField(node)) out.push({ node, name: fill(node.field, n), n });
-    else if (node.kind === 'tabs') for (const tab of node.tabs) out.push(...fieldsOf(tab.children, n));
-    else if (node.kind === 'box') out.push(...fieldsOf(node.children, n));
-    else if (node.kind === 'repeat') {
-      const from = node.from ?? 1;
-      for (let i = from; i < from + node.count; i++) out.push(...fieldsOf(node.children, i));
-    }
+    if (isField(node)) out.push({ node, name: node.field });
+    else if (node.kind === 'tabs') for (const tab of node.tabs) out.push(...fieldsOf(tab.children));
+    else if (node.kind === 'box') out.push(...fieldsOf(node.children));
   }
   return out;
 }

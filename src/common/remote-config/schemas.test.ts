@@ -29,8 +29,6 @@ function nodeKeys(nodes: ConfigNode[]): string[] {
         return n.tabs.flatMap((t) => [...refKeys(t.title), ...nodeKeys(t.children)]);
       case 'box':
         return [...refKeys(n.title), ...nodeKeys(n.children)];
-      case 'repeat':
-        return nodeKeys(n.children);
       case 'heading':
         return refKeys(n.text);
       case 'button':
@@ -49,6 +47,16 @@ function nodeKeys(nodes: ConfigNode[]): string[] {
     }
   });
 }
+
+/** The names boxes give their titles, for the fields those titles name. */
+const boxNames = (nodes: ConfigNode[]): string[] =>
+  nodes.flatMap((n) =>
+    n.kind === 'box'
+      ? [...(n.name ? [n.name] : []), ...boxNames(n.children)]
+      : n.kind === 'tabs'
+        ? n.tabs.flatMap((t) => boxNames(t.children))
+        : [],
+  );
 
 const variantsOf = (s: ConfigSchema): ConfigSchema[] => [
   s,
@@ -95,6 +103,23 @@ describe('configuration schemas', () => {
         for (const { node } of fieldsOf(s.nodes))
           if (node.kind === 'picker' && typeof node.options === 'string')
             expect(s.tables ?? {}, node.field).toHaveProperty(node.options);
+      }
+    });
+
+    it('names every control it shows: by its own label, or by the field whose label stands for it', () => {
+      for (const s of variantsOf(schema)) {
+        const fields = fieldsOf(s.nodes);
+        const labelled = new Set([
+          ...fields.filter((f) => 'label' in f.node && f.node.label).map((f) => f.name),
+          ...boxNames(s.nodes),
+        ]);
+        const nameless = fields.filter(
+          ({ node, name }) =>
+            node.kind !== 'hidden' &&
+            !labelled.has(name) &&
+            !('namedBy' in node && node.namedBy && labelled.has(node.namedBy)),
+        );
+        expect(nameless.map((f) => f.name)).toEqual([]);
       }
     });
   });

@@ -9,8 +9,6 @@ export function fakeCtx(form: Form = {}): Ctx & { setOnes: string[] } {
     tables: {},
     model: '',
     query: {},
-    n: undefined,
-    name: (s) => s,
     set(field, value) {
       form[field] = value;
       setOnes.push(field);

@@ -18,12 +18,12 @@ export const DIGITAL_INPUT_TABLES: Record<string, TableSpec> = {
 };
 
 /**
- * The rows of input `{n}` (inside a repeat) or of a fixed input number. The action, period and delay rows
- * show while the type is 0; what they hold is written whether shown or not.
+ * The rows of input `input`. The action, period and delay rows show while the type is 0; what they hold
+ * is written whether shown or not.
  */
-export function digitalInputRows(input: number | '{n}' = '{n}', typeTable = 'digitatype'): ConfigNode[] {
+export function digitalInputRows(input: number, typeTable = 'digitatype'): ConfigNode[] {
   const f = (part: string) => `DigitalInput${input}${part}`;
-  const userDefined = (ctx: Ctx) => num(ctx.form[ctx.name(f('Type'))]) === 0;
+  const userDefined = (ctx: Ctx) => num(ctx.form[f('Type')]) === 0;
   return [
     { kind: 'picker', field: f('Type'), label: 'Input_type', options: typeTable },
     { kind: 'picker', field: f('Active'), label: 'Valid_state', options: 'digitaactive' },
@@ -43,7 +43,7 @@ export function digitalInputRows(input: number | '{n}' = '{n}', typeTable = 'dig
       box: { min: 0, max: 20 },
       slider: { min: 0, max: 20 },
       // the first block alone carries the unit between box and slider
-      unit: (ctx) => (ctx.n === 1 || input === 1 ? 's' : ''),
+      unit: input === 1 ? 's' : '',
       showIf: userDefined,
     },
   ];

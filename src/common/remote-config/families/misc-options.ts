@@ -91,10 +91,12 @@ export const MISC_TABS: { title: string; children: ConfigNode[] }[] = [
       {
         kind: 'box',
         title: 'Configuration_description',
+        name: 'Configuration_description',
         children: [
           {
             kind: 'text',
             field: 'ModuleCfgDescription',
+            namedBy: 'Configuration_description',
             multiline: true,
             align: 'left',
             placeholder: 'weibao_remark_hint',

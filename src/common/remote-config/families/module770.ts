@@ -5,7 +5,7 @@
  */
 import { open } from '@/common/open';
 import { t } from '@/texts';
-import { codeToPosition, isOn, scale } from '../codecs';
+import { codeToPosition, isOn, scale, type FieldCodec } from '../codecs';
 import {
   num,
   path760,
@@ -13,7 +13,6 @@ import {
   type ConfigNode,
   type ConfigSchema,
   type Ctx,
-  type Form,
   type NumberField,
   type TableSpec,
 } from '../schema';
@@ -161,8 +160,14 @@ export function kindOf770(type: unknown): 0 | 1 | 2 | 3 {
 const USED_CODES = [INPUT_DIGITAL, INPUT_05V, 4, 5, 6];
 export const inUse770 = (type: unknown) => USED_CODES.includes(num(type));
 
-/** A 0-5 V input keeps its thresholds in tenths of a volt. */
+/** A 0-5 V input keeps its thresholds in tenths of a volt; other inputs keep them unconverted. */
 const VOLTS = scale(0.1, 2);
+const thresholdCodec = (typeField: string): FieldCodec => ({
+  read: (v, record) => (num(record[typeField]) === INPUT_05V ? VOLTS.read(v, record) : v),
+  write: (v, form) => (num(form[typeField]) === INPUT_05V ? VOLTS.write(v, form) : v),
+  // a changed type changes what the thresholds mean
+  follows: [typeField],
+});
 
 const thresholdsOf = (prefix: string) =>
   ['UnderPreAlarmTrip', 'UnderPreAlarmReturn', 'OverPreAlarmTrip', 'OverPreAlarmReturn'].map(
@@ -195,6 +200,7 @@ export function input770Schema(n: 1 | 2): ConfigSchema {
     },
     box: (ctx) => (volts(ctx) ? range05V : range1000),
     slider: (ctx) => (volts(ctx) ? range05V : range1000),
+    codec: thresholdCodec(f('SensorType')),
     enableIf: on,
   });
   const level = (name: 'UnderPreAlarm' | 'OverPreAlarm', label: string): ConfigNode => {
@@ -295,38 +301,16 @@ export function input770Schema(n: 1 | 2): ConfigSchema {
   };
 }
 
-/**
- * Input `n`'s conversions: vibration times as seconds, a 0-5 V input's thresholds as volts. Thresholds
- * neither edited nor under a changed type go back exactly as the module sent them.
- */
+/** Input `n`'s conversions beyond its thresholds' codec: vibration times as seconds. */
 export function input770Hooks(n: 1 | 2): ConfigHooks {
-  const p = `Sensor${n}`;
-  const typeField = `${p}SensorType`;
+  const typeField = `Sensor${n}SensorType`;
   const digital = digitalInputHooks([n], (k) => `DigitalInput${k}`, { textTimes: true });
   return {
-    decode(record, reply, ctx) {
-      const wire: Form = {};
-      if (num(record[typeField]) === INPUT_05V)
-        for (const t of thresholdsOf(p))
-          if (t in record) {
-            wire[t] = record[t];
-            record[t] = VOLTS.decode(record[t]);
-          }
-      ctx.screen.wire = wire;
-      return digital.decode(record, reply, ctx);
-    },
+    decode: digital.decode,
     afterRead(ctx) {
       followKind(ctx, kindOf770(ctx.form[typeField]));
       digital.afterRead(ctx);
     },
-    encode(record, ctx) {
-      digital.encode(record, ctx);
-      if (num(record[typeField]) !== INPUT_05V) return;
-      const wire = (ctx.screen.wire ?? {}) as Form;
-      for (const t of thresholdsOf(p)) {
-        if (!ctx.edited(t) && !ctx.edited(typeField) && t in wire) record[t] = wire[t];
-        else if (t in record) record[t] = VOLTS.encode(record[t]);
-      }
-    },
+    encode: digital.encode,
   };
 }

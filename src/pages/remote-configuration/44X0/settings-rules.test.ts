@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Ctx, Form } from '@/common/remote-config';
-import { percentOf as enginePercent } from '@/common/remote-config/tables/engine-option';
+import { percentOf as enginePercent } from '@/common/remote-config/families/engine-option';
 import engineHooks from './EngineOption/EngineOption.hooks';
 import { afterSpeedRead, onRatedSpeed, slideTrip, tripSet } from './EngineSpeed/EngineSpeed.rules';
 import { RETURNS, returnOf } from './EngineBattery/EngineBattery.rules';
 import batteryHooks from './EngineBattery/EngineBattery.hooks';
 import { afterAlarmRead, tripPercent } from './GeneratorVoltageFrequency/GeneratorVoltageFrequency.rules';
 import mainsHooks from './MainsSetting/MainsSetting.hooks';
+import mainsSchema from './MainsSetting/MainsSetting.schema';
+import { fieldCodecs } from '@/common/remote-config/useConfigScreen';
 import { ratedVoltageRule } from './MainsSetting/MainsSetting.rules';
 import {
   afterLoadRead,
@@ -29,8 +31,6 @@ function ctxOf(form: Form, screen: Record<string, unknown> = {}): Ctx & { touche
     tables: {},
     model: '',
     query: {},
-    n: undefined,
-    name: (t) => t,
     set: (f, v) => {
       form[f] = v;
       touched.add(f);
@@ -183,9 +183,13 @@ describe('voltage and frequency alarms', () => {
 });
 
 describe('mains', () => {
-  const readMains = (wire: Form) => {
+  // the kit's field codecs around the screen's hooks, as a Read and a Write apply them
+  const codecs = fieldCodecs(mainsSchema.nodes);
+  let wire: Form = {};
+  const readMains = (record: Form) => {
+    wire = record;
     const ctx = ctxOf({}, { max: 460, maxX: 100 });
-    const form = mainsHooks.decode!({ ...wire }, reply, ctx)!;
+    const form = mainsHooks.decode!(codecs.read({ ...record }), reply, ctx)!;
     Object.assign(ctx.form, form);
     mainsHooks.afterRead!(ctx);
     return ctx;
@@ -217,7 +221,7 @@ describe('mains', () => {
   it('a Write sends the voltage trips in volts and untouched frequencies as read, edited ones as per-mille', () => {
     const ctx = readMains({ ...base, MainUnderFreqReturn: 953 });
     ctx.set('MainUnderFreqTrip', 46.3);
-    const sent = mainsHooks.encode!({ ...ctx.form }, ctx) as Form;
+    const sent = codecs.write({ ...ctx.form }, { wire, edited: ctx.touched });
     expect(sent).toMatchObject({
       MainUnderVoltTrip: 184,
       MainOverVoltTrip: 253,

@@ -1,4 +1,4 @@
-import type { ConfigSchema } from '@/common/remote-config';
+import { repeat, type ConfigSchema } from '@/common/remote-config';
 import { DIGITAL_INPUT_TABLES, digitalInputRows } from '@/common/remote-config/families/digital-input';
 
 /** The seven switch inputs of a 44X0 controller, five fields each; every code travels unconverted. */
@@ -8,13 +8,9 @@ const schema: ConfigSchema = {
   write: 'getDigitalInputSettingWrite',
   tables: DIGITAL_INPUT_TABLES,
   nodes: [
-    {
-      kind: 'repeat',
-      count: 7,
-      children: [
-        { kind: 'box', title: { key: 'Switch_input', suffix: '{n}' }, children: digitalInputRows() },
-      ],
-    },
+    ...repeat(7, (n) => [
+      { kind: 'box', title: { key: 'Switch_input', suffix: String(n) }, children: digitalInputRows(n) },
+    ]),
   ],
 };
 

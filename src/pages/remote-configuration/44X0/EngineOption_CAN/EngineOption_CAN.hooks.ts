@@ -1,3 +1,3 @@
-import { engineOptionHooks } from '@/common/remote-config/tables/engine-option';
+import { engineOptionHooks } from '@/common/remote-config/families/engine-option';
 
 export default engineOptionHooks;

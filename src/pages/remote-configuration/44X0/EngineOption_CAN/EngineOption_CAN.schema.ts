@@ -1,3 +1,3 @@
-import { engineOptionSchema } from '@/common/remote-config/tables/engine-option';
+import { engineOptionSchema } from '@/common/remote-config/families/engine-option';
 
 export default engineOptionSchema(true);

@@ -1,13 +1,13 @@
-import type { ConfigHooks, Form } from '@/common/remote-config';
-import { decodeMains, encodeMains, ratedOf, ratedVoltageRule, refreshMains } from './MainsSetting.rules';
+import type { ConfigHooks } from '@/common/remote-config';
+import { decodeMains, ratedOf, ratedVoltageRule, refreshMains } from './MainsSetting.rules';
 
 /**
- * Per-mille trips shown in volts and hertz. A Write needs both rated values of the Read: without them
- * the trips cannot be turned back, so it is refused rather than sent wrong.
+ * Per-mille voltage trips shown in volts (the frequency values have their codec in the schema). A Write
+ * needs both rated values of the Read: without them the trips cannot be turned back, so it is refused
+ * rather than sent wrong.
  */
 const hooks: ConfigHooks = {
   decode(record, _reply, ctx) {
-    ctx.screen.wire = { ...record };
     const { volt, hz } = ratedOf(record);
     ctx.screen.convertible = volt !== null && hz !== null;
     return decodeMains(record);
@@ -16,9 +16,6 @@ const hooks: ConfigHooks = {
     refreshMains(ctx);
     // after a Read the voltage trips stand in whole volts; that is the device's value, not an edit
     ratedVoltageRule(ctx, (f, v) => (ctx.form[f] = v));
-  },
-  encode(record, ctx) {
-    return encodeMains(record, ctx.screen.wire as Form, ctx.edited);
   },
   checks: [
     (form, ctx) => {

@@ -3,7 +3,7 @@
  * with the percentage of the rated value beside each. Voltage trips go back in volts (the write path
  * turns them into per-mille), frequency values as per-mille.
  */
-import { num, roundTo, type Ctx, type Form } from '@/common/remote-config';
+import { num, roundTo, type Ctx, type FieldCodec, type Form } from '@/common/remote-config';
 
 export const VOLT_TRIPS = ['MainUnderVoltTrip', 'MainOverVoltTrip'] as const;
 export const FREQ_VALUES = [
@@ -31,31 +31,25 @@ export function percentText(value: unknown, ceiling: number | null): string {
   return roundTo((v * 200) / ceiling, 1).toFixed(1);
 }
 
-/** The device's per-mille into the screen's volts and hertz; values without a rated value stay as read. */
+/** Per-mille of a rated value into the screen's unit; a value without a rated one stays as read. */
+const ofRated = (pm: unknown, rated: number | null): unknown =>
+  rated !== null && Number.isFinite(num(pm)) ? roundTo((rated * num(pm)) / 1000, 1) : pm;
+
+/** The device's per-mille voltage trips into the screen's volts (they also go back in volts). */
 export function decodeMains(record: Form): Form {
-  const { volt, hz } = ratedOf(record);
-  const scaleBy = (fields: readonly string[], rated: number | null) => {
-    if (rated === null) return;
-    for (const f of fields) {
-      const pm = num(record[f]);
-      if (Number.isFinite(pm)) record[f] = roundTo((rated * pm) / 1000, 1);
-    }
-  };
-  scaleBy(VOLT_TRIPS, volt);
-  scaleBy(FREQ_VALUES, hz);
+  const { volt } = ratedOf(record);
+  for (const f of VOLT_TRIPS) record[f] = ofRated(record[f], volt);
   return record;
 }
 
-/** Frequency values back to whole per-mille (halves upward); untouched ones go back as the device sent them. */
-export function encodeMains(record: Form, wire: Form, edited: (f: string) => boolean): Form {
-  const { hz } = ratedOf(record);
-  for (const f of FREQ_VALUES) {
-    if (!edited(f) && f in wire) record[f] = wire[f];
-    else if (hz !== null && Number.isFinite(num(record[f])))
-      record[f] = Math.floor((num(record[f]) * 1000) / hz + 0.5 + 1e-9);
-  }
-  return record;
-}
+/** A frequency value: per-mille of the rated frequency on the wire, hertz on screen, whole per-mille back (halves upward). */
+export const FREQ_CODEC: FieldCodec = {
+  read: (pm, record) => ofRated(pm, ratedOf(record).hz),
+  write: (v, form) => {
+    const { hz } = ratedOf(form);
+    return hz !== null && Number.isFinite(num(v)) ? Math.floor((num(v) * 1000) / hz + 0.5 + 1e-9) : v;
+  },
+};
 
 /** Ceilings and percentages after a Read or a change of the rated voltage. */
 export function refreshMains(ctx: Ctx): void {

@@ -7,7 +7,7 @@ import {
   type NumberField,
 } from '@/common/remote-config';
 import { AC_SYSTEMS } from '@/common/remote-config/tables/ac-system';
-import { percentText, ratedOf, ratedVoltageRule } from './MainsSetting.rules';
+import { FREQ_CODEC, percentText, ratedOf, ratedVoltageRule } from './MainsSetting.rules';
 
 const on = (flag: string) => (ctx: Ctx) => isOn(ctx.form[flag]);
 
@@ -33,6 +33,7 @@ function valueRow(
     readout: (_, ctx) => (ctx.screen[field] === '' ? '' : `${String(ctx.screen[field])}%`),
     box: range,
     slider: range,
+    ...(volts ? {} : { codec: FREQ_CODEC }),
     enableIf: on(flag),
     onChange: (v, ctx) => {
       const { volt, hz } = ratedOf(ctx.form);

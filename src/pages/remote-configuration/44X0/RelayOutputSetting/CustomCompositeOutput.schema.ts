@@ -1,20 +1,20 @@
-import { path44x0, type ConfigNode, type ConfigSchema } from '@/common/remote-config';
+import { path44x0, repeat, type ConfigNode, type ConfigSchema } from '@/common/remote-config';
 import {
   loadRelayFunctions,
   relayTypePath,
   withPlaceholder,
 } from '@/common/remote-config/tables/relay-functions';
 
-const source = (s: number): ConfigNode[] => [
+const source = (n: number, s: number): ConfigNode[] => [
   { kind: 'heading', text: { text: `S${s}` } },
   {
     kind: 'picker',
-    field: `UserCombineOutput{n}S${s}Type`,
+    field: `UserCombineOutput${n}S${s}Type`,
     label: 'output_type',
     // one entry without a label until the list arrives; codes are held as read
     options: (ctx) => withPlaceholder(ctx.tables.functions, { code: 0, text: '' }),
   },
-  { kind: 'picker', field: `UserCombineOutput{n}S${s}Active`, label: 'state', options: 'state' },
+  { kind: 'picker', field: `UserCombineOutput${n}S${s}Active`, label: 'state', options: 'state' },
 ];
 
 /** Two composite outputs, each of three sources: a relay function and whether it must be valid. */
@@ -31,22 +31,18 @@ const schema: ConfigSchema = {
     },
   },
   nodes: [
-    {
-      kind: 'repeat',
-      count: 2,
-      children: [
-        {
-          kind: 'box',
-          title: { text: '{n}' },
-          children: [
-            ...source(1),
-            { kind: 'picture', src: 'image/switchS1.png', fit: 'row' },
-            ...source(2),
-            ...source(3),
-          ],
-        },
-      ],
-    },
+    ...repeat(2, (n) => [
+      {
+        kind: 'box',
+        title: { text: String(n) },
+        children: [
+          ...source(n, 1),
+          { kind: 'picture', src: 'image/switchS1.png', fit: 'row' },
+          ...source(n, 2),
+          ...source(n, 3),
+        ],
+      },
+    ]),
   ],
 };
 

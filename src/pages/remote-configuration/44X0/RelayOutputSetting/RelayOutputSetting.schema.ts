@@ -1,4 +1,4 @@
-import type { ConfigNode, ConfigSchema } from '@/common/remote-config';
+import { repeat, type ConfigNode, type ConfigSchema } from '@/common/remote-config';
 import {
   loadRelayFunctions,
   relayTypePath,
@@ -8,22 +8,21 @@ import {
 /** Outputs from .. from + count - 1 under one heading: contact form and function of each. */
 const group = (heading: string, from: number, count: number): ConfigNode[] => [
   { kind: 'heading', text: heading },
-  {
-    kind: 'repeat',
-    from,
+  ...repeat(
     count,
-    children: [
-      { kind: 'heading', text: { text: '{n}' } },
-      { kind: 'picker', field: 'RelayOutput{n}Active', label: 'output_switch', options: 'contact' },
+    (n) => [
+      { kind: 'heading', text: { text: String(n) } },
+      { kind: 'picker', field: `RelayOutput${n}Active`, label: 'output_switch', options: 'contact' },
       {
         kind: 'picker',
-        field: 'RelayOutput{n}Type',
+        field: `RelayOutput${n}Type`,
         label: 'output_type',
         // until the list arrives (or when it failed) the one stand-in entry; codes are held as read
         options: (ctx) => withPlaceholder(ctx.tables.functions, { code: 0, text: ctx.text('relayoutt_0') }),
       },
     ],
-  },
+    from,
+  ),
 ];
 
 /** The six relay outputs; the function list comes from the server for the controller model. */

@@ -1,4 +1,4 @@
-import { isOn, type ConfigNode, type ConfigSchema, type Ctx } from '@/common/remote-config';
+import { isOn, repeat, type ConfigNode, type ConfigSchema, type Ctx } from '@/common/remote-config';
 
 const on = (flag: string) => (ctx: Ctx) => isOn(ctx.form[flag]);
 const scheduled = on('ScheduledStartOnOpt');
@@ -9,7 +9,7 @@ const now = () => {
   return `${d.getHours()}:${d.getMinutes()}`;
 };
 
-const entry = (n: 1 | 2): ConfigNode => ({
+const entry = (n: number): ConfigNode => ({
   kind: 'box',
   title: { key: 'the_time', suffix: String(n) },
   children: [
@@ -59,7 +59,7 @@ const entry = (n: 1 | 2): ConfigNode => ({
   ],
 });
 
-const maintenance = (n: 1 | 2 | 3): ConfigNode => {
+const maintenance = (n: number): ConfigNode => {
   const p = `Maintenance${n}`;
   const own = on(`${p}Opt`);
   return {
@@ -94,6 +94,7 @@ const maintenance = (n: 1 | 2 | 3): ConfigNode => {
       {
         kind: 'number',
         field: `${p}MaxGapVal`,
+        namedBy: `${p}MaxGapOpt`,
         default: 1,
         box: { min: 1, max: 24 },
         slider: { min: 1, max: 24 },
@@ -131,11 +132,8 @@ const schema: ConfigSchema = {
       options: 'mainset',
       enableIf: scheduled,
     },
-    entry(1),
-    entry(2),
-    maintenance(1),
-    maintenance(2),
-    maintenance(3),
+    ...repeat(2, (n) => [entry(n)]),
+    ...repeat(3, (n) => [maintenance(n)]),
   ],
 };
 

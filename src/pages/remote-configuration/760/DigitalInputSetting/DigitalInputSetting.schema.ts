@@ -1,4 +1,4 @@
-import type { ConfigSchema } from '@/common/remote-config';
+import { repeat, type ConfigSchema } from '@/common/remote-config';
 import { DIGITAL_760_TABLES, digitalInput760Rows } from '@/common/remote-config/families/digital-input-760';
 
 /** The four wired digital inputs of a 760 module; function codes travel as read or picked. */
@@ -7,11 +7,13 @@ const schema: ConfigSchema = {
   read: 'getDigitalInputRead',
   write: 'getDigitalInputWrite',
   tables: DIGITAL_760_TABLES,
-  nodes: [1, 2, 3, 4].map((n) => ({
-    kind: 'box',
-    title: { key: 'Switch_input', suffix: String(n) },
-    children: digitalInput760Rows(`DigitalInput${n}`, n),
-  })),
+  nodes: repeat(4, (n) => [
+    {
+      kind: 'box',
+      title: { key: 'Switch_input', suffix: String(n) },
+      children: digitalInput760Rows(`DigitalInput${n}`, n),
+    },
+  ]),
 };
 
 export default schema;

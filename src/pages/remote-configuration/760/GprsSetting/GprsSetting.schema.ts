@@ -1,5 +1,5 @@
 import { ModuleServerExample } from '@/base/config';
-import type { ConfigNode, ConfigSchema } from '@/common/remote-config';
+import { repeat, type ConfigNode, type ConfigSchema } from '@/common/remote-config';
 
 const text = (field: string, label: string, hint: string, numeric = false): ConfigNode => ({
   kind: 'text',
@@ -52,9 +52,9 @@ const schema: ConfigSchema = {
         secret('DTUGPRS_PWD', 'APN_password', 'p_APN_password'),
         text('DTUGPRS_DNS', 'DNS', 'p_DNS'),
         text('DTUGPRS_PHONE', 'Collector_phone_NO', 'p_Collector_phone_NO', true),
-        ...[1, 2, 3, 4, 5, 6].map((n) =>
+        ...repeat(6, (n) => [
           text(`DTUGPRS_USERPHONE${n}`, `Authorized_SMS_NO${n}`, `p_Authorized_SMS_NO${n}`, true),
-        ),
+        ]),
         secret('DTUGPRS_DTUPWD', 'SMS_access_password', 'p_SMS_access_password'),
       ],
     },

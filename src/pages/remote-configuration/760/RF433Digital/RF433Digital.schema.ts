@@ -1,4 +1,4 @@
-import type { ConfigNode, ConfigSchema, Ctx } from '@/common/remote-config';
+import { repeat, type ConfigNode, type ConfigSchema, type Ctx } from '@/common/remote-config';
 
 const MAX = 3276750;
 const time = (field: string, key: string): ConfigNode => ({
@@ -35,28 +35,26 @@ const schema: ConfigSchema = {
     ]),
   },
   nodes: [
-    {
-      kind: 'repeat',
-      count: 8,
-      children: [
-        {
-          kind: 'box',
-          title: { key: 'wireless_switch', suffix: '{n}' },
-          children: [
-            { kind: 'picker', field: 'RF433Input{n}Type', label: 'Input_type', options: 'Rftype' },
-            ...[1, 2, 3, 4].map((k): ConfigNode => ({
+    ...repeat(8, (n) => [
+      {
+        kind: 'box',
+        title: { key: 'wireless_switch', suffix: String(n) },
+        children: [
+          { kind: 'picker', field: `RF433Input${n}Type`, label: 'Input_type', options: 'Rftype' },
+          ...repeat(4, (k) => [
+            {
               kind: 'text',
-              field: `RF433Input{n}Code${k}`,
+              field: `RF433Input${n}Code${k}`,
               label: { key: 'Alarm_address', suffix: String(k) },
               placeholder: { text: '0' },
-            })),
-            { kind: 'picker', field: 'RF433Input{n}AlarmEnable', label: 'whether_make', options: 'rfenable' },
-            time('RF433Input{n}AlarmTimeOut', 'Alarm_duration'),
-            time('RF433Input{n}AlarmDelay', 'Alarm_trigger'),
-          ],
-        },
-      ],
-    },
+            },
+          ]),
+          { kind: 'picker', field: `RF433Input${n}AlarmEnable`, label: 'whether_make', options: 'rfenable' },
+          time(`RF433Input${n}AlarmTimeOut`, 'Alarm_duration'),
+          time(`RF433Input${n}AlarmDelay`, 'Alarm_trigger'),
+        ],
+      },
+    ]),
   ],
 };
 

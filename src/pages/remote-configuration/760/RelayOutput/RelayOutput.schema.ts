@@ -1,4 +1,4 @@
-import type { ConfigSchema } from '@/common/remote-config';
+import { repeat, type ConfigSchema } from '@/common/remote-config';
 import { OUTPUT_TYPES } from '@/common/remote-config/tables/output-types';
 
 /** The two relay outputs of a 760 module: contact form and output function of each. */
@@ -11,20 +11,16 @@ const schema: ConfigSchema = {
     Usertype: OUTPUT_TYPES,
   },
   nodes: [
-    {
-      kind: 'repeat',
-      count: 2,
-      children: [
-        {
-          kind: 'box',
-          title: { key: 'Relay_setting', suffix: '{n}' },
-          children: [
-            { kind: 'picker', field: 'RelayOutput{n}Active', label: 'output_switch', options: 'contact' },
-            { kind: 'picker', field: 'RelayOutput{n}Type', label: 'output_type', options: 'Usertype' },
-          ],
-        },
-      ],
-    },
+    ...repeat(2, (n) => [
+      {
+        kind: 'box',
+        title: { key: 'Relay_setting', suffix: String(n) },
+        children: [
+          { kind: 'picker', field: `RelayOutput${n}Active`, label: 'output_switch', options: 'contact' },
+          { kind: 'picker', field: `RelayOutput${n}Type`, label: 'output_type', options: 'Usertype' },
+        ],
+      },
+    ]),
   ],
 };
 

@@ -1,4 +1,4 @@
-import type { ConfigNode, ConfigSchema } from '@/common/remote-config';
+import { repeat, type ConfigNode, type ConfigSchema } from '@/common/remote-config';
 
 const row = (field: string, label: string, max: number): ConfigNode => ({
   kind: 'number',
@@ -18,7 +18,7 @@ const schema: ConfigSchema = {
     {
       kind: 'box',
       children: [
-        ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => row(`SamplingDuration${n}`, `sampling_duration${n}`, 60)),
+        ...repeat(8, (n) => [row(`SamplingDuration${n}`, `sampling_duration${n}`, 60)]),
         row('DTUData_ReportTiming', 'Reporting_interval', 3600),
       ],
     },

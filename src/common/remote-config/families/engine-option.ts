@@ -13,7 +13,7 @@ import {
   type NumberField,
   type TextRef,
 } from '../schema';
-import { ECU_TYPES } from './ecu-types';
+import { ECU_TYPES } from '../tables/ecu-types';
 
 const on = (field: string) => (ctx: Ctx) => isOn(ctx.form[field]);
 
@@ -33,7 +33,7 @@ export function block(
 ): ConfigNode[] {
   return [
     { kind: 'flag', field: flag, label },
-    { kind: 'number', enableIf: on(flag), ...value },
+    { kind: 'number', enableIf: on(flag), namedBy: flag, ...value },
   ];
 }
 
