@@ -287,7 +287,7 @@ test.describe('remote upgrade', () => {
     await expect(version.locator('.van-cell__value')).toHaveText(
       'Failed to obtain the version number. Please click retry',
     );
-    await expect(version.locator('.upgrade__retry')).toHaveCSS('color', 'rgb(238, 10, 36)');
+    await expect(version.locator('.upgrade__retry')).toHaveCSS('color', 'rgb(216, 0, 28)');
     await stillShot(page, 'upgrade-en');
     await page.evaluate(() =>
       (window as unknown as { __kit: { navigateBack(): Promise<void> } }).__kit.navigateBack(),

@@ -384,7 +384,7 @@ test.describe('IoT cards', () => {
     const expired = nth(standIn, 6).genset;
     const row = cards.filter({ hasText: String(expired.Name) });
     await expect(row.locator('[data-test="expiry"]')).toHaveText('已过期');
-    await expect(row.locator('[data-test="expiry"]')).toHaveCSS('color', 'rgb(238, 10, 36)');
+    await expect(row.locator('[data-test="expiry"]')).toHaveCSS('color', 'rgb(216, 0, 28)');
     const fresh = cards.filter({ hasText: String(nth(standIn, 1).genset.Name) });
     await expect(fresh.locator('[data-test="expiry"]')).toHaveCSS('color', 'rgb(48, 49, 51)');
 
