@@ -170,6 +170,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     PORT: String(port),
     HOST: '127.0.0.1',
     DB_FILE: path.join(dir, 'load.db'),
+    UPLOAD_DIR: path.join(dir, 'uploads'),
     // every loop and socket of this run comes from one address
     CONNECTIONS_PER_ADDRESS: '2000',
   },

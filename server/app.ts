@@ -5,7 +5,7 @@ import websocket from '@fastify/websocket';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDb } from './db';
+import { ensureWritable, openDb, storageFault, type StorageFault } from './db';
 import { Store } from './store';
 import { Auth, bearer, Users, type AuthSettings } from './auth';
 import { Rights, type ApiRoute, type Call, type Services, type ServerSettings } from './context';
@@ -47,6 +47,8 @@ export interface BuildOptions {
   now?: () => number;
   logger?: boolean;
   connections?: Partial<ConnectionLimits>;
+  /** where server errors are written, one line each (route and code; never a body or a secret) */
+  errorLog?: (line: string) => void;
 }
 
 export interface StandIn {
@@ -59,6 +61,11 @@ const DEFAULT_AUTH: AuthSettings = {
   refreshSeconds: 30 * 86400,
   windowMinutes: 120,
   retiredSeconds: 30,
+};
+
+const STORAGE: Record<StorageFault, { zh: string; en: string }> = {
+  full: { zh: '存储空间已满，暂时无法保存', en: 'The storage is full; nothing can be saved for now' },
+  readOnly: { zh: '存储为只读，暂时无法保存', en: 'The storage is read-only; nothing can be saved for now' },
 };
 
 function unauthorized(reply: FastifyReply) {
@@ -94,8 +101,13 @@ function limitConnections(app: FastifyInstance, max: number): void {
   });
 }
 
+/**
+ * Builds the stand-in. A database or upload folder it cannot write stops it here with a
+ * `StartupError` naming the path.
+ */
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const now = opts.now ?? Date.now;
+  const errorLog = opts.errorLog ?? ((line: string) => console.error(line));
   const db = openDb(opts.dbFile ?? ':memory:');
   const store = new Store(db);
   const settings: ServerSettings = {
@@ -109,6 +121,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     ...opts.settings,
     limits: { ...DEFAULT_LIMITS, ...opts.settings?.limits },
   };
+  try {
+    ensureWritable('upload', settings.uploadDir);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   const srv: Services = {
     db,
     store,
@@ -152,11 +170,23 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     return payload;
   });
 
+  // one line per server error: when, the route (its pattern, so no ids or query), and the error's code
+  const logError = (req: FastifyRequest, status: number, err: Error & { code?: string }) =>
+    errorLog(
+      `${new Date(srv.now()).toISOString()} ${status} ${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]} ${err.code ?? err.name}`,
+    );
+
   // bad input never shows a stack trace: a parse or validation failure is a refusal
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(refuse(textIn(langOfRequest(req), err.texts)));
+    const fault = storageFault(err);
+    if (fault) {
+      // a full disk or a read-only store is said so, in the caller's language
+      logError(req, 507, err);
+      return reply.code(200).send(refuse(textIn(langOfRequest(req), STORAGE[fault])));
+    }
     if ((err.statusCode ?? 500) < 500) return reply.code(200).send(refuse(`Bad request: ${err.message}`));
-    req.log.error({ msg: err.message, url: req.url.split('?')[0] });
+    logError(req, 500, err);
     return reply.code(500).send({ code: 500, data: { Value: 'The server could not complete the request' } });
   });
 

@@ -25,6 +25,10 @@ export interface Limits {
   loginIdentity: FailurePolicy;
   /** wrong passwords from one client address, whatever identities they name */
   loginAddress: FailurePolicy;
+  /** files one user may upload in an hour */
+  uploadsPerUserHour: number;
+  /** bytes of files one user may have stored in all */
+  uploadBytesPerUser: number;
 }
 
 export interface FailurePolicy {
@@ -60,6 +64,8 @@ export const DEFAULT_LIMITS: Limits = {
     windowMs: 15 * MINUTE,
   },
   loginAddress: { free: 10, delayMs: 1000, lockAfter: 50, lockMs: 15 * MINUTE, windowMs: 15 * MINUTE },
+  uploadsPerUserHour: 120,
+  uploadBytesPerUser: 500 * 1024 * 1024,
 };
 
 export interface Wait {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildServer } from './app';
+import { StartupError } from './db';
 import { DEMO } from './seed';
 import { policyHostsFrom } from './security';
 
@@ -7,7 +8,7 @@ const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const dbFile = process.env.DB_FILE || path.resolve('.data/genset.db');
 
-const { app } = await buildServer({
+const built = buildServer({
   dbFile,
   // connections one client address may hold (a load run from one address needs more)
   ...(process.env.CONNECTIONS_PER_ADDRESS
@@ -15,7 +16,7 @@ const { app } = await buildServer({
     : {}),
   settings: {
     staticDir: path.resolve('dist'),
-    uploadDir: path.resolve('.data/uploads'),
+    uploadDir: process.env.UPLOAD_DIR || path.resolve('.data/uploads'),
     verbose: true,
     // where the platform is reached from outside (behind a proxy, say); else the app's own origin
     publicBase: process.env.PUBLIC_BASE || '',
@@ -24,6 +25,12 @@ const { app } = await buildServer({
     // the payment sandbox stands in for the phone's payment app: `npm start` turns it on
     paymentSandbox: process.env.PAYMENT_SANDBOX === '1',
   },
+});
+// a store it cannot write stops the server at once, with the path that is wrong (no stack)
+const { app } = await built.catch((e: unknown) => {
+  if (!(e instanceof StartupError)) throw e;
+  console.error(e.message);
+  process.exit(1);
 });
 await app.listen({ host, port });
 const address = `http://${host}:${port}/`;

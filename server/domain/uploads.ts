@@ -159,12 +159,47 @@ function typeOf(data: Buffer, ...kinds: Kind[]): string {
   return sig.ext;
 }
 
-/** Writes the file under the upload directory and returns its path below it ("avatar/<name>.jpg"). */
+/** Refuses an upload past the user's hourly number or stored total. */
+function allowUpload(c: Call, bytes: number): void {
+  const { uploadsPerUserHour, uploadBytesPerUser } = c.srv.settings.limits;
+  const used = c.srv.db
+    .prepare(
+      'SELECT COUNT(*) FILTER (WHERE at > ?) AS recent, COALESCE(SUM(bytes), 0) AS total FROM uploads WHERE user_id = ?',
+    )
+    .get(c.srv.now() - 3600_000, c.user.id) as { recent: number; total: number };
+  if (used.recent >= uploadsPerUserHour)
+    throw new Refusal({ zh: '上传过于频繁，请稍后再试', en: 'Too many uploads; please try again later' });
+  if (used.total + bytes > uploadBytesPerUser)
+    throw new Refusal({ zh: '您的上传空间已用完', en: 'Your upload space is used up' });
+}
+
+/**
+ * Writes the file under the upload directory and returns its path below it ("avatar/<name>.jpg"). It is
+ * written under a temporary name (which is never served) and renamed once complete; on any failure
+ * (a full disk, say) nothing of it stays.
+ */
 function store(c: Call, folder: string, data: Buffer, ext: string): string {
+  allowUpload(c, data.length);
   const rel = `${folder}/${randomUUID().replace(/-/g, '')}.${ext}`;
   const target = path.join(c.srv.settings.uploadDir, ...rel.split('/'));
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, data, { flag: 'wx' });
+  const part = `${target}.part`;
+  try {
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(part, data, { flag: 'wx' });
+    fs.renameSync(part, target);
+    c.srv.db
+      .prepare('INSERT INTO uploads (path, user_id, bytes, at) VALUES (?, ?, ?, ?)')
+      .run(rel, c.user.id, data.length, c.srv.now());
+  } catch (e) {
+    for (const f of [part, target]) {
+      try {
+        fs.rmSync(f, { force: true });
+      } catch {
+        /* a store that cannot be written may not let it go either */
+      }
+    }
+    throw e;
+  }
   return rel;
 }
 
