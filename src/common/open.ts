@@ -22,6 +22,18 @@ function go(path: string, query: Query, opts: OpenOptions = {}, secrets?: Record
   return opts.replace ? redirectTo(url, nav) : navigateTo(url, nav);
 }
 
+/** What the lease customer chooser hands back into its opener's `form`. */
+export interface LeaseCustomerChoice {
+  CustomerId: string;
+  CustomerName: string;
+}
+
+/** What the associated-user chooser hands back into its opener's `form`: the user's id and phone. */
+export interface LinkedUserChoice {
+  UserId: string;
+  UserName: string;
+}
+
 /** A genset as the list cards and unit details hold it. */
 export interface GensetRef {
   Id: Id;
@@ -215,7 +227,10 @@ export const open = {
   gensetNewLease: (g: GensetRef) => go('pages/customer/customer-addlease/index', { id: g.Id, Name: g.Name }),
   leaseGensetChooser: (customerId: Id) =>
     go('pages/application-center/customer-LeaseRelation/index', { id: customerId }),
-  /** the chooser does not read `id`; the form sends its current customer all the same */
+  /** the chooser writes a `LinkedUserChoice` into the opener's `form` */
+  linkedUserChooser: () => go('pages/maintenance/associated-user/index', {}),
+  /** the chooser does not read `id`; the form sends its current customer all the same; it writes a
+   * `LeaseCustomerChoice` into the opener's `form` */
   leaseCustomerChooser: (customerId: Id) => go('pages/customer/customer-name/index', { id: customerId }),
   /** a genset without a lease passes `CustomerUsageInfoId` "1" */
   leaseMap: (q: { GenId: Id; CustomerUsageInfoId: Id; Name: Value }) =>

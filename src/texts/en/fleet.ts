@@ -66,6 +66,7 @@ const texts: Record<string, string> = {
   scan_hint: 'Hold the barcode or QR code inside the frame',
   location_failed: 'The current position could not be obtained',
   location_not_available: 'Picking a position is not available on this device',
+  map_tiles_failed: 'The map could not be loaded',
   pick_position: 'Pick a position',
   pick_position_tip: 'Tap the map where the genset stands, or type the latitude and longitude',
   lb_latitude: 'Latitude',

@@ -66,6 +66,7 @@ const texts: Record<string, string> = {
   scan_hint: '将条码或二维码放入框内',
   location_failed: '无法获取当前位置',
   location_not_available: '此设备无法选择位置',
+  map_tiles_failed: '地图加载失败',
   pick_position: '选择位置',
   pick_position_tip: '点击地图选择机组位置，或直接输入经纬度',
   lb_latitude: '纬度',

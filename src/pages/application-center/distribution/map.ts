@@ -1,49 +1,21 @@
 /**
- * The distribution map on Leaflet with marker clustering. This module, and with it both libraries,
- * loads with this screen only, the two in one go.
+ * The distribution map's marker clusters. This module, and with it the cluster plug-in, loads with this
+ * screen only, after Leaflet (the plug-in extends the Leaflet it finds).
  */
-import L, { type Icon } from 'leaflet';
+import L, { type Icon, type Map as LeafletMap } from 'leaflet';
 // the cluster plug-in extends the Leaflet imported just before it (it reads the global L)
 import 'leaflet.markercluster';
-import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
-import { MAP_TILES } from '@/common/map-tiles';
-import type { GensetMarker } from './markers';
+import { SINGLE_FROM, type GensetMarker } from './markers';
 
-/**
- * The widest view: zoom 2, the least at which the world fills a phone's height (at zoom 1 it is 512 px
- * high and leaves bands of nothing above and below).
- */
-const WIDEST = 2;
-const CLOSEST = 18;
-// from this zoom on every genset stands alone (about 1 px to 1 m): clusters are worked out for the
-// zooms below it only, which keeps a fleet of thousands quick to draw
-const SINGLE_FROM = 17;
-
-export interface DistributionMap {
+export interface DistributionMarkers {
   /** replaces the markers on the map */
   draw(markers: readonly GensetMarker[]): void;
-  /** takes the size of its box again (after it was hidden or resized) */
-  resize(): void;
-  remove(): void;
 }
 
-/** Opens the map in `box` at its widest view around `centre`, with one cluster layer for the markers. */
-export function openMap(
-  box: HTMLElement,
-  centre: [number, number],
-  size: { width: number; height: number },
-): DistributionMap {
-  const map = L.map(box, {
-    zoomControl: true,
-    attributionControl: true,
-    minZoom: WIDEST,
-    maxZoom: CLOSEST,
-    worldCopyJump: true,
-  });
-  map.setView(centre, WIDEST);
-  L.tileLayer(MAP_TILES.url, { maxZoom: CLOSEST, attribution: MAP_TILES.attribution }).addTo(map);
+/** One cluster layer on `map` for the markers, and the callout a tapped marker opens. */
+export function addClusters(map: LeafletMap, size: { width: number; height: number }): DistributionMarkers {
   const cluster = L.markerClusterGroup({ showCoverageOnHover: false, disableClusteringAtZoom: SINGLE_FROM });
   map.addLayer(cluster);
 
@@ -84,7 +56,5 @@ export function openMap(
         }),
       );
     },
-    resize: () => map.invalidateSize(),
-    remove: () => map.remove(),
   };
 }

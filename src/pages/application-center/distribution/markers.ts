@@ -18,6 +18,16 @@ export const STATUS_OPTIONS = [
 const DRAWN_STATES = new Set([0, 1, 2, 3, 4]);
 export const MARKER_SIZE = { width: 24, height: 37 } as const;
 
+/**
+ * The widest view: zoom 2, the least at which the world fills a phone's height (at zoom 1 it is 512 px
+ * high and leaves bands of nothing above and below).
+ */
+export const WIDEST = 2;
+export const CLOSEST = 18;
+// from this zoom on every genset stands alone (about 1 px to 1 m): clusters are worked out for the
+// zooms below it only, which keeps a fleet of thousands quick to draw
+export const SINGLE_FROM = 17;
+
 /** A number, or the number a text of digits gives; NaN for anything else (an empty text is no 0). */
 const numberOf = (v: unknown): number =>
   typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
