@@ -22,3 +22,10 @@ export function at(v: unknown, ...path: string[]): unknown {
   }
   return here;
 }
+
+/** A record with the same keys, each value made from the one before. */
+export function mapValues<K extends string, A, B>(record: Record<K, A>, value: (a: A) => B): Record<K, B> {
+  const out: Partial<Record<K, B>> = {};
+  for (const k in record) out[k] = value(record[k]);
+  return out as Record<K, B>;
+}

@@ -1,6 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PROFILES } from '@/base/tenant';
-import { MESSAGE_TYPES, messageTarget, messageType, rowTarget, tabTypes, type MessageItem } from './messages';
+
+// the address each opener navigates to, as path and query
+const opened: { path: string; query: Record<string, string> }[] = [];
+vi.mock('@/kit', async (real) => ({
+  ...(await real<typeof import('@/kit')>()),
+  navigateTo: async (url: string) => {
+    const [path, qs] = url.split('?');
+    opened.push({ path: path!, query: Object.fromEntries(new URLSearchParams(qs ?? '')) });
+  },
+}));
+
+const { MESSAGE_TYPES, messageType, openMessage, openRow, tabTypes } = await import('./messages');
+type MessageItem = import('./messages').MessageItem;
+
+beforeEach(() => void (opened.length = 0));
+
+/** Where a message of a list of `type` leads through its opener; null when it opens nothing. */
+function messageTarget(m: MessageItem, type: unknown) {
+  return openMessage(m, type) ? (opened.pop() ?? null) : null;
+}
 
 const item: MessageItem = {
   Id: 901,
@@ -64,9 +83,10 @@ describe('messageTarget', () => {
 });
 
 describe('the tab rows', () => {
-  it('lead to the list of their type, but the fault-report row to the account fault reports', () => {
+  it('lead to the list of their type, but the fault-report row to the account fault reports', async () => {
     expect(MESSAGE_TYPES.map((t) => t.type)).toEqual(['1', '2', '3', '5', '6']);
-    expect(MESSAGE_TYPES.map((t) => rowTarget(t))).toEqual([
+    for (const t of MESSAGE_TYPES) await openRow(t);
+    expect(opened).toEqual([
       { path: 'pages/message-center/message/index', query: { Type: '1' } },
       { path: 'pages/message-center/fault-feedback/index', query: { Type: '2' } },
       { path: 'pages/message-center/message/index', query: { Type: '3' } },

@@ -1,11 +1,23 @@
 import type { MessageItem } from '@/api/records';
 export type { MessageItem } from '@/api/records';
+import { mapValues } from '@/base/guards';
+import { open } from './open';
+
 type Field = keyof MessageItem;
 
-/** A screen a message points at, and which of the message's fields fill its query. */
-interface TargetRule {
-  path: string;
-  query: Readonly<Record<string, Field>>;
+/** What a message opens: an opener, and which of the message's fields fill the record it takes. */
+export interface MessageOpening {
+  open(item: MessageItem): Promise<unknown>;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+function opening<K extends string>(
+  opener: (record: Record<K, string>) => Promise<unknown>,
+  fields: Record<K, Field>,
+): MessageOpening {
+  // a field the message lacks is passed empty, not as "undefined"
+  return { open: (item) => opener(mapValues(fields, (f) => text(item[f]))) };
 }
 
 export type MessageTypeCode = '1' | '2' | '3' | '5' | '6';
@@ -17,14 +29,12 @@ export interface MessageType {
   /** the tab row's picture in static/image/genset message/ */
   picture: string;
   /** what an item of the type opens */
-  target: TargetRule;
+  target: MessageOpening;
   /** a subtype (`LitterType`) that opens another screen instead */
-  subtypes?: Readonly<Record<string, TargetRule>>;
+  subtypes?: Readonly<Record<string, MessageOpening>>;
   /** where the tab's row leads, when not to the message list of the type */
-  row?: Opening;
+  row?: () => Promise<unknown>;
 }
-
-export const MESSAGE_LIST = 'pages/message-center/message/index';
 
 /** The message types in the tab's order; there is no type 4. */
 export const MESSAGE_TYPES: readonly MessageType[] = [
@@ -32,51 +42,43 @@ export const MESSAGE_TYPES: readonly MessageType[] = [
     type: '1',
     titleKey: 'Fault_Warning_Notice',
     picture: 'icon_faultdiagnosis@2x.svg',
-    target: {
-      path: 'pages/generator/fault-details/index',
-      query: { Id: 'UrlId', WarningText: 'OtherKey', DeviceCurrnetDate: 'CreateOn' },
-    },
+    target: opening(open.faultDetails, {
+      Id: 'UrlId',
+      WarningText: 'OtherKey',
+      DeviceCurrnetDate: 'CreateOn',
+    }),
   },
   {
     type: '2',
     titleKey: 'Fault_Feedback_Notice',
     picture: 'icon_healthreport@2x.svg',
-    target: {
-      path: 'pages/message-center/faulRecord/index',
-      query: {
-        Name: 'GeneratorSerial',
-        UrlId: 'UrlId',
-        OfflineTime: 'CreateOn',
-        CollectSerial: 'CollectSerial',
-      },
-    },
+    target: opening(open.faultMessageThread, {
+      Name: 'GeneratorSerial',
+      UrlId: 'UrlId',
+      OfflineTime: 'CreateOn',
+      CollectSerial: 'CollectSerial',
+    }),
     // the tab's row leads to the account's fault reports, not to the list of these messages
-    row: { path: 'pages/message-center/fault-feedback/index', query: { Type: '2' } },
+    row: open.accountFaultReports,
   },
   {
     type: '3',
     titleKey: 'Device_Status_Notice',
     picture: 'icon_maintenanceremind@2x.svg',
-    target: {
-      path: 'pages/generator/history-details/index',
-      query: { DeviceId: 'DeviceId', UrlId: 'UrlId', Id: 'Id' },
-    },
-    subtypes: { '303': { path: 'pages/generator/unitdetails/index', query: { Id: 'DeviceId' } } },
+    target: opening(open.runOfMessage, { DeviceId: 'DeviceId', UrlId: 'UrlId', Id: 'Id' }),
+    subtypes: { '303': opening(open.unitDetails, { Id: 'DeviceId' }) },
   },
   {
     type: '5',
     titleKey: 'Service_Notice',
     picture: 'icon_history@2x.svg',
-    target: { path: 'pages/message-center/service-message/index', query: { UrlId: 'UrlId' } },
+    target: opening(open.serviceMessage, { UrlId: 'UrlId' }),
   },
   {
     type: '6',
     titleKey: 'Internet_expire',
     picture: 'icon_inquiry_flow@2x.svg',
-    target: {
-      path: 'pages/generator/Traffic-query/index',
-      query: { SimCardNumber: 'OtherKey', generatorId: 'DeviceId' },
-    },
+    target: opening(open.traffic, { SimCardNumber: 'OtherKey', Id: 'DeviceId' }),
   },
 ];
 
@@ -91,31 +93,18 @@ export function messageType(code: unknown): MessageType | undefined {
   return MESSAGE_TYPES.find((m) => m.type === text);
 }
 
-export interface Opening {
-  path: string;
-  query: Record<string, string>;
-}
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-function fill(rule: TargetRule, item: MessageItem): Opening {
-  const query: Record<string, string> = {};
-  for (const [key, field] of Object.entries(rule.query)) query[key] = text(item[field]);
-  return { path: rule.path, query };
-}
-
-/** The screen a message of a list of `type` opens, with its query; null for an unknown type. */
-export function messageTarget(item: MessageItem, type: unknown): Opening | null {
+/** Opens the screen a message of a list of `type` points at; false for an unknown type. */
+export function openMessage(item: MessageItem, type: unknown): boolean {
   const t = messageType(type);
-  if (!t) return null;
+  if (!t) return false;
   const sub = t.subtypes?.[text(item.LitterType).trim()];
-  return fill(sub ?? t.target, item);
+  void (sub ?? t.target).open(item);
+  return true;
 }
 
-/** Where a row of the message-centre tab leads. */
-export function rowTarget(t: MessageType): Opening {
-  if (t.row) return { path: t.row.path, query: { ...t.row.query } };
-  return { path: MESSAGE_LIST, query: { Type: t.type } };
+/** Opens where a row of the message-centre tab leads: its own screen, else the list of its type. */
+export function openRow(t: MessageType): Promise<unknown> {
+  return t.row ? t.row() : open.messages(t.type);
 }
 
 /** The picture of a type's tab row. */

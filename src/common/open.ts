@@ -119,7 +119,10 @@ export const open = {
   faultDiagnosis: (g: GensetRef) => go('pages/generator/fault-diagnosis/index', { Name: g.Name, Id: g.Id }),
   faultDetails: (m: { Id: Value; WarningText: Value; DeviceCurrnetDate: Value }) =>
     go('pages/generator/fault-details/index', m),
-  /** a run's record page; a message names the run by `UrlId` instead (see the message types) */
+  /** a run's record page as a device-status message names it: the run by `UrlId` */
+  runOfMessage: (m: { DeviceId: Value; UrlId: Value; Id: Value }) =>
+    go('pages/generator/history-details/index', { DeviceId: m.DeviceId, UrlId: m.UrlId, Id: m.Id }),
+  /** a run's record page from the run list */
   historyDetails: (r: {
     Id: Value;
     TotalTimeString: Value;
@@ -143,6 +146,20 @@ export const open = {
     }),
   /** a fault report's thread */
   faultThread: (r: { Id?: Value }) => go('pages/message-center/faulRecord/index', { UrlId: r.Id }),
+  /** a fault report's thread as a fault-feedback message opens it: the genset and the time go along */
+  faultMessageThread: (m: { Name: Value; UrlId: Value; OfflineTime: Value; CollectSerial: Value }) =>
+    go('pages/message-center/faulRecord/index', {
+      Name: m.Name,
+      UrlId: m.UrlId,
+      OfflineTime: m.OfflineTime,
+      CollectSerial: m.CollectSerial,
+    }),
+  /** the account's fault reports, as the message centre's fault-feedback row opens them */
+  accountFaultReports: () => go('pages/message-center/fault-feedback/index', { Type: '2' }),
+  /** the messages of one type */
+  messages: (type: string) => go('pages/message-center/message/index', { Type: type }),
+  serviceMessage: (m: { UrlId: Value }) =>
+    go('pages/message-center/service-message/index', { UrlId: m.UrlId }),
   historyRecords: (g: GensetRef) => go('pages/generator/history-records/index', { Name: g.Name, Id: g.Id }),
   healthCheck: (g: GensetRef) =>
     go('pages/generator/health-examination/index', { generatorId: g.Id, Name: g.Name }),
