@@ -111,7 +111,8 @@ const monitorCall = (g: { CollectSerial: string; CollectChannel: number }, id: n
  */
 async function flood(base: string, seconds: number) {
   const { token, userId } = await loginAs(base, OTHER.identity, OTHER.password);
-  const g = (await gensetsOf(base, token))[0]!;
+  // its own genset that is online: each call builds a snapshot
+  const g = (await gensetsOf(base, token)).at(-1)!;
   const batch = Array.from({ length: 500 }, (_, i) => monitorCall(g, i)).join('');
   const end = Date.now() + seconds * 1000;
   let sent = 0;
@@ -364,6 +365,7 @@ async function probe(stop: () => boolean) {
     `  cheap call p50 ${ms(pct(during, 50))} (quiet ${ms(pct(quiet, 50))}), p99 ${ms(pct(during, 99))}; ${watchers} other sockets' snapshot gaps p50 ${ms(pct(gaps, 50))}, p99 ${ms(pct(gaps, 99))}, max ${ms(gaps.at(-1) ?? NaN)}`,
   );
   goals.push(['flood: cheap call median under 20 ms', pct(during, 50) < 20]);
+  goals.push(['flood: cheap call p99 under 200 ms', pct(during, 99) < 200]);
   goals.push([
     'flood: other sockets keep a 1 s rhythm (p99 gap under 1.5 s)',
     gaps.length > 0 && pct(gaps, 99) < 1500,
