@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import '@/kit/kit.css';
-import { areasFor, loadAllAreas, loadAreas, loadAreasWithScreens, loadLocale, texts } from '@/texts';
+import { areasFor, loadAreas, loadAreasWithScreens, loadLocale, texts } from '@/texts';
 import { startLanguage } from '@/common/language';
 import { installHistory, initialUrl } from '@/kit/history';
 import { reLaunch } from '@/kit/stack';
@@ -15,6 +15,7 @@ import { installStoreAccess, loadSecrets, storedIdentity } from '@/session/store
 import { LOGIN_PAGE } from '@/api/http';
 import { preloadFeedback } from '@/kit/feedback';
 import { afterFirstScreen, FIRST_REPLIES_WAIT_MS, FIRST_SCREENS, startScreen } from '@/app/first-screen';
+import { whenIdle } from '@/kit/idle';
 import {
   installKitIntoHttpLayer,
   onLaunch,
@@ -64,17 +65,31 @@ function showPageIcon() {
   if (!link.isConnected) document.head.appendChild(link);
 }
 
-/** What the first screen does not draw, fetched once it is drawn and the main thread is idle. */
-function warmUp() {
+/**
+ * What the first screen does not draw, fetched once it is drawn: a step each time the main thread is
+ * idle, so the first frames are not followed by a burst of requests that a tap would queue behind.
+ * Each tab comes with the texts of its areas; the other areas' texts come with their screens.
+ */
+async function warmUp() {
   started = true;
   drawn();
-  showPageIcon();
-  void loadAllRoutes().catch(() => undefined);
-  void loadAllAreas().catch(() => undefined);
-  for (const t of TAB_BAR.list) preloadScreen(t.path);
-  // the me tab brings the account screens along
-  watchPreloadRule();
-  void preloadFeedback().catch(() => undefined);
+  const steps: (() => unknown)[] = [
+    showPageIcon,
+    () => loadAllRoutes(),
+    ...TAB_BAR.list.map((t) => () => {
+      preloadScreen(t.path);
+      return loadAreas(areasFor(t.path));
+    }),
+    // the me tab brings the account screens along
+    watchPreloadRule,
+    () => preloadFeedback(),
+  ];
+  for (const step of steps) {
+    await whenIdle();
+    void Promise.resolve()
+      .then(step)
+      .catch(() => undefined);
+  }
 }
 
 void runStartup({
@@ -116,7 +131,7 @@ void runStartup({
     await reLaunch(start).catch(() =>
       reLaunch(startScreen(ENTRY_PAGE, ENTRY_PAGE, LOGIN_PAGE, storedIdentity())),
     );
-    void afterFirstScreen(warmUp);
+    void afterFirstScreen(() => void warmUp());
     // browser tests drive the app through a handle that only their own build carries
     if (__TEST_HANDLE__) installTestHandle();
   },
