@@ -71,7 +71,7 @@ export async function dropCache(page: Page): Promise<void> {
 export interface Load {
   /** navigation start to the sight drawn */
   ms: number;
-  /** bytes the browser received before then, headers and compressed bodies */
+  /** bytes the browser received before then, as its network events count them: headers and bodies */
   sent: number;
   /** the same bodies each gzipped at level 6 */
   gzip: number;
@@ -87,8 +87,30 @@ interface Timing {
   transferSize: number;
 }
 
+/**
+ * The bytes the browser received for each address, from its own network events: the status line, the
+ * headers and the body as it came over the wire (the first request of an address; a file asked for
+ * twice comes from the cache the second time).
+ */
+async function wireBytes(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const urls = new Map<string, string>();
+  const bytes = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => void urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    const url = urls.get(e.requestId);
+    if (url && !bytes.has(url)) bytes.set(url, e.encodedDataLength);
+  });
+  await cdp.send('Network.enable');
+  return {
+    of: (url: string) => bytes.get(url) ?? 0,
+    stop: () => cdp.detach().catch(() => undefined),
+  };
+}
+
 /** Opens `url` in the page and times it to `sight`, counting the bytes asked for before then. */
 export async function timedLoad(page: Page, url: string, sight: Sight): Promise<Load> {
+  const wire = await wireBytes(page);
   const bodies = new Map<string, Promise<Buffer | null>>();
   const onResponse = (r: import('@playwright/test').Response) => {
     if (r.status() >= 300 && r.status() < 400) return;
@@ -102,6 +124,8 @@ export async function timedLoad(page: Page, url: string, sight: Sight): Promise<
   await page.addInitScript({ content: `window.__first = window.__seen(${JSON.stringify(sight)});` });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = (await page.evaluate('window.__first')) as number;
+  // the bytes of what was asked for before the sight, however late they finish
+  await page.waitForLoadState('networkidle').catch(() => undefined);
   const timings = (await page.evaluate(`(() => {
     const all = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
     return all.map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, transferSize: e.transferSize }));
@@ -113,9 +137,10 @@ export async function timedLoad(page: Page, url: string, sight: Sight): Promise<
   for (const e of before) {
     const body = await (bodies.get(e.name) ?? Promise.resolve(null));
     const gzip = body ? zlib.gzipSync(body, { level: 6 }).length : 0;
-    files.push({ url: e.name, sent: e.transferSize, gzip, start: e.startTime, end: e.responseEnd });
+    files.push({ url: e.name, sent: wire.of(e.name), gzip, start: e.startTime, end: e.responseEnd });
   }
   page.off('response', onResponse);
+  await wire.stop();
   return {
     ms,
     sent: files.reduce((a, f) => a + f.sent, 0),
@@ -135,6 +160,24 @@ export async function timedPush(page: Page, tap: string, sight: Sight): Promise<
     el.click();
     return (await seen) - t0;
   })()`)) as number;
+}
+
+export interface Held {
+  /** JS heap in use */
+  heap: number;
+  /** DOM nodes alive, in the page or held from it */
+  nodes: number;
+  /** event listeners registered from script */
+  listeners: number;
+}
+
+/** What the page holds after two forced collections: its heap, DOM nodes and listeners. */
+export async function heldAfterGc(page: Page): Promise<Held> {
+  const heap = await heapAfterGc(page);
+  const cdp = await page.context().newCDPSession(page);
+  const c = await cdp.send('Memory.getDOMCounters');
+  await cdp.detach();
+  return { heap, nodes: c.nodes, listeners: c.jsEventListeners };
 }
 
 /** JS heap in use after two forced collections. */
