@@ -55,6 +55,19 @@ describe('showFailure', () => {
     expect(toasts).toEqual([want]);
   });
 
+  it.each([
+    ['a failed call without a body', new HttpFailure('x', 500, 'ERR_BAD_RESPONSE', '<html>')],
+    [
+      'a failed call with a refusal body',
+      new HttpFailure('x', 403, 'ERR_BAD_REQUEST', { code: 403, data: 'No' }),
+    ],
+    ['a refused reply', { data: { code: 201, data: 'Name taken' } }],
+    ['no reply at all', new HttpFailure('Network Error', undefined, 'ERR_NETWORK')],
+  ])('exact: %s shows the fallback alone', (_, cause) => {
+    showFailure(cause, 'Read failure!', { exact: true });
+    expect(toasts).toEqual(['Read failure!']);
+  });
+
   it('keeps the icon a screen asks for', () => {
     showFailure({ data: { code: 201, data: 'No' } }, 'Failed', { icon: 'error' });
     expect(toasts).toEqual([{ title: 'No', icon: 'error' }]);

@@ -10,14 +10,19 @@ function isReply(v: unknown): v is { data?: unknown } {
  * Tells the user why a call failed or was refused: the server's refusal text, else the fallback (with
  * the HTTP status for a failed call). `cause` is what the call threw, or a reply that did not say done.
  * A 401 is left to the session repair: it renews the login unnoticed and sends the call again, or
- * returns to the login screen with its own toast.
+ * returns to the login screen with its own toast. `exact`: the fallback alone, for screens whose
+ * failure text is fixed (no refusal text, no status).
  */
 export function showFailure(
   cause: unknown,
   fallback: string,
-  opts: Pick<ToastOptions, 'icon' | 'position'> = {},
+  { exact, ...opts }: Pick<ToastOptions, 'icon' | 'position'> & { exact?: boolean } = {},
 ): void {
   if (isSessionFailure(cause)) return;
-  const title = isReply(cause) ? refusalText(cause) || fallback : failureText(cause, fallback);
+  const title = exact
+    ? fallback
+    : isReply(cause)
+      ? refusalText(cause) || fallback
+      : failureText(cause, fallback);
   showToast(opts.icon || opts.position ? { title, ...opts } : title);
 }

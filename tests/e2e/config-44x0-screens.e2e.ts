@@ -279,3 +279,26 @@ test('tabs: a tap moves the pages, a swipe moves the highlight once it settles, 
   await write(page);
   expect(stored(standIn, g, 'MiscellaneousRead').ModelAddress).toBe(12);
 });
+
+// a failed Read or Write says exactly its text, whatever status or words the failure carried
+const FAILURES: [string, 'Read' | 'Write', (r: import('@playwright/test').Route) => Promise<void>][] = [
+  ['500 without a body', 'Read', (r) => r.fulfill({ status: 500, body: '<html>oops</html>' })],
+  [
+    '403 with a refusal',
+    'Read',
+    (r) =>
+      r.fulfill({ status: 403, contentType: 'application/json', body: '{"code":403,"data":"No right"}' }),
+  ],
+  ['no answer', 'Read', (r) => r.abort('connectionreset')],
+  ['502', 'Write', (r) => r.fulfill({ status: 502, body: '' })],
+  ['no answer', 'Write', (r) => r.abort('connectionreset')],
+];
+for (const [what, call, answer] of FAILURES)
+  test(`a ${call} met by ${what} toasts its failure text alone`, async ({ loggedIn: page, standIn }) => {
+    const g = genset44(standIn, any);
+    await openConfig(page, MQTT, g);
+    if (call === 'Write') await read(page);
+    await page.route(`**/api/RemoteConfiguration44x0/MQTTParameter${call}`, answer);
+    if (call === 'Read') await read(page, '读取失败!');
+    else await write(page, '写入失败!');
+  });

@@ -55,7 +55,7 @@ function buildTable(spec: TableSpec, ctx: Ctx, into: Option[]): Option[] {
   else
     spec.load(ctx).then(
       (list) => into.push(...list),
-      (err: unknown) => showFailure(err, t(spec.failText ?? 'loading_fail')),
+      (err: unknown) => showFailure(err, t(spec.failText ?? 'loading_fail'), { exact: true }),
     );
   return into;
 }

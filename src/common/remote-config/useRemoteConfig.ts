@@ -48,7 +48,12 @@ export function callEndpoint(endpoint: Endpoint, record: RequestRecord) {
   return callNamed(endpoint, record);
 }
 
-const defaultDeps: CycleDeps = { call: callEndpoint, toast: showToast, fail: showFailure };
+// a failed Read or Write says exactly its text: no status, no server wording
+const defaultDeps: CycleDeps = {
+  call: callEndpoint,
+  toast: showToast,
+  fail: (err, text) => showFailure(err, text, { exact: true }),
+};
 
 /** Where a test hands a screen its own transport and toasts. */
 export const CONFIG_DEPS: InjectionKey<CycleDeps> = Symbol('config-deps');

@@ -37,6 +37,14 @@ export function block(
   ];
 }
 
+/** The percentage beside a value: "0%" until the first Read or change of the value, then its share. */
+const percentRow = (key: 'freqPct' | 'speedPct', rated: 'ratedF' | 'ratedS') => ({
+  readout: (_: unknown, ctx: Ctx) => String(ctx.screen[key]),
+  onChange: (v: unknown, ctx: Ctx) => {
+    ctx.screen[key] = percentOf(v, ctx.screen[rated]);
+  },
+});
+
 /**
  * The engine options: magnetic pickup, starts and the four crank-disconnect conditions. The frequency
  * and speed bounds follow the rated values of the last Read (ctx.screen.F and S).
@@ -46,7 +54,7 @@ export function engineOptionSchema(can: boolean): ConfigSchema {
     title: 'Engine_Options',
     read: can ? path44x0('EngineOptionRead_CAN') : 'getEngineOptionRead',
     write: can ? path44x0('EngineOptionWrite_CAN') : 'getEngineOptionWrite',
-    screen: () => ({ F: 50, S: 1500, ratedF: 50, ratedS: 1500 }),
+    screen: () => ({ F: 50, S: 1500, ratedF: 50, ratedS: 1500, freqPct: '0%', speedPct: '0%' }),
     tables: can ? { ecu: ECU_TYPES } : {},
     nodes: [
       ...block(
@@ -81,7 +89,7 @@ export function engineOptionSchema(can: boolean): ConfigSchema {
         {
           field: 'CrankDisFreqVal',
           unit: 'Hz',
-          readout: (v, ctx) => percentOf(v, ctx.screen.ratedF),
+          ...percentRow('freqPct', 'ratedF'),
           box: (ctx) => ({ min: 0, max: num(ctx.screen.F), step: 0.1 }),
           slider: (ctx) => ({ min: 0, max: num(ctx.screen.F), step: 0.1 }),
         },
@@ -93,7 +101,7 @@ export function engineOptionSchema(can: boolean): ConfigSchema {
           field: 'CrankDisSpeedVal',
           default: can ? 1 : 0,
           unit: 'RPM',
-          readout: (v, ctx) => percentOf(v, ctx.screen.ratedS),
+          ...percentRow('speedPct', 'ratedS'),
           box: (ctx) => ({ min: 0, max: num(ctx.screen.S) }),
           slider: (ctx) => ({ min: 0, max: num(ctx.screen.S) }),
         },
@@ -150,5 +158,7 @@ export const engineOptionHooks: ConfigHooks = {
     ctx.screen.ratedS = s;
     if (f !== null) ctx.screen.F = f;
     if (s !== null) ctx.screen.S = s;
+    ctx.screen.freqPct = percentOf(ctx.form.CrankDisFreqVal, f);
+    ctx.screen.speedPct = percentOf(ctx.form.CrankDisSpeedVal, s);
   },
 };

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Ctx, Form } from '@/common/remote-config';
-import { percentOf as enginePercent } from '@/common/remote-config/families/engine-option';
+import {
+  engineOptionHooks,
+  engineOptionSchema,
+  percentOf as enginePercent,
+} from '@/common/remote-config/families/engine-option';
+import { fieldsOf, type NumberField } from '@/common/remote-config';
 import engineHooks from './EngineOption/EngineOption.hooks';
 import { afterSpeedRead, onRatedSpeed, slideTrip, tripSet } from './EngineSpeed/EngineSpeed.rules';
 import { RETURNS, returnOf } from './EngineBattery/EngineBattery.rules';
@@ -58,6 +63,42 @@ describe('engine options', () => {
     [24.95, 24.9],
   ])('a read threshold of %s Hz is held as %s', (wire, held) => {
     expect(engineHooks.decode!({ CrankDisFreqVal: wire }, reply, ctxOf({}))!.CrankDisFreqVal).toBe(held);
+  });
+
+  describe.each([
+    ['plain', engineOptionSchema(false)],
+    ['CAN', engineOptionSchema(true)],
+  ])('the %s screen’s percentages', (_, schema) => {
+    const row = (name: string) => fieldsOf(schema.nodes).find((f) => f.name === name)!.node as NumberField;
+    const shown = (ctx: Ctx) =>
+      ['CrankDisFreqVal', 'CrankDisSpeedVal'].map((f) =>
+        (row(f).readout as (v: unknown, c: Ctx) => string)(ctx.form[f], ctx),
+      );
+    const opened = () => ctxOf({ CrankDisFreqVal: 0, CrankDisSpeedVal: 0 }, schema.screen!());
+
+    it.each([
+      ['before any Read', {}, ['0%', '0%']],
+      [
+        'after a Read',
+        { GenRatedFreq: 60, EngineRatedSpeed: 1800, CrankDisFreqVal: 30, CrankDisSpeedVal: 450 },
+        ['50.0%', '25.0%'],
+      ],
+      ['after a Read of value 0', { GenRatedFreq: 50, EngineRatedSpeed: 1500 }, ['0.0%', '0.0%']],
+      ['after a Read without rated values', { GenRatedFreq: 0 }, ['', '']],
+    ])('%s', (when, record, want) => {
+      const ctx = opened();
+      if (when !== 'before any Read') {
+        Object.assign(ctx.form, record);
+        engineOptionHooks.afterRead!(ctx);
+      }
+      expect(shown(ctx)).toEqual(want);
+    });
+
+    it('a change of the value shows its share before any Read', () => {
+      const ctx = opened();
+      row('CrankDisSpeedVal').onChange!(750, ctx);
+      expect(shown(ctx)).toEqual(['0%', '50.0%']);
+    });
   });
 
   it('a record without a numeric frequency threshold is a failed Read', () => {
