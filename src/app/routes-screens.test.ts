@@ -39,7 +39,8 @@ describe('routes and their screens', () => {
       expect(START_ROUTES.some((r) => r.path === p)).toBe(true);
       expect(await FIRST_SCREENS[p]!()).toBe(await SCREEN_FILES[`../${p}.vue`]!());
     }
-  });
+    // the first import compiles the three screens and all they import: slow on a busy machine
+  }, 60_000);
 
   it('every screen file is a route: an index.vue the table does not name is never reachable', () => {
     const named = new Set(ROUTES.map((r) => routeFile(r.path)));

@@ -213,7 +213,7 @@ describe('the sandbox against the stand-in', () => {
   let standIn: StandIn;
   let base = '';
   beforeAll(async () => {
-    standIn = await buildServer();
+    standIn = await buildServer({ settings: { paymentSandbox: true } });
     await standIn.app.listen({ host: '127.0.0.1', port: 0 });
     const a = standIn.app.server.address();
     base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
