@@ -98,7 +98,7 @@ export function installKitIntoHttpLayer(indicatorOn: () => boolean = () => true)
   installSessionRepair(lazySessionRepair());
 }
 
-/** The start-up steps in their fixed order; main.ts supplies the real ones, tests record them. */
+/** The start-up steps in their fixed order; boot.ts supplies the real ones, tests record them. */
 export interface StartupSteps {
   /** the date method `Format` on every date value */
   installDateFormat(): void;

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { APP_INFO, ENTRY_PAGE, PRELOAD_GROUPS, ROUTES, ROUTE_PATHS, TAB_BAR, findRoute } from './routes';
+import { ENTRY_PAGE, PRELOAD_GROUPS, ROUTES, ROUTE_PATHS, TAB_BAR, findRoute } from './routes';
 
 const TAB_ROOTS = [
   'pages/tabBar/generator/index',
@@ -141,10 +141,5 @@ describe('tab bar and app settings', () => {
       expect(ROUTE_PATHS.has(path)).toBe(true);
       for (const g of groups) expect(ROUTES.some((r) => r.path.startsWith(`${g}/`))).toBe(true);
     }
-  });
-
-  it('carries the version and one minute time-outs', () => {
-    expect(APP_INFO).toMatchObject({ versionName: '2.3.7', versionCode: 237 });
-    expect(Object.values(APP_INFO.timeouts)).toEqual([60000, 60000, 60000, 60000]);
   });
 });

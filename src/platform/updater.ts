@@ -1,4 +1,4 @@
-import { APP_INFO } from '@/base/routes';
+import { APP_INFO } from '@/base/app-info';
 
 export interface UpdaterAdapter {
   /** true where the platform can install a package itself */
