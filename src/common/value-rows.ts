@@ -2,12 +2,18 @@
 export interface ValueRow {
   /** the label's text key, without "language." */
   label: string;
+  /** a label that is no text key (a term such as "ICCID"), shown as it stands */
+  caption?: string;
   /** the value as shown */
   value: string;
   /** `data-field` of the row, where tests or styles find it */
   field?: string;
   /** `data-test` of the row */
   test?: string;
+  /** the hint an empty value shows (fields) */
+  placeholder?: string;
+  /** the required mark before the label */
+  required?: boolean;
 }
 
 /**
