@@ -221,7 +221,12 @@ test('battery, relays and input 3: one edit each is written, every other field a
       // type 1 has no entry: not used, and kept
       await expect(value(p, 'Sensor3SensorType')).toHaveText('不使用');
       await pick(p, 'Sensor3SensorType', '0-70V输入');
-      await expect(fieldOf(p, 'Sensor3UnderPreAlarmTrip')).toContainText('(0-70)V');
+      await expect(fieldOf(p, 'Sensor3UnderPreAlarmTrip').locator('.cfg-num__label span').first()).toHaveText(
+        '阀值 (0-70)V',
+      );
+      await expect(
+        fieldOf(p, 'Sensor3UnderPreAlarmDelay').locator('.cfg-num__label span').first(),
+      ).toHaveText('延时值(0-3600S)');
       await setNumber(p, 'Sensor3UnderPreAlarmTrip', '12.5');
       await settled(p);
       await shot(p, 'config-770-input3-zh');

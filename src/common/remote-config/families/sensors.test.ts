@@ -15,7 +15,10 @@ const {
   relabelsCurve10,
   sensorUnitDisplay,
   fixedPoints,
+  EDITOR_760,
 } = await import('./sensors');
+const { open } = await import('@/common/open');
+const { kindView } = await import('../curves/editor');
 import { fieldsOf, type ConfigNode, type Ctx } from '../schema';
 import { fakeCtx } from '../testing';
 
@@ -146,12 +149,23 @@ describe('760 sensor inputs', () => {
     [3, 12, 'image/curve-l2x.png'],
     [2, 0, 'image/curve-h2x.png'],
     [0, 5, 'image/curve-h2x.png'],
-    // a kind this module's list lacks opens no editor
-    [4, 5, 'image/curve-h2x.png'],
-  ])('type %j with curve %j shows %s', (type, curve, src) => {
+    // a kind this module's list lacks ("code 4") opens the editor as an unknown kind does: on pressure
+    [4, 5, 'image/curve-l2x.png'],
+    [7, 1, 'image/curve-l2x.png'],
+    [7, 0, 'image/curve-h2x.png'],
+  ])('type %j with curve %j shows %s, and a tap opens the editor when active', (type, curve, src) => {
     const icon = (sensor760Schema(1).nodes[0] as { children: ConfigNode[] }).children.find(
       (c) => c.kind === 'picture',
-    ) as { src: (ctx: Ctx) => string };
-    expect(icon.src(fakeCtx({ Sensor1SensorType: type, Sensor1CurveType: curve }))).toBe(src);
+    ) as { src: (ctx: Ctx) => string; onTap: (ctx: Ctx) => void };
+    const ctx = fakeCtx({ Sensor1SensorType: type, Sensor1CurveType: curve });
+    expect(icon.src(ctx)).toBe(src);
+    vi.mocked(open.sensorCurve).mockClear();
+    icon.onTap(ctx);
+    const active = src === 'image/curve-l2x.png';
+    expect(vi.mocked(open.sensorCurve).mock.calls).toEqual(
+      active ? [[EDITOR_760, { Sensorsetting: 1, initdata: String(type), Use: String(curve) }]] : [],
+    );
+    // the editor draws a kind its list lacks as pressure
+    if (type > 3) expect(kindView(String(type)).kind).toBe('pressure');
   });
 });

@@ -226,8 +226,6 @@ export interface ProgrammableBlock {
   showIf?: (ctx: Ctx) => boolean;
   /** the curve names by kind, the 44X0's unless given */
   curveNames?: Record<1 | 2 | 3, Name[]>;
-  /** the sensor types whose curve the editor opens; any type from 1 unless given */
-  editorKinds?: readonly number[];
 }
 
 /**
@@ -281,11 +279,9 @@ export function programmableSensorNodes(b: ProgrammableBlock): ConfigNode[] {
           options: b.typeTable ?? 'sensortype',
           onChange: (v, ctx) => followKind(ctx, v),
         },
+        // any type from 1 opens the editor: one the list lacks ("code N") on the pressure curve
         curveIcon(
-          (ctx) =>
-            used(ctx) &&
-            (!b.editorKinds || b.editorKinds.includes(type(ctx))) &&
-            num(ctx.form[f('CurveType')]) >= 1,
+          (ctx) => used(ctx) && num(ctx.form[f('CurveType')]) >= 1,
           (ctx) =>
             open.sensorCurve(b.editor, {
               Sensorsetting: b.block,
@@ -371,7 +367,7 @@ export function alarmLevels760(prefix: string): AlarmLevel[] {
 
 export const EDITOR_760 = 'pages/remote-configuration/760/SensorCurve/index';
 
-/** The 760 sensor kinds stop at fuel level; the editor opens for kinds 1 to 3. */
+/** The 760 sensor kinds stop at fuel level; a kind beyond them opens the editor on pressure. */
 export const SENSOR_760_TABLES: Record<string, TableSpec> = {
   sensortype: { keys: ['Not_Used', 'Oil_Pressure', 'Temperature', 'Fuel_Level'] },
   sensorOpen: SENSOR_TABLES.sensorOpen!,
@@ -392,7 +388,6 @@ export function sensor760Schema(n: 1 | 2 | 3): ConfigSchema {
       editor: EDITOR_760,
       levels: alarmLevels760(prefix),
       curveNames: CURVE_NAMES_760,
-      editorKinds: [1, 2, 3],
     }),
   };
 }

@@ -350,12 +350,22 @@ describe('770 input 3', () => {
     Sensor3UserDef1CurveX0: 17,
   };
 
+  it.each([
+    [2, 'Sensor3UnderPreAlarmTrip', 'Trip (0-5)V'],
+    [3, 'Sensor3OverPreAlarmTrip', 'Trip (0-70)V'],
+    [3, 'Sensor3UnderPreAlarmReturn', 'Return (0-70)V'],
+    [0, 'Sensor3UnderPreAlarmTrip', 'Trip'],
+  ])('type %i: %s reads "%s", the range after a blank', async (t, field, want) => {
+    const w = await readInto(input3, undefined, { ...data, Sensor3SensorType: t });
+    expect(label(w, field)).toBe(want);
+  });
+
   it('type 3 with a trip of 125 shows 12.5 V under a limit of 70 and writes 125 back', async () => {
     const w = await readInto(input3, undefined, data);
     expect(shown(w, 'Sensor3SensorType')).toBe('0-70V input');
     expect(boxOf(w, 'Sensor3UnderPreAlarmTrip')).toBe('12.5');
     expect(readout(w, 'Sensor3UnderPreAlarmTrip')).toBe('12.5V');
-    expect(label(w, 'Sensor3UnderPreAlarmTrip')).toBe('Trip(0-70)V');
+    expect(label(w, 'Sensor3UnderPreAlarmTrip')).toBe('Trip (0-70)V');
     expect(shown(w, 'Sensor3OpenCircuitAction')).toBe('2:Shutdown');
     expect((await written(w)).record).toEqual({ ...data, deviceId: '770-1' });
     await type(w, 'Sensor3OverPreAlarmTrip', '75');
@@ -371,7 +381,7 @@ describe('770 input 3', () => {
   it('a type pick zeroes trips and returns and keeps delays, switches, action and name', async () => {
     const w = await readInto(input3, undefined, data);
     await pick(w, 'Sensor3SensorType', '0-5V input');
-    expect(label(w, 'Sensor3UnderPreAlarmTrip')).toBe('Trip(0-5)V');
+    expect(label(w, 'Sensor3UnderPreAlarmTrip')).toBe('Trip (0-5)V');
     await type(w, 'Sensor3OverPreAlarmReturn', '9');
     expect((await written(w)).record).toEqual({
       ...data,

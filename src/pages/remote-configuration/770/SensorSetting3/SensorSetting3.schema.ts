@@ -31,7 +31,8 @@ function warning(name: 'UnderPreAlarm' | 'OverPreAlarm', label: string): ConfigN
     kind: 'number',
     field,
     label: caption,
-    range: (ctx) => (type(ctx) === VOLTS_05 ? '(0-5)V' : type(ctx) === VOLTS_070 ? '(0-70)V' : ''),
+    // after a blank, unlike inputs 1 and 2
+    range: (ctx) => (type(ctx) === VOLTS_05 ? ' (0-5)V' : type(ctx) === VOLTS_070 ? ' (0-70)V' : ''),
     readout: (v) => `${v === undefined || v === null || v === '' ? 0 : String(v)}V`,
     box: (ctx) => ({ min: 0, max: max(ctx), step: 0.1 }),
     slider: (ctx) => ({ min: 0, max: max(ctx), step: 0.1 }),
