@@ -1,5 +1,6 @@
 import { t } from '@/texts';
 import { clearOn401, getPassword, storeLoginResult, useSession, type LoginData } from './store';
+import { isRecord } from '@/base/guards';
 
 /** after a silent re-login the top screen reloads this much later */
 export const RELOAD_DELAY_MS = 1000;
@@ -72,7 +73,7 @@ function reloadFailed(e: unknown) {
   console.warn('[session] reload after re-login failed:', e instanceof Error ? e.message : 'error');
 }
 
-const isUnauthorized = (e: unknown) => !!e && typeof e === 'object' && (e as { status?: unknown }).status === 401;
+const isUnauthorized = (e: unknown) => isRecord(e) && e.status === 401;
 
 /**
  * The repair of an expired login: a silent re-login with the stored identity and password, after
@@ -107,7 +108,7 @@ export function sessionRepair({ login, ports }: RepairDeps): Repair {
       const run = top[name];
       if (typeof run !== 'function') continue;
       try {
-        Promise.resolve((run as () => unknown).call(top)).catch(reloadFailed);
+        Promise.resolve(run.call(top)).catch(reloadFailed);
       } catch (e) {
         reloadFailed(e);
       }

@@ -125,7 +125,8 @@ export async function loadSecrets(): Promise<void> {
   // both read at once: the key store is opened once for them
   const stored = await Promise.all(SECRET_KEYS.map((k) => credentials.get(k).catch(() => '')));
   for (const [i, k] of SECRET_KEYS.entries()) {
-    const legacy = typeof plain[k] === 'string' ? (plain[k] as string) : '';
+    const value: unknown = plain[k];
+    const legacy = typeof value === 'string' ? value : '';
     let kept = stored[i]!;
     if (legacy) {
       migrated = true;

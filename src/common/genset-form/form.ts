@@ -64,6 +64,9 @@ function text(v: unknown): string {
   return v === null || v === undefined || v === 'null' ? '' : String(v);
 }
 
+/** A model id as the platform sent it: a number stays one, anything else is its text. */
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : String(v));
+
 function blankRecord(): GensetRecord {
   return {
     GeneratorImage: '',
@@ -155,11 +158,11 @@ export function useGensetForm(mode: FormMode) {
       const hasKeep = keep && text(keep.id) !== '';
       if (hasKeep && !list.some((o) => String(o.value) === String(keep.id))) {
         // a model the list no longer offers stays the genset's model until the user picks another
-        list.unshift({ label: text(keep.name) || String(keep.id), value: keep.id as number | string });
+        list.unshift({ label: text(keep.name) || String(keep.id), value: idOf(keep.id) });
       }
       models.value = list;
       if (!list.length) return;
-      form.CollectId = hasKeep ? (keep.id as number | string) : list[0]!.value;
+      form.CollectId = hasKeep ? idOf(keep.id) : list[0]!.value;
     } catch {
       // the select keeps its list
     }
@@ -171,8 +174,8 @@ export function useGensetForm(mode: FormMode) {
    */
   function keepModel(keep: { id: unknown; name?: string | null }) {
     if (text(keep.id) === '') return;
-    models.value = [{ label: text(keep.name) || String(keep.id), value: keep.id as number | string }];
-    form.CollectId = keep.id as number | string;
+    models.value = [{ label: text(keep.name) || String(keep.id), value: idOf(keep.id) }];
+    form.CollectId = idOf(keep.id);
   }
 
   function applyZone(index: number) {
