@@ -25,6 +25,10 @@ describe('layer rule', () => {
     ['src/platform/updater.ts', '@/base/routes', false],
     ['src/platform/updater.ts', '@/kit', true],
     ['src/session/store.ts', '@/platform/storage', false],
+    // the session sits below the HTTP layer: start-up hands the repair the login call
+    ['src/session/repair.ts', '@/api/http', true],
+    ['src/session/repair.ts', '../api/reply', true],
+    ['src/api/login.ts', '@/session/repair', false],
     ['src/session/store.ts', '@/pages/index/login/index.vue', true],
     ['src/common/open.ts', '@/kit', false],
     ['src/common/open.ts', '@/app/startup', true],
