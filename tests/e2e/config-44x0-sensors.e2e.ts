@@ -179,3 +179,37 @@ test('sensor screens in English', async ({ loggedIn: page, standIn }) => {
   await settled(page);
   await shot(page, 'config-level-en');
 });
+
+// a reload leaves a curve editor without its sensor screen: it says so and leads back, drawing no curve
+for (const [what, sensor, lang, editorTitle, note, backText] of [
+  ['programmable sensor', SENSOR1, 'zh-CN', '油压传感器曲线', '曲线需从它的传感器设置页面打开。', '返回'],
+  [
+    'oil pressure sensor',
+    PRESSURE,
+    'en-US',
+    'Oil pressure sensor curve',
+    'Open this curve from its sensor settings screen.',
+    'Back',
+  ],
+] as const)
+  test(`a reloaded ${what} curve editor (${lang}) shows no curve and leads back`, async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    if (lang === 'en-US') await useLanguage(page, lang);
+    const g = genset44(standIn, is('RVN4420B'), { odd: true });
+    await openConfig(page, sensor, g, { CollectModel: 'RVN4420B' });
+    await read(page, lang === 'zh-CN' ? '读取成功!' : 'Read successfully!');
+    await icon(page).click();
+    await expect(page).toHaveTitle(editorTitle);
+    await expect(chart(page)).toBeVisible();
+    await page.reload();
+    const s = screen(page);
+    await expect(s.locator('[data-orphan]')).toHaveText(new RegExp(`${note}\\s*${backText}`));
+    await expect(page).toHaveTitle(editorTitle);
+    await expect(s.locator('[data-chart]')).toHaveCount(0);
+    await shot(page, `config-curve-reloaded-${lang}`);
+    await s.getByRole('button', { name: backText }).click();
+    await expect(s.locator('[data-orphan]')).toBeHidden();
+    await expect(page.locator('[data-orphan]:visible')).toHaveCount(0);
+  });

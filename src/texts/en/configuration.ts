@@ -3,6 +3,8 @@ const texts: Record<string, string> = {
   // the kit
   No_profession: 'Non-professionals do not operate, may cause equipment failure!',
   cfg_code: 'code',
+  cfg_curve_from_sensor: 'Open this curve from its sensor settings screen.',
+  cfg_back: 'Back',
   str_cancel: 'Cancel',
   prompt: 'Hint',
 

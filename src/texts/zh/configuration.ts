@@ -3,6 +3,8 @@ const texts: Record<string, string> = {
   // the kit
   No_profession: '非专业人士请勿操作,可能会导致设备失效!',
   cfg_code: '代码',
+  cfg_curve_from_sensor: '曲线需从它的传感器设置页面打开。',
+  cfg_back: '返回',
   str_cancel: '取消',
   prompt: '提示',
 
