@@ -8,6 +8,7 @@ import { getCurrentScope, onScopeDispose, type Ref } from 'vue';
 import type * as Leaflet from 'leaflet';
 import { t } from '@/texts';
 import { MAP_TILES } from './map-tiles';
+import { imagePicture } from './pictures';
 
 export type LeafletLib = typeof Leaflet;
 
@@ -75,6 +76,21 @@ export function watchTiles(layer: Leaflet.TileLayer, box: HTMLElement): void {
     notice.textContent = t('map_tiles_failed');
     box.appendChild(notice);
   });
+}
+
+const PIN = 50;
+
+/** The genset's location pin at a point (WGS-84) on the map, its foot on the point, named by `title`. */
+export function placePin({ L, map }: OpenMap, at: [number, number], title: string): Leaflet.Marker {
+  return L.marker(at, {
+    icon: L.icon({
+      iconUrl: imagePicture('image/location.png'),
+      iconSize: [PIN, PIN],
+      iconAnchor: [PIN / 2, PIN],
+    }),
+    title,
+    alt: title,
+  }).addTo(map);
 }
 
 export function useWebMap(box: Ref<HTMLElement | null>, spec: WebMapSpec): WebMap {
