@@ -10,8 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  // a test that fails once under a loaded machine runs again and is reported as flaky
-  retries: 1,
+  // a test that fails is a failure: it never hides behind a second run
+  retries: 0,
   // one browser per free core, leaving two for the stand-ins and the build
   workers: process.env.E2E_WORKERS
     ? Number(process.env.E2E_WORKERS)

@@ -52,7 +52,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await page.goto('/#/pages/index/login/index');
     await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
     await expect.poll(() => visibleRoute(page)).toBe('pages/index/login/index');
-    await page.waitForTimeout(300);
     await shot(page, `account-login-${lang}`);
     for (const p of ['registered', 'forgot', 'indexList', 'privacy', 'user-agreement']) {
       await open(page, `pages/index/${p}/index`);
@@ -68,7 +67,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect(visible(page).locator('[data-test="gen-count"]')).not.toHaveText('0');
     await shot(page, `account-me-${lang}`);
     await visible(page).locator('[data-test="language-row"]').click();
-    await page.waitForTimeout(400);
     await shot(page, `account-me-language-${lang}`);
     await page.locator('.van-picker__cancel').click();
 
@@ -78,8 +76,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     }
     await visible(page).locator('[data-test="cover-image"] img').click();
     await expect(page.locator('[data-test="drawer"]')).toBeVisible();
-    // the drawer slides in
-    await page.waitForTimeout(500);
     await shot(page, `account-userGuide-drawer-${lang}`);
     await page.locator('[data-test="help-node"]').nth(1).click();
     await expect(page.locator('[data-test="drawer"]')).toBeHidden();
@@ -90,7 +86,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await open(page, 'pages/index/mySetting/index');
     await visible(page).locator('[data-test="cancellation"]').click();
     await expect(page.locator('[data-test="conditions"]')).toBeVisible();
-    await page.waitForTimeout(400);
     await shot(page, `account-mySetting-conditions-${lang}`);
   });
 }

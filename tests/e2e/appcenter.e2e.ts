@@ -271,7 +271,6 @@ test.describe('distribution map', () => {
     await expect
       .poll(() => page.locator('.van-popup--bottom').evaluate((el) => el.getBoundingClientRect().bottom))
       .toBe(844);
-    await page.waitForTimeout(300);
     await shot(page, 'appcenter-map-picker-en');
     await page.locator('.van-picker__cancel').click();
     await expect(page.locator('.van-popup--bottom')).toBeHidden();

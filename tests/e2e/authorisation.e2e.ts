@@ -313,7 +313,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     for (const [name, url, ready] of shots) {
       await go(page, url);
       await expect(screen(page).locator(ready).first()).toBeVisible();
-      await page.waitForTimeout(300);
       await shot(page, `auth-${name}-${lang}`);
     }
     await go(page, CHOOSER);

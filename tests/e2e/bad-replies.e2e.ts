@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, visibleRoute, networkQuiet, offlineTiles, useLanguage } from './fixtures';
+import {
+  test,
+  expect,
+  visibleRoute,
+  networkQuiet,
+  offlineTiles,
+  useLanguage,
+  countShortTimeouts,
+} from './fixtures';
 import { ROUTES } from '../../src/base/routes';
 import { DEMO } from '../../server/seed';
 
@@ -82,6 +90,7 @@ KINDS.forEach(([kind, bad], i) => {
       standIn,
     }) => {
       test.setTimeout(90_000);
+      await page.addInitScript(countShortTimeouts);
       await useLanguage(page, lang);
       expect(PUSHED.length).toBeGreaterThan(20);
       const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
@@ -159,8 +168,8 @@ KINDS.forEach(([kind, bad], i) => {
           body: bad.body,
         });
       });
-      // the group lists ask 500 ms after they open: the check waits past that
-      const quiet = networkQuiet(page, { quietMs: 300, minMs: 550 });
+      // the group lists ask 500 ms after they open: the check waits for that timeout and its request
+      const quiet = networkQuiet(page, { quietMs: 150, minMs: 150 });
       const check = async (path: string) => {
         await expect.poll(() => visibleRoute(page), { message: path }).toBe(path);
         await quiet();

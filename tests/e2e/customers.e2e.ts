@@ -123,7 +123,6 @@ test.describe('customer register', () => {
       await useLanguage(page, lang);
       await go(page, LIST);
       await expect(cards(page)).toHaveCount(15);
-      await page.waitForTimeout(300);
       await shot(page, `customers-list-${lang}`);
       await toBottom(page);
       await expect(cards(page)).toHaveCount(18);
@@ -374,7 +373,6 @@ test.describe('associated-user chooser', () => {
     await expect(rows).toContainText(masked(platformMobile(2)));
     await expect(rows).not.toContainText(platformMobile(2));
     await rows.locator('.van-radio').click();
-    await page.waitForTimeout(200);
     await shot(page, 'customers-users-en-US');
     await screen(page).locator('.van-search input').fill('nobody-here');
     await screen(page).locator('.search-bar__go').click();
@@ -401,7 +399,6 @@ test.describe('associated-user chooser', () => {
     await expect(screen(page).locator('[data-test="user"] .van-cell__value')).toHaveText(
       masked(platformMobile(2)),
     );
-    await page.waitForTimeout(200);
     await shot(page, 'customers-new-en-US');
   });
 });

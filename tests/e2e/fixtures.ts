@@ -5,6 +5,7 @@ import os from 'node:os';
 import { buildServer, type StandIn } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { LOW_COST } from '../../server/passwords';
+import { snapshotTables } from '../../server/snapshot';
 import { E2E_DIST } from './test-build';
 
 export { expect };
@@ -15,34 +16,74 @@ interface Fixtures {
 }
 
 interface WorkerFixtures {
+  /** the worker's stand-ins, one per test file */
+  standIns: StandIns;
+}
+
+interface TestFixtures {
   standIn: StandIn & { baseURL: string };
+}
+
+interface StandIns {
+  /** the stand-in of the file, built at its first test in this worker; the store as built again */
+  forFile(file: string): Promise<StandIn & { baseURL: string }>;
 }
 
 // E2E_DIST and E2E_OUT let several people build and test side by side in one tree
 const DIST = E2E_DIST;
 const OUT = process.env.E2E_OUT ?? 'test-results';
 
-/** Each worker gets its own stand-in on a free port with a fresh in-memory database. */
-export const test = base.extend<Fixtures, WorkerFixtures>({
-  standIn: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      if (!fs.existsSync(path.join(DIST, 'index.html')))
-        throw new Error(`no test build in ${DIST} (playwright's global setup makes it)`);
-      const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-uploads-'));
-      // logins hash cheaply: the production cost is held by a unit test of its own
-      const s = await buildServer({
-        settings: { staticDir: DIST, uploadDir, passwordCost: LOW_COST, paymentSandbox: true },
-      });
-      await s.app.listen({ host: '127.0.0.1', port: 0 });
-      const addr = s.app.server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      await use({ ...s, baseURL: `http://127.0.0.1:${port}/` });
+async function startStandIn() {
+  if (!fs.existsSync(path.join(DIST, 'index.html')))
+    throw new Error(`no test build in ${DIST} (playwright's global setup makes it)`);
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'genset-uploads-'));
+  // logins hash cheaply: the production cost is held by a unit test of its own
+  const s = await buildServer({
+    settings: { staticDir: DIST, uploadDir, passwordCost: LOW_COST, paymentSandbox: true },
+  });
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = s.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    standIn: { ...s, baseURL: `http://127.0.0.1:${port}/` },
+    restore: snapshotTables(s.srv.db),
+    async close() {
       await s.app.close();
       fs.rmSync(uploadDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Every test file gets a stand-in of its own, fresh from the seed (its hub and books too), and every
+ * test starts from its store as seeded: no test sees the grants, records or sessions another left.
+ */
+export const test = base.extend<Fixtures & TestFixtures, WorkerFixtures>({
+  standIns: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const now: { file: string; s: Awaited<ReturnType<typeof startStandIn>> | null } = {
+        file: '',
+        s: null,
+      };
+      await use({
+        async forFile(file) {
+          if (!now.s || now.file !== file) {
+            await now.s?.close();
+            now.s = null;
+            now.s = await startStandIn();
+            now.file = file;
+          } else now.s.restore();
+          return now.s.standIn;
+        },
+      });
+      await now.s?.close();
+    },
     { scope: 'worker' },
   ],
+  standIn: async ({ standIns }, use, testInfo) => {
+    await use(await standIns.forFile(testInfo.file));
+  },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.baseURL);
   },
@@ -102,11 +143,40 @@ export async function loginByApi(
 }
 
 /**
+ * Init script: counts the page's short timeouts (a second or less) still to run: a list's delayed first
+ * page, a spinner's closing, the step after a toast. A wait that sees none knows no such work is coming.
+ */
+export function countShortTimeouts() {
+  const due = new Set<number>();
+  const st = window.setTimeout.bind(window);
+  const ct = window.clearTimeout.bind(window);
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...a: unknown[]) => {
+    const id = st(
+      (...x: unknown[]) => {
+        due.delete(id);
+        if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x);
+      },
+      ms,
+      ...a,
+    );
+    if ((Number(ms) || 0) <= 1000) due.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => (
+    id !== undefined && due.delete(id),
+    ct(id)
+  )) as typeof clearTimeout;
+  (window as unknown as { __shortTimeouts: () => number }).__shortTimeouts = () => due.size;
+}
+
+/**
  * Starts counting the page's open requests; the returned call resolves once none has been open for
  * `quietMs` and at least `minMs` have passed since the call, so a request a screen sends a little
- * later is waited for as well.
+ * later is waited for as well. On a page with `countShortTimeouts` it also waits for the short timeouts
+ * to have run (for `timersMs` at most: a screen that keeps one going, a reconnect loop, is let be), so
+ * the quiet spell itself can be short.
  */
-export function networkQuiet(page: Page, { quietMs = 800, minMs = 0 } = {}) {
+export function networkQuiet(page: Page, { quietMs = 800, minMs = 0, timersMs = 3000 } = {}) {
   let open = 0;
   let lastChange = Date.now();
   const up = () => (open++, (lastChange = Date.now()));
@@ -114,13 +184,25 @@ export function networkQuiet(page: Page, { quietMs = 800, minMs = 0 } = {}) {
   page.on('request', up);
   page.on('requestfinished', down);
   page.on('requestfailed', down);
+  const timersDone = (since: number) =>
+    Date.now() - since > timersMs
+      ? true
+      : page
+          .evaluate(() => (window as unknown as { __shortTimeouts?: () => number }).__shortTimeouts?.() ?? 0)
+          .then((n) => n === 0);
   return async () => {
     const since = Date.now();
     await expect
-      .poll(() => open <= 0 && Date.now() - lastChange > quietMs && Date.now() - since >= minMs, {
-        timeout: 15_000,
-        intervals: [50],
-      })
+      .poll(
+        async () =>
+          open <= 0 &&
+          Date.now() - lastChange > quietMs &&
+          Date.now() - since >= minMs &&
+          (await timersDone(since)) &&
+          // a timeout that just ran may have sent a request
+          open <= 0,
+        { timeout: 15_000, intervals: [25] },
+      )
       .toBe(true);
   };
 }
@@ -174,9 +256,33 @@ export function visibleRoute(page: Page) {
   return page.locator('.kit-page:visible').first().getAttribute('data-route');
 }
 
-/** Stores a screenshot under test-results/shots (or E2E_OUT/shots) for a person to look at. */
+/**
+ * Waits until no finite animation or transition of the page is running (a drawer sliding in, a picker
+ * rising, a toast fading); spinners and other endless ones do not count.
+ */
+export async function animationsDone(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+              .length,
+        ),
+      { timeout: 5000, intervals: [25] },
+    )
+    .toBe(0);
+}
+
+/**
+ * Stores a screenshot under test-results/shots (or E2E_OUT/shots) for a person to look at, once what
+ * moves on the page has come to rest.
+ */
 export async function shot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(OUT, 'shots', `${name}.png`) });
+  await animationsDone(page);
+  await page.screenshot({ path: path.join(OUT, 'shots', `${name}.png`), animations: 'disabled' });
 }
 
 export interface Counts {
@@ -223,14 +329,23 @@ export function countTimers() {
 /** Reads DOM nodes and listeners (after a forced GC) and the live timers of a page using countTimers. */
 export async function leakCounters(page: Page): Promise<() => Promise<Counts>> {
   const cdp = await page.context().newCDPSession(page);
-  return async () => {
+  const read = async (): Promise<Counts> => {
     await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(300);
     const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
     const timers = await page.evaluate(() =>
       (window as unknown as { __liveTimers: () => number }).__liveTimers(),
     );
     return { nodes: c.nodes, listeners: c.jsEventListeners, timers };
+  };
+  // what a collection frees can take a moment to leave the counts: read until two readings agree
+  return async () => {
+    let last = await read();
+    for (let i = 0; i < 20; i++) {
+      const now = await read();
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+    return last;
   };
 }
 

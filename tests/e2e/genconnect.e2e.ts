@@ -59,7 +59,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await openScreen(page);
     await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText(tx.title);
     await expect(page.locator('.gc-tips')).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, `genconnect-reminder-${lang}`);
     await page.locator('.gc-tips').getByRole('button', { name: tx.confirm }).click();
 
@@ -83,7 +82,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect(go).toHaveCount(0);
     await ssid.fill('Depot');
     await expect(go).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, `genconnect-form-${lang}`);
 
     // too long or wide text is refused whole, and nothing is cut
@@ -92,7 +90,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await go.click();
     await expect(toast(page)).toHaveText(tx.invalid);
     await expect(lang === 'zh-CN' ? ssid : pass).toHaveValue(lang === 'zh-CN' ? '我的网络' : 'p'.repeat(32));
-    await page.waitForTimeout(200);
     await shot(page, `genconnect-refused-${lang}`);
 
     await ssid.fill('Depot');
@@ -110,7 +107,6 @@ test('the security picker in English', async ({ loggedIn: page }) => {
   await page.locator('.gc-tips').getByRole('button', { name: 'Confirm' }).click();
   await screen(page).locator('input[name="security"]').click();
   await expect(page.locator('.van-picker-column__item')).toHaveText(['WPA2 PSK', 'WPA PSK', '开放']);
-  await page.waitForTimeout(400);
   await shot(page, 'genconnect-security-en-US');
   await page.locator('.van-picker-column__item', { hasText: 'WPA PSK' }).first().click();
   await page.locator('.van-picker__confirm').click();

@@ -117,7 +117,6 @@ test('the me tab picker switches the language, tells the server and every later 
   await expect.poll(async () => (await visibleText(page)).replace('简体中文', '')).not.toMatch(HAN);
   expect(await visibleText(page)).not.toContain('language.');
   await expect(picker).toBeHidden();
-  await page.waitForTimeout(300);
   await shot(page, 'language-me-en');
 
   // the HTTP layer reads the stored choice on every request

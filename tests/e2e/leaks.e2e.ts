@@ -6,6 +6,7 @@ import {
   expect,
   visibleRoute,
   countTimers,
+  countShortTimeouts,
   leakCounters,
   networkQuiet,
   offlineTiles,
@@ -29,12 +30,13 @@ const SCREENS = ROUTES.filter(
   (r) => !r.isTabBar && !OWN_TEST.some((p) => r.path.startsWith(p)) && fs.existsSync(`src/${r.path}.vue`),
 ).map((r) => r.path);
 
-// The quiet spell (800 ms, see networkQuiet) outlasts the 500 ms the group lists wait before their first
-// page: a screen closed while its spinner shows stays reachable through Vant's shared spinner node until
-// the next spinner is drawn, which is not a leak but would read as one.
+// Each step waits until no request is open and no short timeout is still to run (see networkQuiet): that
+// covers the 500 ms the group lists wait before their first page. A screen closed while its spinner shows
+// stays reachable through Vant's shared spinner node until the next spinner is drawn, which is not a leak
+// but would read as one.
 
-// The screens are walked in slices side by side: one walk through all of them outlasts the suite's budget.
-const SLICES = 6;
+// The screens are walked in slices side by side, a few screens each, so the slices spread over the workers.
+const SLICES = 12;
 test.describe.configure({ mode: 'parallel' });
 
 test('the walk covers the built screens', () => {
@@ -100,10 +102,11 @@ async function walk(page: Page, standIn: StandIn, screens: string[]): Promise<vo
 
   await offlineTiles(page);
   await page.addInitScript(countTimers);
+  await page.addInitScript(countShortTimeouts);
   await page.reload();
   await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
   await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/generator/index');
-  const quiet = networkQuiet(page);
+  const quiet = networkQuiet(page, { quietMs: 150 });
   await quiet();
   const baseRoute = await visibleRoute(page);
   const basePages = await page.locator('.kit-page').count();

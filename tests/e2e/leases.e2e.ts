@@ -168,7 +168,6 @@ test.describe('new lease from a customer', () => {
     await expect(cell(page, 'pictures').locator('.van-uploader__preview')).toHaveCount(2);
     await expect.poll(() => pictures.length).toBe(2);
     await input(page, 'remarks').fill('Crushers for the east pit');
-    await page.waitForTimeout(300);
     await shot(page, 'leases-form-customer-zh');
 
     const saved = formsTo(page, '/api/WeChat/AddCustomerUsageInfo');
@@ -207,7 +206,6 @@ test.describe('new lease from a customer', () => {
       .locator('[data-test="lease-pictures"] img')
       .evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname));
     expect(shown).toEqual(imgs);
-    await page.waitForTimeout(300);
     await shot(page, 'leases-list-new-zh');
 
     // its gensets, then the end of the lease
@@ -299,7 +297,6 @@ test.describe('new lease from a genset', () => {
     await cell(page, 'customer').click();
     await expect.poll(() => visibleRoute(page)).toBe(CUSTOMERS);
     await expect(screen(page).locator('.names__row')).toHaveCount(15);
-    await page.waitForTimeout(200);
     await shot(page, 'leases-customers-en-US');
     await cell(page, 'add-customer').click();
     await expect.poll(() => visibleRoute(page)).toBe(NEW_CUSTOMER);
@@ -382,7 +379,6 @@ test.describe('new lease from a genset', () => {
         .locator('[data-test="stop"]'),
     ).toHaveCount(0);
     await expect(screen(page)).toContainText('Gently pull down');
-    await page.waitForTimeout(400);
     await shot(page, 'leases-list-en-US');
     await toBottom(page);
     await expect(page.locator('.kit-toast:visible .van-toast__text').last()).toHaveText(/No more data!/);

@@ -35,12 +35,10 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
     const s = screen(page);
     await expect(s.locator('[data-test="speed"]')).not.toBeEmpty();
-    await page.waitForTimeout(400);
     await shot(page, `monitor-unitdetails-${lang}`);
     expect(await textsBelow(page)).toEqual([]);
     await s.locator('[data-test="handle"]').tap();
     await expect(s.locator('[data-test="panel"]')).toHaveAttribute('data-open', 'true');
-    await page.waitForTimeout(300);
     await shot(page, `monitor-unitdetails-open-${lang}`);
     // every tile label shows whole ("Remote configuration" takes two lines rather than an ellipsis)
     const cutLabels = await s
@@ -55,7 +53,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect.poll(() => visibleRoute(page)).toBe('pages/generator/monitor/index');
     const m = screen(page);
     await expect(m.locator('[data-test="state"]')).toBeVisible();
-    await page.waitForTimeout(600);
     await shot(page, `monitor-tab0-${lang}`);
     // no text below 11 px on any tab, in either form, the tab strip included
     const small: string[] = [];
@@ -69,12 +66,10 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
       await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
       // the strip scrolls the chosen tab into sight
       await expect(tabs.nth(i)).toBeInViewport({ ratio: 0.95 });
-      await page.waitForTimeout(500);
       await shot(page, `monitor-tab${i}-${lang}`);
       await look(`tab${i}`);
       if (i >= 3) {
         await m.locator('[data-test="form-switch"]').click();
-        await page.waitForTimeout(200);
         await shot(page, `monitor-tab${i}-list-${lang}`);
         await look(`tab${i} list`);
         await m.locator('[data-test="form-switch"]').click();
@@ -84,7 +79,9 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await tabs.nth(0).click();
     await m.locator('[data-cam="cam_zoom"]').click();
     await expect.poll(() => visibleRoute(page)).toBe('pages/generator/video/ezuikit');
-    await page.waitForTimeout(1500);
+    await expect(
+      page.locator('.kit-page:visible [data-test="camera-status"][data-status="loading"]'),
+    ).toHaveCount(0, { timeout: 15_000 });
     await shot(page, `monitor-camera-${lang}`);
   });
 }

@@ -138,12 +138,19 @@ test('every built screen works under the policy, logged out and logged in', asyn
   await ws.waitForEvent('framereceived');
   await expect(page.locator('.kit-page:visible iframe[src*="/Home/CameraLive?ticket="]')).toBeAttached();
   await expect(page.locator('[data-test="frame-refused"]')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // the live page inside the frame has loaded, with whatever it asks for
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/Home/CameraLive?ticket='))).toBe(true);
+  for (const f of page.frames()) await f.waitForLoadState('load');
   await shot(page, 'security-monitor');
   // the camera player with its decoders
   await page.locator('.kit-page:visible [data-cam="cam_mic"]').click();
   await expect.poll(() => visibleRoute(page)).toBe('pages/generator/video/ezuikit');
-  await page.waitForTimeout(2000);
+  // the player has started (or said why it cannot), its decoders loaded
+  await expect(
+    page.locator('.kit-page:visible [data-test="camera-status"][data-status="loading"]'),
+  ).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await shot(page, 'security-camera');
 
   expect(errors).toEqual([]);

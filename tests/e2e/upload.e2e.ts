@@ -143,7 +143,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect(sheet.locator('.van-action-sheet__item')).toHaveText(
       lang === 'zh-CN' ? ['拍照', '选择图片'] : ['Take pictures', 'Select picture'],
     );
-    await page.waitForTimeout(300);
     await shot(page, `upload-sheet-${lang}`);
     const chooser = page.waitForEvent('filechooser');
     await sheet.locator('.van-action-sheet__item').nth(1).click();
@@ -165,7 +164,6 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await expect(
       page.locator('.kit-page:visible .upload-control .van-uploader__preview img'),
     ).toHaveAttribute('src', new RegExp(`${String(reply.data.src).replace(/[.]/g, '\\.')}$`));
-    await page.waitForTimeout(300);
     await shot(page, `upload-picked-${lang}`);
   });
 }
@@ -187,7 +185,6 @@ test('a camera right refused earlier explains itself and opens no picker', async
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('使用相机');
   await expect(prompt).toContainText('该权限已被拒绝');
-  await page.waitForTimeout(500);
   await shot(page, 'upload-camera-refused');
   await expect(prompt).toBeHidden({ timeout: 5000 });
   expect(opened).toBe(false);
@@ -207,7 +204,6 @@ test('a picture whose transfer failed offers 点击重试 on its tile, and a tap
   // the text is the same in both languages
   await expect(tile).toContainText('点击重试');
   await expect(control.locator('.van-uploader__upload')).toBeHidden();
-  await page.waitForTimeout(300);
   await shot(page, 'upload-retry-tile');
 
   await page.unroute(UPLOAD);
