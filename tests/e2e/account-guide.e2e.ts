@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, networkQuiet } from './fixtures';
 import { expectToast, go, screen } from './account-helpers';
 
 const GUIDE = 'pages/index/userGuide/index';
@@ -52,10 +52,12 @@ test('the guide: cover, reading view, nested nodes, and a malicious article show
   await expect(screen(page).locator('[data-test="article"]')).toContainText('消息中心');
 
   await screen(page).locator('[data-test="menu"]').click();
+  const quiet = networkQuiet(page, { quietMs: 150 });
   await drawer.locator('[data-test="help-node"]', { hasText: 'Zz hostile' }).click();
   const article = screen(page).locator('[data-test="article"]');
   await expect(article.locator('h3')).toHaveText('Safe heading');
-  await page.waitForTimeout(500);
+  // whatever the article's pictures load has come back
+  await quiet();
 
   const found = await article.evaluate((el) => ({
     scripts: el.querySelectorAll('script, iframe, object, embed, svg, math, form, input, button, style')
@@ -109,11 +111,13 @@ test('an empty tree leaves the drawer and the page empty; a refused article says
 test('a slow first article does not replace the one the user chose meanwhile', async ({ loggedIn: page }) => {
   let first = true;
   let firstAnswered = false;
+  let release = () => {};
+  const late = new Promise<void>((r) => (release = r));
   await page.route('**/api/WeChat/GetHelpSingle/**', async (r) => {
     if (!first) return r.continue();
-    // the article fetched with the tree comes late
+    // the article fetched with the tree comes late: once the chosen one is shown
     first = false;
-    await new Promise((done) => setTimeout(done, 1500));
+    await late;
     await r.continue();
     firstAnswered = true;
   });
@@ -123,8 +127,10 @@ test('a slow first article does not replace the one the user chose meanwhile', a
   await drawer.locator('[data-test="help-node"]', { hasText: '报警信息' }).click();
   const article = screen(page).locator('[data-test="article"]');
   await expect(article).toContainText('消息中心');
+  const quiet = networkQuiet(page, { quietMs: 150 });
+  release();
   await expect.poll(() => firstAnswered, { timeout: 5000 }).toBe(true);
-  await page.waitForTimeout(300);
+  await quiet();
   await expect(article).toContainText('消息中心');
   await expect(article).not.toContainText('欢迎使用');
 });

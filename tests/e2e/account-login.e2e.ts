@@ -26,16 +26,17 @@ test.describe('login', () => {
 
   test('checks identity, then password, then the agreement', async ({ page }) => {
     await start(page);
+    await page.clock.install();
     const s = screen(page);
     await s.locator('[data-test="login"]').click();
     await expect(s.locator('.van-field__error-message')).toHaveText(['请输入手机号/邮箱']);
     await s.locator('input[name="identity"]').fill('x');
     // taps closer than 100 ms count as one
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
     await s.locator('[data-test="login"]').click();
     await expect(s.locator('.van-field__error-message')).toHaveText(['请输入密码']);
     await s.locator('input[name="password"]').fill('y');
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
     await s.locator('[data-test="login"]').click();
     await expectToast(page, '请勾选协议');
   });

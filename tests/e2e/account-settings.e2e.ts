@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute } from './fixtures';
+import { test, expect, visibleRoute, networkQuiet } from './fixtures';
 import {
   codeFor,
   expectToast,
@@ -127,9 +127,11 @@ test.describe('logout', () => {
     await signIn(page, phone, 'failout1');
     await openSettings(page);
     await page.route('**/api/WeChat/SignOut**', (r) => r.fulfill({ status: 502, body: 'Bad gateway' }));
+    // the clock runs past the step to the login a good sign-out takes
+    await page.clock.install();
     await confirmLogout(page);
     await expectToast(page, '请求失败');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(2000);
     expect(await visibleRoute(page)).toBe(SETTINGS);
     expect(await stored(page)).toMatchObject({ vuex_identity: phone, vuex_LoginLoad: '1' });
     expect(await hasProtected(page, 'vuex_token')).toBe(true);
@@ -148,9 +150,13 @@ test.describe('logout', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/WeChat/Login')) logins.push(r.url());
     });
+    const quiet = networkQuiet(page, { quietMs: 100 });
+    await page.clock.install();
     await confirmLogout(page);
     await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(LOGIN);
-    await page.waitForTimeout(1000);
+    // past any delayed re-login, and its request answered
+    await page.clock.runFor(3000);
+    await quiet();
     expect(logins).toEqual([]);
     expect(await stored(page)).toMatchObject({ vuex_LoginLoad: '0', vuex_identity: '' });
     expect(await hasProtected(page, 'vuex_token')).toBe(false);

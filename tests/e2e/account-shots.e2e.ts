@@ -34,7 +34,6 @@ async function open(page: Page, url: string, how: 'navigateTo' | 'switchTab' | '
   });
   // framed documents are sandboxed away from the page's script, so ask the browser
   for (const frame of page.frames()) await frame.waitForLoadState('load');
-  await page.waitForTimeout(300);
 }
 
 /** The shared shot, and a copy outside test-results when ACCOUNT_SHOTS_DIR names a directory. */

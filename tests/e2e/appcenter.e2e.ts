@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, shot, visibleRoute, loginByApi, useLanguage } from './fixtures';
 import { LEASE } from '../../server/seed';
 
@@ -133,6 +133,8 @@ test.describe('application-centre tab', () => {
     await go(page, 'switchTab', TAB);
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/GetUserInfo') && asked.push(r.method()));
+    // a refused tile is given the time a screen would take to open, on the page's clock
+    await page.clock.install();
     for (const [label, answer, opens, shown] of ROLES) {
       for (const [tile, route] of [
         ['language.Maintenance_1', 'pages/maintenance/maintenance-customerList/index'],
@@ -141,15 +143,26 @@ test.describe('application-centre tab', () => {
         await page.unroute('**/api/WeChat/GetUserInfo');
         if (answer) await page.route('**/api/WeChat/GetUserInfo', answer);
         const before = asked.length;
+        const answered = new Promise<void>((done) => {
+          const seen = (r: Request) => {
+            if (!r.url().includes('/GetUserInfo')) return;
+            page.off('requestfinished', seen);
+            page.off('requestfailed', seen);
+            done();
+          };
+          page.on('requestfinished', seen);
+          page.on('requestfailed', seen);
+        });
         await screen(page).locator(`[data-tile="${tile}"]`).click();
         await expect.poll(() => asked.length, `${label}: ${tile} asks`).toBe(before + 1);
+        await answered;
         if (opens) {
           await expect.poll(() => visibleRoute(page), label).toBe(route);
           await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack());
           await expect.poll(() => visibleRoute(page)).toBe(TAB);
         } else {
           if (shown) await expect(toast(page), label).toHaveText(shown);
-          await page.waitForTimeout(200);
+          await page.clock.runFor(1000);
           expect(await visibleRoute(page), label).toBe(TAB);
         }
       }
@@ -221,11 +234,13 @@ test.describe('distribution map', () => {
     await s.locator('[data-test="key"] input').fill('');
     await s.locator('[data-test="status"]').click();
     await expect(s.locator('[data-test="map"]')).toBeHidden();
+    await page.clock.install();
     await page.locator('.van-picker-column__item', { hasText: '离线' }).click();
     await page.locator('.van-picker__confirm').click();
     await expect(s.locator('[data-test="map"]')).toBeVisible();
     await expect(s.locator('[data-test="status"] input')).toHaveValue('离线');
-    await page.waitForTimeout(300);
+    // past any delay the screen might ask after
+    await page.clock.runFor(2000);
     expect(asked).toHaveLength(2);
     await expect(s.locator('[data-test="map"]')).toHaveAttribute('data-markers', String(dubai.length));
     const box = await s.locator('[data-test="map"]').boundingBox();
@@ -279,8 +294,11 @@ test.describe('distribution map', () => {
     await page.route('**/api/WeChat/DistributionSearch', (r) =>
       r.fulfill({ json: { code: 201, data: { Value: 'maxLat is not a number' } } }),
     );
+    const answered = page.waitForResponse('**/api/WeChat/DistributionSearch');
     await s.locator('[data-test="query"]').click();
-    await page.waitForTimeout(300);
+    await answered;
+    // a frame drawn after the reply: the screen has dealt with it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(s.locator('[data-test="map"]')).toHaveAttribute('data-markers', String(count));
   });
 });

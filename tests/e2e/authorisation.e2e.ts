@@ -188,9 +188,11 @@ test.describe('another account', () => {
     await expect(screen(page).locator('[data-test^="offer-"]')).toHaveText(['开机', '监控']);
     await chooseUser(page, standIn.srv.users.byId(5)!);
     await screen(page).locator('[data-test="offer-CanStart"]').click();
+    // the clock runs past the step back a saved grant takes
+    await page.clock.install();
     await screen(page).locator('[data-test="accredit"]').click();
     await expect(toast(page)).toHaveText('您没有该机组的授权权限');
-    await page.waitForTimeout(1800);
+    await page.clock.runFor(2000);
     expect(await visibleRoute(page)).toBe(GRANT);
     await expect(
       screen(page).locator('[data-test="offer-CanStart"] .van-checkbox__icon--checked'),
@@ -226,9 +228,10 @@ test.describe('authorisation management', () => {
       r.fulfill({ contentType: 'application/json', body: '{"code":201,"data":{"Value":"暂不可授权"}}' }),
     );
     await screen(page).locator('[data-test="offer-CanMonitor"]').click();
+    await page.clock.install();
     await screen(page).locator('[data-test="accredit"]').click();
     await expect(toast(page)).toHaveText('暂不可授权');
-    await page.waitForTimeout(1800);
+    await page.clock.runFor(2000);
     expect(await visibleRoute(page)).toBe(BULK);
     await page.unroute('**/GeneratorAuthizedGensToUser');
     await screen(page).locator('[data-test="accredit"]').click();

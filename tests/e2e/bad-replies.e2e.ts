@@ -77,7 +77,7 @@ test.describe.configure({ mode: 'parallel' });
 
 // half the rows in English, so a failure text missing from either catalogue shows as its key
 // the screens in slices, so the slices run side by side and each stays short
-const SLICE = 16;
+const SLICE = 24;
 const SLICES = Array.from({ length: Math.ceil(PUSHED.length / SLICE) }, (_, n) =>
   PUSHED.slice(n * SLICE, (n + 1) * SLICE),
 );
@@ -171,7 +171,7 @@ KINDS.forEach(([kind, bad], i) => {
       // the group lists ask 500 ms after they open: the check waits for that timeout and its request
       const quiet = networkQuiet(page, { quietMs: 150, minMs: 150 });
       const check = async (path: string) => {
-        await expect.poll(() => visibleRoute(page), { message: path }).toBe(path);
+        await expect.poll(() => visibleRoute(page), { message: path, intervals: [20] }).toBe(path);
         await quiet();
         const text = await visibleText(page);
         const m = WRONG_TEXT.exec(text);
@@ -199,7 +199,9 @@ KINDS.forEach(([kind, bad], i) => {
         // a screen that sent the user elsewhere (the login screen after a reply it took for a lost session)
         // would be a fault of its own: the back step then shows it as the wrong route
         await kit('navigateBack');
-        await expect.poll(() => visibleRoute(page), { message: `back from ${path}` }).toBe(TABS[0]);
+        await expect
+          .poll(() => visibleRoute(page), { message: `back from ${path}`, intervals: [20] })
+          .toBe(TABS[0]);
       }
       expect(faults).toEqual([]);
       // a row that broke few replies would prove little (the first slice holds the tabs and the lists)

@@ -363,11 +363,15 @@ for (const lang of ['zh', 'en'] as const)
       ['Timer/Timer_2851', g],
       ['ScheduledStart/index', g],
     ];
+    // every screen reads; one of each kind (a plain form, a long list of rows, a timer form) is kept to look at
+    const looked = new Set(['EngineOption/index', 'RelayOutputSetting/RelayOutputSetting_2851', 'Timer/index']);
     for (const [route, genset] of screens) {
       await openConfig(page, `${AT}${route}`, genset, { CollectModel: String(genset.CollectModel) });
       await read(page, ok);
-      await settled(page);
-      await shot(page, `settings-${route.replace(/\//g, '-')}-${lang}`);
+      if (looked.has(route)) {
+        await settled(page);
+        await shot(page, `settings-${route.replace(/\//g, '-')}-${lang}`);
+      }
       await back(page);
     }
   });

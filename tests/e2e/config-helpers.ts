@@ -3,7 +3,7 @@
  * round trip every configuration screen proves (read, edit, write, reopen, read again: exactly the edited
  * fields changed on the device and every other field byte for byte as before).
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 import { expect, visibleRoute } from './fixtures';
 export { useLanguage } from './fixtures';
 import type { StandIn } from '../../server/app';
@@ -217,20 +217,83 @@ export interface RoundTrip {
   edit(page: Page): Promise<void>;
   /** what the device must hold afterwards in the edited fields; every other field stays as it was */
   changed: Record<string, unknown>;
+  /**
+   * what the Write sends in place of the Read's value where it is not `changed` (a value the screen
+   * works out, a field it adds); `undefined` for a field of the Read it does not send
+   */
+  sent?: Record<string, unknown>;
   /** checks on the reopened screen after a second Read */
   reread?(page: Page): Promise<void>;
 }
 
+/** A value as the client's form encoding writes it (null and undefined: not sent). */
+function formValue(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (Array.isArray(v))
+    return v.some((x) => typeof x === 'object' && x !== null) ? JSON.stringify(v) : v.join(',');
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
 /**
- * Read, edit, Write, then reopen the screen and Read again. The device's record afterwards is the record
- * before with exactly `changed` applied: each field compared as JSON, so 1 and "1" differ.
+ * The fields where a Write's form body differs from the Read's reply with `changes` applied, each
+ * "field: wanted …, sent …"; `deviceId` is the screen's own and must name the genset's device.
+ */
+export function writeDiffers(
+  reply: Record<string, unknown>,
+  body: URLSearchParams,
+  changes: Record<string, unknown>,
+  deviceId: string,
+): string[] {
+  const want = new Map<string, string | undefined>();
+  for (const [k, v] of Object.entries({ ...reply, ...changes })) want.set(k, formValue(v));
+  want.set('deviceId', deviceId);
+  const keys = new Set([...want.keys(), ...body.keys()]);
+  const out: string[] = [];
+  for (const k of keys) {
+    const all = body.getAll(k);
+    const got = all.length > 1 ? all : all[0];
+    if (JSON.stringify(got) !== JSON.stringify(want.get(k)))
+      out.push(`${k}: wanted ${JSON.stringify(want.get(k))}, sent ${JSON.stringify(got)}`);
+  }
+  return out;
+}
+
+/**
+ * Read, edit, Write, then reopen the screen and Read again. The Write's body is the Read's reply field
+ * for field, with only `changed` (and `sent`) otherwise: a screen that dropped or altered a field it
+ * was not meant to touch fails here, whatever the stand-in keeps. The device's record afterwards is
+ * the record before with exactly `changed` applied: each field compared as JSON, so 1 and "1" differ.
  */
 export async function roundTrip(page: Page, standIn: StandInFixture, t: RoundTrip) {
   const before = stored(standIn, t.genset, t.read);
+  const row = rowOf(t.read);
+  const readUrl = BASES[row.family] + row.read;
+  const writeUrl = BASES[row.family] + row.write;
+  let reply: Record<string, unknown> | null = null;
+  const bodies: URLSearchParams[] = [];
+  const onResponse = async (r: Response) => {
+    if (new URL(r.url()).pathname !== readUrl) return;
+    const data = ((await r.json().catch(() => null)) as { data?: unknown } | null)?.data;
+    if (data && typeof data === 'object') reply = data as Record<string, unknown>;
+  };
+  const onRequest = (r: Request) => {
+    if (new URL(r.url()).pathname === writeUrl) bodies.push(new URLSearchParams(r.postData() ?? ''));
+  };
+  page.on('response', onResponse);
+  page.on('request', onRequest);
   await openConfig(page, t.path, t.genset, t.query);
   await read(page);
   await t.edit(page);
   await write(page);
+  page.off('response', onResponse);
+  page.off('request', onRequest);
+  expect(reply, 'the Read reply').not.toBeNull();
+  expect(bodies, 'one Write sent').toHaveLength(1);
+  expect(
+    writeDiffers(reply!, bodies[0]!, { ...t.changed, ...t.sent }, String(t.genset.CollectSerial)),
+    'fields the Write sent other than the Read gave, besides the edited ones',
+  ).toEqual([]);
   const after = stored(standIn, t.genset, t.read);
   const want = { ...before, ...t.changed };
   const differ = Object.keys({ ...want, ...after }).filter(

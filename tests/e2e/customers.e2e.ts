@@ -159,13 +159,15 @@ test.describe('customer register', () => {
     await field(page, 'name').fill('Xiamen Data Center');
     await field(page, 'remark').fill('Typed before the refusal');
     const saved = page.waitForRequest((r) => r.url().includes('/UpdateCustomerLeasing'));
+    // the clock runs past the step back a save takes once accepted
+    await page.clock.install();
     await screen(page).locator('[data-test="save"]').click();
     const body = new URLSearchParams((await saved).postData() ?? '');
     expect(body.get('Id')).toBeTruthy();
     expect([body.has('userId'), body.has('userName'), body.has('remark')]).toEqual([false, false, false]);
     expect(body.get('Remark')).toBe('Typed before the refusal');
     await expect(toast(page)).toHaveText('已有同名客户');
-    await page.waitForTimeout(800);
+    await page.clock.runFor(2000);
     expect(await visibleRoute(page)).toBe(EDIT);
     await expect(field(page, 'remark')).toHaveValue('Typed before the refusal');
 

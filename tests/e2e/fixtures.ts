@@ -282,7 +282,7 @@ export async function animationsDone(page: Page) {
  */
 export async function shot(page: Page, name: string) {
   await animationsDone(page);
-  await page.screenshot({ path: path.join(OUT, 'shots', `${name}.png`), animations: 'disabled' });
+  await page.screenshot({ path: path.join(OUT, 'shots', `${name}.png`) });
 }
 
 export interface Counts {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, neverShared, useLanguage } from './fixtures';
+import { test, expect, shot, neverShared, useLanguage, animationsDone } from './fixtures';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void> } };
 
@@ -77,7 +77,7 @@ async function pick(page: Page, text: string | RegExp) {
       fire('touchend', y0 + dy);
     }, current - target);
   await expect(items.nth(target)).toHaveClass(/van-picker-column__item--selected/);
-  await page.waitForTimeout(100);
+  await animationsDone(page);
   await picker.locator('.van-picker__confirm').click();
   await expect(picker).toBeHidden();
 }
@@ -225,9 +225,11 @@ test('a refused save keeps the edit form open with the refusal text', async ({ l
   await e.locator('.gform__serial input').fill('424242');
   await field(e, 'gform__password').fill('1234');
   await field(e, 'gform__devpassword').fill('1234');
+  // the clock runs past the step back a save takes once accepted
+  await page.clock.install();
   await e.locator('.gform__submit').click();
   await toast(page, '该序列号已被其他机组使用');
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(2000);
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/generator-edit/index');
   expect(standIn.srv.store.get('genset', 6)!.CollectSerial).toBe('TQ4420100222');
 });
@@ -262,9 +264,10 @@ test('the create submit checks the name, then the serial, then the rules; a refu
     999,
   );
   await field(v, 'gform__power').fill('250');
+  await page.clock.install();
   await v.locator('.gform__submit').click();
   await toast(page, '该序列号已被其他机组使用');
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(2000);
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/generator-create/index');
   await expect(field(v, 'gform__name')).toHaveValue('Refused_create');
   await expect(v.locator('.gform__serial input')).toHaveValue('7609911111');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, visibleRoute } from './fixtures';
+import { test, expect, shot, visibleRoute, animationsDone } from './fixtures';
 
 type KitWindow = {
   __kit: { switchTab(u: string): Promise<void>; reLaunch(u: string): Promise<void> };
@@ -106,8 +106,10 @@ test('the me tab picker switches the language, tells the server and every later 
   const notice = page.waitForRequest((r) => r.url().includes('/api/WeChat/LanguageSelect'));
   await screen.locator('[data-test="language-row"]').click();
   const picker = page.locator('.van-popup:visible .van-picker');
-  await picker.locator('.van-picker-column__item', { hasText: 'English' }).click();
-  await page.waitForTimeout(400);
+  const english = picker.locator('.van-picker-column__item', { hasText: 'English' });
+  await english.click();
+  await expect(english).toHaveClass(/van-picker-column__item--selected/);
+  await animationsDone(page);
   await picker.locator('.van-picker__confirm').click();
   expect(new URL((await notice).url()).searchParams.get('Lang')).toBe('en-US');
 

@@ -120,11 +120,13 @@ async function walk(page: Page, standIn: StandIn, screens: string[]): Promise<vo
     const url = `/${path}${query ? `?${query}` : ''}`;
     const cycle = async () => {
       await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), url);
-      await expect.poll(() => visibleRoute(page), { message: path }).toBe(path);
+      await expect.poll(() => visibleRoute(page), { message: path, intervals: [20] }).toBe(path);
       await quiet();
       await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack());
-      await expect.poll(() => page.locator('.kit-page').count(), { message: path }).toBe(basePages);
-      await expect.poll(() => visibleRoute(page), { message: path }).toBe(baseRoute);
+      await expect
+        .poll(() => page.locator('.kit-page').count(), { message: path, intervals: [20] })
+        .toBe(basePages);
+      await expect.poll(() => visibleRoute(page), { message: path, intervals: [20] }).toBe(baseRoute);
       await quiet();
     };
     const grown = (a: Counts, b: Counts) =>

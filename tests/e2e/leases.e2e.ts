@@ -345,12 +345,14 @@ test.describe('new lease from a genset', () => {
       );
     const before = await values();
     const saved = formsTo(page, '/api/WeChat/AddCustomerUsageInfo');
+    // the clock runs past the step back a save takes once accepted
+    await page.clock.install();
     await cell(page, 'save').click();
     await toast(
       page,
       `The genset ${genset.Name} is already leased from ${running.StartDate} to ${running.EndDate}`,
     );
-    await page.waitForTimeout(700);
+    await page.clock.runFor(2000);
     expect(await visibleRoute(page)).toBe(FROM_GENSET);
     expect(await values()).toEqual(before);
     expect(saved[0]).toMatchObject({ LeaseGen: String(genset.Id), PayType: 'Alipay ', Receivables: '960' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute } from './fixtures';
+import { test, expect, visibleRoute, animationsDone } from './fixtures';
 import {
   back,
   formsTo,
@@ -26,8 +26,11 @@ const sheet = (page: Page) => page.locator('.van-popup:visible');
 
 /** Picks an option of the one-column picker that is open, by its text, and confirms. */
 async function pickOption(page: Page, text: string) {
-  await sheet(page).locator('.van-picker-column__item', { hasText: text }).first().click();
-  await page.waitForTimeout(400);
+  const item = sheet(page).locator('.van-picker-column__item', { hasText: text }).first();
+  await item.click();
+  // the wheel settles on the tapped entry before the confirmation reads it
+  await expect(item).toHaveClass(/van-picker-column__item--selected/);
+  await animationsDone(page);
   await sheet(page).locator('.van-picker__confirm').click();
   await expect(sheet(page)).toHaveCount(0);
 }
@@ -36,12 +39,13 @@ async function pickOption(page: Page, text: string) {
 async function pickYear(page: Page, years: number) {
   await screen(page).locator('[data-test="time"]').click();
   const want = String(new Date().getFullYear() + years);
-  await sheet(page)
+  const item = sheet(page)
     .locator('.van-picker-column')
     .first()
-    .locator('.van-picker-column__item', { hasText: want })
-    .click();
-  await page.waitForTimeout(400);
+    .locator('.van-picker-column__item', { hasText: want });
+  await item.click();
+  await expect(item).toHaveClass(/van-picker-column__item--selected/);
+  await animationsDone(page);
   await sheet(page).locator('.van-picker__confirm').click();
   await expect(screen(page).locator('[data-test="time"] input')).toHaveValue(
     new RegExp(`^${want}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`),
@@ -212,7 +216,7 @@ test.describe('maintenance order form', () => {
 
     await screen(page).locator('[data-test="region"]').click();
     await expect(sheet(page).locator('.van-picker-column')).toHaveCount(3);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await sheet(page).locator('.van-picker__confirm').click();
     await expect(screen(page).locator('[data-test="region"] .van-cell__value')).toHaveText(
       '北京市北京市东城区',
@@ -284,7 +288,7 @@ test.describe('maintenance order form', () => {
     await open(page, FORM);
     await screen(page).locator('[data-test="region"]').click();
     await expect(sheet(page).locator('.van-picker-column')).toHaveCount(3);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await sheet(page).locator('.van-picker__confirm').click();
     await screen(page).locator('[data-test="detail"] input').fill('1 Chang an Avenue');
     await addEntry(page, 'Yuchai', null, '10', '20', ['No_starting_motor', 'Low_oil_pressure_failure']);

@@ -286,9 +286,11 @@ test.describe('maintenance applications', () => {
     await expect(cellValue(page, 'company')).toHaveText(MERCHANTS[0]!.MaintenanceCustomerName);
     await pickTime(page);
     await screen(page).locator('[data-test="remarks"] textarea').fill('again');
+    // the clock runs past the step back a save takes once accepted
+    await page.clock.install();
     await screen(page).locator('[data-test="submit"]').click();
     await toast(page, '该机组已提交维保申请，无需重复提交');
-    await page.waitForTimeout(700);
+    await page.clock.runFor(2000);
     expect(await visibleRoute(page)).toBe(APPLY);
     await expect(screen(page).locator('[data-test="remarks"] textarea')).toHaveValue('again');
   });
