@@ -1,12 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import net from 'node:net';
-import { testServer, type TestServer } from './testing';
+import { standInPerFile, testServer, type TestServer } from './testing';
 import { OTHER } from './seed';
 
+// the plain cases share the file's stand-in; a case that needs other options builds its own
+const shared = standInPerFile({ login: false });
+let own: TestServer | undefined;
 let s: TestServer;
 afterEach(async () => {
-  await s?.app.close();
+  await own?.app.close();
+  own = undefined;
 });
+async function ownServer(...args: Parameters<typeof testServer>) {
+  own = await testServer(...args);
+  return own;
+}
 
 describe('stand-in token check', () => {
   it.each([
@@ -14,7 +22,7 @@ describe('stand-in token check', () => {
     ['a made-up token', 'Bearer nope'],
     ['a malformed header', 'Basic abc'],
   ])('answers 401 with %s', async (_label, header) => {
-    s = await testServer();
+    s = shared;
     const r = await s.app.inject({
       method: 'POST',
       url: '/api/WeChat/GeneratorList',
@@ -26,7 +34,7 @@ describe('stand-in token check', () => {
 
   it('accepts a fresh token and refuses it once it has expired', async () => {
     let now = 1_000_000;
-    s = await testServer({ auth: { accessSeconds: 60 }, now: () => now });
+    s = await ownServer({ auth: { accessSeconds: 60 }, now: () => now });
     const token = await s.login();
     expect(
       (await s.post('/api/WeChat/GeneratorList', { PageIndex: 1, pageSize: 15, state: '', key: '' }, token))
@@ -38,7 +46,7 @@ describe('stand-in token check', () => {
 
   it('renews both tokens for a live refresh token sent as X-Authorization', async () => {
     let now = 1_000_000;
-    s = await testServer({ auth: { accessSeconds: 60 }, now: () => now });
+    s = await ownServer({ auth: { accessSeconds: 60 }, now: () => now });
     const login = await s.post('/api/WeChat/Login', { identity: '13800138000', password: 'demo1234' });
     const refresh = String(login.headers['x-access-token']);
     now += 61_000;
@@ -66,7 +74,7 @@ describe('stand-in login', () => {
   ])(
     'refuses %o (language %s) with code 201 and a clear text in that language',
     async (fields, lang, text) => {
-      s = await testServer({}, { lang });
+      s = await ownServer({}, { lang });
       const r = await s.post('/api/WeChat/Login', fields);
       expect(r.status).toBe(200);
       expect(r.body.code).toBe(201);
@@ -76,7 +84,7 @@ describe('stand-in login', () => {
   );
 
   it('gives the login result and tokens in headers', async () => {
-    s = await testServer();
+    s = shared;
     const r = await s.post('/api/WeChat/Login', { identity: '13800138000', password: 'demo1234' });
     expect(r.body.code).toBe(200);
     expect(Object.keys(r.body.data).sort()).toEqual([
@@ -94,7 +102,7 @@ describe('stand-in login', () => {
 
 describe('request fields', () => {
   it("takes a POST's fields from its body alone, never from the query; a GET's from its query", async () => {
-    s = await testServer({}, { lang: 'en-US' });
+    s = await ownServer({}, { lang: 'en-US' });
     const inQuery = await s.app.inject({
       method: 'POST',
       url: '/api/WeChat/Login?identity=13800138000&password=demo1234',
@@ -190,7 +198,7 @@ describe('the payment sandbox', () => {
     [true, 'served'],
     [false, 'not there'],
   ])('with the setting %s: its routes are %s', async (on) => {
-    s = await testServer({ settings: { paymentSandbox: on } });
+    s = await ownServer({ settings: { paymentSandbox: on } });
     const token = await s.login();
     const pay = await s.post('/api/Sandbox/Pay', { prepayid: 'none' }, token);
     const show = await s.app.inject({
@@ -211,7 +219,7 @@ describe('the payment sandbox', () => {
 
 describe('stand-in genset list', () => {
   it('pages the demo fleet 15 at a time and ends with an empty page', async () => {
-    s = await testServer();
+    s = shared;
     const t = await s.login();
     const sizes: number[] = [];
     for (let p = 1; p <= 4; p++) {
@@ -226,7 +234,7 @@ describe('stand-in genset list', () => {
   });
 
   it('covers every run state and filters by one', async () => {
-    s = await testServer();
+    s = shared;
     const t = await s.login();
     const all = (await s.post('/api/WeChat/GeneratorList', { state: '', pageSize: 100, PageIndex: 1 }, t))
       .body.data.List;
@@ -238,7 +246,7 @@ describe('stand-in genset list', () => {
   });
 
   it('shows a user only the gensets it may see', async () => {
-    s = await testServer();
+    s = shared;
     const t = await s.login(OTHER.identity, OTHER.password);
     const r = await s.post('/api/WeChat/GeneratorList', { state: '', pageSize: 100, PageIndex: 1 }, t);
     expect(r.body.data.List.map((g: { Name: string }) => g.Name)).toEqual(['Private A', 'Private B']);
@@ -248,7 +256,7 @@ describe('stand-in genset list', () => {
     ['a text page index', { PageIndex: 'abc', pageSize: 15 }],
     ['a negative page size', { PageIndex: 1, pageSize: -5 }],
   ])('survives %s', async (_l, fields) => {
-    s = await testServer();
+    s = shared;
     const t = await s.login();
     const r = await s.post('/api/WeChat/GeneratorList', fields, t);
     expect(r.status).toBe(200);
@@ -256,7 +264,7 @@ describe('stand-in genset list', () => {
   });
 
   it('answers a broken JSON body with a refusal, not a stack trace', async () => {
-    s = await testServer();
+    s = shared;
     const t = await s.login();
     const r = await s.app.inject({
       method: 'POST',
@@ -272,7 +280,7 @@ describe('stand-in genset list', () => {
 
 describe('stand-in without a build', () => {
   it('answers an app address with a plain 404 when the build folder is missing', async () => {
-    s = await testServer({ settings: { staticDir: '/nonexistent/build' } });
+    s = await ownServer({ settings: { staticDir: '/nonexistent/build' } });
     const r = await s.app.inject({ method: 'GET', url: '/pages/index/login/index' });
     expect(r.statusCode).toBe(404);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Call, GensetRight } from './context';
 import {
   byField,
@@ -19,15 +19,14 @@ import {
 } from './generic';
 import { ok, Refusal } from './reply';
 import { choice, text } from './rules';
-import { testServer, type TestServer } from './testing';
+import { standInPerFile } from './testing';
 import { DEMO, OTHER } from './seed';
 
-let s: TestServer;
+const s = standInPerFile({ login: false });
 let demo: number;
 let other: number;
 
-beforeEach(async () => {
-  s = await testServer();
+beforeEach(() => {
   demo = s.srv.users.byIdentity(DEMO.identity)!.id;
   other = s.srv.users.byIdentity(OTHER.identity)!.id;
   for (const [owner, Title] of [
@@ -36,9 +35,6 @@ beforeEach(async () => {
     [other, 'theirs'],
   ] as const)
     s.srv.store.insert('note', { Title, OwnerId: owner }, owner);
-});
-afterEach(async () => {
-  await s.app.close();
 });
 
 /** A call as the route runner builds it, for the given caller. */

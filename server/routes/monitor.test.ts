@@ -1,15 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInPerFile, testServer, type TestServer } from '../testing';
 import { OTHER } from '../seed';
 import { CAMERA_TICKET_MS, cameraTicketCount } from '../domain/monitor';
 
+// the cases share the file's stand-in; one that needs other options builds its own
+const shared = standInPerFile();
+let own: TestServer | undefined;
 let s: TestServer;
 let token = '';
 
-beforeEach(async () => {
-  s = await testServer();
-  token = await s.login();
+beforeEach(() => {
+  s = shared;
+  token = shared.token;
 });
+afterEach(async () => {
+  await own?.app.close();
+  own = undefined;
+});
+async function ownServer(...args: Parameters<typeof testServer>) {
+  own = await testServer(...args);
+  return own;
+}
 
 const get = (url: string, tok = token, lang = 'zh-CN') =>
   s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${tok}`, 'accept-language': lang } });
@@ -122,8 +133,8 @@ describe('the camera needs the right to watch', () => {
   });
 
   it('builds the page address on the configured public base, whatever Host the request names', async () => {
-    await s.app.close();
-    s = await testServer({ settings: { publicBase: 'https://platform.example.com/' } });
+    await own?.app.close();
+    s = await ownServer({ settings: { publicBase: 'https://platform.example.com/' } });
     token = await s.login();
     const cam = demoGenset((d) => !!d.Camera);
     const r = await s.app.inject({
@@ -135,8 +146,8 @@ describe('the camera needs the right to watch', () => {
     expect(JSON.parse(r.body).url).toMatch(/^https:\/\/platform\.example\.com\/Home\/CameraLive\?ticket=/);
 
     // without a base: the address this server listens on, still not the Host the request names
-    await s.app.close();
-    s = await testServer();
+    await own?.app.close();
+    s = await ownServer();
     token = await s.login();
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (s.app.server.address() as { port: number }).port;
@@ -156,8 +167,8 @@ describe('the camera needs the right to watch', () => {
 
   it('tickets run out and are swept away', async () => {
     let now = 1_700_000_000_000;
-    await s.app.close();
-    s = await testServer({ now: () => now });
+    await own?.app.close();
+    s = await ownServer({ now: () => now });
     token = await s.login();
     const cam = demoGenset((d) => !!d.Camera);
     const url = (await s.post('/api/WeChat/GetHKCameraUrl', { Id: cam.Id }, token)).body.url as string;

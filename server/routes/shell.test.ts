@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { standInPerFile, testServer, type TestServer } from '../testing';
 import { DEMO, OTHER } from '../seed';
 
+// the plain cases share the file's stand-in; a case that needs other options builds its own
+const shared = standInPerFile({ login: false });
+let own: TestServer | undefined;
 let s: TestServer;
 afterEach(async () => {
-  await s?.app.close();
+  await own?.app.close();
+  own = undefined;
 });
+async function ownServer(...args: Parameters<typeof testServer>) {
+  own = await testServer(...args);
+  return own;
+}
 
 async function getWith(url: string, token?: string) {
   const r = await s.app.inject({
@@ -18,7 +26,7 @@ async function getWith(url: string, token?: string) {
 
 describe('calls made before anyone logs in', () => {
   it('the update check answers the installed release unless one is stored', async () => {
-    s = await testServer();
+    s = shared;
     const r = await s.post('/api/WeChat/GetCurrUseApp', { platform: 'android' });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ code: 200, data: { IsForceUpdate: 0, Version: '237' } });
@@ -39,7 +47,7 @@ describe('calls made before anyone logs in', () => {
     ['/api/WeChat/UpdateClientId', {}],
     ['/api/WeChat/UpdateClientId', { clientId: 'x'.repeat(201) }],
   ])('%s refuses missing or bad fields with code 201', async (url, fields) => {
-    s = await testServer();
+    s = shared;
     const r = await s.post(url, fields);
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(201);
@@ -47,7 +55,7 @@ describe('calls made before anyone logs in', () => {
   });
 
   it('a client id is kept without a session and bound to the user with one', async () => {
-    s = await testServer();
+    s = shared;
     expect((await s.post('/api/WeChat/UpdateClientId', { clientId: 'cid-1' })).body.code).toBe(200);
     expect(s.srv.store.list('pushClient')).toEqual([
       expect.objectContaining({ ClientId: 'cid-1', UserId: null }),
@@ -64,7 +72,7 @@ describe('calls made before anyone logs in', () => {
     ['fr-FR', 201],
     ['', 201],
   ])('LanguageSelect with Lang=%s answers code %i', async (lang, code) => {
-    s = await testServer();
+    s = shared;
     const r = await getWith(`/api/WeChat/LanguageSelect?Lang=${lang}`);
     expect(r.status).toBe(200);
     expect(r.body.code).toBe(code);
@@ -73,7 +81,7 @@ describe('calls made before anyone logs in', () => {
 
 describe('sign-out', () => {
   it('ends this token and unbinds the client id; other sessions stay', async () => {
-    s = await testServer();
+    s = shared;
     const mine = await s.login();
     const other = await s.login();
     await s.post('/api/WeChat/UpdateClientId', { clientId: 'cid-9' }, mine);
@@ -85,7 +93,7 @@ describe('sign-out', () => {
   });
 
   it('needs a session', async () => {
-    s = await testServer();
+    s = shared;
     expect((await getWith('/api/WeChat/SignOut?clientId=a')).status).toBe(401);
   });
 });
@@ -99,7 +107,7 @@ describe('login limits', { timeout: 90_000 }, () => {
 
   async function start() {
     now = 1_700_000_000_000;
-    s = await testServer({ now: () => now });
+    s = await ownServer({ now: () => now });
   }
 
   it.each([
@@ -214,7 +222,7 @@ describe('sessions that end', () => {
   let now = 1_700_000_000_000;
   async function start() {
     now = 1_700_000_000_000;
-    s = await testServer({ now: () => now, auth: { accessSeconds: 3600, retiredSeconds: 30 } });
+    s = await ownServer({ now: () => now, auth: { accessSeconds: 3600, retiredSeconds: 30 } });
   }
   async function logIn() {
     const r = await s.post('/api/WeChat/Login', { identity: DEMO.identity, password: DEMO.password });
@@ -299,7 +307,7 @@ describe('sessions that end', () => {
 
 describe('push client ids before a login', () => {
   it('are bounded in number and in form, and limited per address', async () => {
-    s = await testServer({ settings: { limits: { unboundClientIds: 3, clientIdsPerAddressMinute: 5 } } });
+    s = await ownServer({ settings: { limits: { unboundClientIds: 3, clientIdsPerAddressMinute: 5 } } });
     const send = (clientId: string, address = '10.0.0.1') =>
       s.post('/api/WeChat/UpdateClientId', { clientId }, undefined, { address });
     for (const id of ['cid-1', 'cid-2', 'cid-3', 'cid-4', 'cid-5'])

@@ -93,7 +93,8 @@ export function freshEmail(): string {
 /** An account made on the stand-in directly, for journeys that change or delete it. */
 export async function makeUser(standIn: StandIn, identity: string, password: string, name = 'Test User') {
   const email = identity.includes('@');
-  return standIn.srv.users.create(identity, await hashPassword(password), {
+  // at the stand-in's own cost, as it hashes every password it is given
+  return standIn.srv.users.create(identity, await hashPassword(password, standIn.srv.settings.passwordCost), {
     Name: name,
     Mobile: email ? '' : identity,
     Email: email ? identity : '',

@@ -118,6 +118,7 @@ test('batteries: returns derived from the trips, never written; tenths of a volt
     },
     // the device's own return field is left alone: the screen never sends one
     changed: { ChargeAltFailWarnTrip: 8 },
+    sent: { PlantBatUnderVoltsReturn: undefined },
   });
   await roundTrip(page, standIn, {
     path: `${AT}EngineAdditionalBatteries/index`,
@@ -185,6 +186,8 @@ test('mains: per-mille shown as volts, written as volts and stored as per-mille 
       await setNumber(p, 'MainNormalDelay', '20');
     },
     changed: { MainNormalDelay: 20 },
+    // the trips go as volts; the stand-in keeps them as per-mille of the rated voltage
+    sent: { MainUnderVoltTrip: 197, MainOverVoltTrip: 254 },
   });
 });
 

@@ -273,9 +273,14 @@ export async function roundTrip(page: Page, standIn: StandInFixture, t: RoundTri
   let reply: Record<string, unknown> | null = null;
   const bodies: URLSearchParams[] = [];
   const onResponse = async (r: Response) => {
-    if (new URL(r.url()).pathname !== readUrl) return;
-    const data = ((await r.json().catch(() => null)) as { data?: unknown } | null)?.data;
-    if (data && typeof data === 'object') reply = data as Record<string, unknown>;
+    // a module may read the record through a path of its own (DevicePortRead770)
+    if (!new URL(r.url()).pathname.startsWith(readUrl)) return;
+    const json = (await r.json().catch(() => null)) as Record<string, unknown> | null;
+    const data = json?.data;
+    if (!data || typeof data !== 'object') return;
+    // the fields a row keeps beside the record come with the reply, not inside its data
+    const beside = (row.beside?.fields ?? []).filter((f) => json && f in json).map((f) => [f, json![f]]);
+    reply = { ...(data as Record<string, unknown>), ...Object.fromEntries(beside) };
   };
   const onRequest = (r: Request) => {
     if (new URL(r.url()).pathname === writeUrl) bodies.push(new URLSearchParams(r.postData() ?? ''));
