@@ -122,6 +122,8 @@ test('device port: the selected port shows; picking USB clears every controller 
       // USB is bit 14 over the CAN and RS232 bits and bit 1 as read
       DTUCfg_ECU_Mode: Number(before.DTUCfg_ECU_Mode) + 2 ** 14,
     },
+    // the port picked goes beside the record as the selected one (read back as selectType)
+    sent: { selectTypeV: 11 },
     async reread(p) {
       await expect(value(p, 'DTUCfg_Equipment')).toHaveText('USB 设备');
       await expect(value(p, 'DTUCfg_USB_TYPE')).toHaveText('Flowmeter');
