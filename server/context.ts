@@ -61,6 +61,8 @@ export const GENSET_RIGHTS = [
 ] as const;
 export type GensetRight = (typeof GENSET_RIGHTS)[number];
 
+const NOT_YOURS = { zh: '无权操作该机组', en: 'No permission to operate this genset' };
+
 export class Rights {
   constructor(
     private readonly db: Db,
@@ -119,14 +121,12 @@ export class Rights {
     return rows.map((r) => JSON.parse(r.data) as Doc);
   }
 
-  /** The genset if the user may see it (and holds `right` when named), else a refusal. */
+  /** The genset if the user may see it (and holds `right` when named), else the same refusal for all. */
   need(userId: number, gensetId: number, right?: GensetRight): Doc {
     const g = this.store.get('genset', gensetId);
-    if (!g) throw new Refusal({ zh: '该机组不存在', en: 'The genset does not exist' });
-    const r = this.of(userId, g);
-    if (!r) throw new Refusal({ zh: '无权操作该机组', en: 'No permission to operate this genset' });
-    if (right && !r[right])
-      throw new Refusal({ zh: '无权操作该机组', en: 'No permission to operate this genset' });
+    // a genset that does not exist answers as one of someone else: an id tells nothing
+    const r = g && this.of(userId, g);
+    if (!g || !r || (right && !r[right])) throw new Refusal(NOT_YOURS);
     return g;
   }
 }

@@ -49,6 +49,23 @@ describe('device settings', () => {
     });
   });
 
+  it('keeps only the fields the record holds: a made-up field goes, a seeded unknown one is written', async () => {
+    const g = tq44((d) => Number(d.RunStatu) !== 0 && d.Id % 2 === 0);
+    const name = 'ModuleParameterRead';
+    const before = (await read(g, demo, name)).body.data;
+    expect(before).toHaveProperty('CounterResetCount', 2);
+    const made = { Injected: 'x'.repeat(400), __proto__x: '1', constructor: 'y' };
+    const w = await s.post(
+      `${BASE}ModuleParameterWrite`,
+      { deviceId: String(g.CollectSerial), CounterResetCount: '3', ...made },
+      demo,
+    );
+    expect(w.body).toMatchObject({ success: 1 });
+    const after = (await read(g, demo, name)).body.data;
+    expect(after).toEqual({ ...before, CounterResetCount: 3 });
+    expect(Object.keys(after)).not.toContain('Injected');
+  });
+
   it.each([
     ['a number field given text', { Port: 'eighty' }, 'Port 须为数字'],
     ['a number field given nothing', { Port: '' }, 'Port 须为数字'],

@@ -2,7 +2,7 @@
  * The device-settings emulator: each genset's controller or module holds one stored settings record per
  * Read/Write pair, made from its row's seed the first time anyone asks. Read answers the record, Write
  * checks the types of what it receives and stores it over the record (fields it does not receive stay as
- * they were, as registers on a device do). Both need the RemoteConfiguration right on the genset; an
+ * they were, as registers on a device do; fields the record does not hold are not kept). Both need the RemoteConfiguration right on the genset; an
  * offline device answers `success: 0`.
  */
 import type { ApiRoute, Call, Services } from './context';
@@ -152,6 +152,8 @@ export function writeHandler(row: SettingsRow) {
         aside[field] = v;
         continue;
       }
+      // a device has the registers of its record and no others: what it lacks is not kept
+      if (!Object.hasOwn(held, field)) continue;
       const t = typed(held[field], v);
       if ('error' in t) return configFail(say(c, `${field} ${t.error.zh}`, `${field} ${t.error.en}`));
       next[field] = t.value;

@@ -252,7 +252,7 @@ describe('rights by name', () => {
       undefined,
       '无权操作该机组',
     ],
-    ['no genset of that id', () => 9999, undefined, '该机组不存在'],
+    ['no genset of that id', () => 9999, undefined, '无权操作该机组'],
   ])('%s', (_what, id, right, refused) => {
     s.srv.rights.grant(demo, granted().Id, { Lock: true });
     const r = record(

@@ -97,14 +97,20 @@ export function number(o: { fallback?: number; invalid?: Texts } = {}): Rule {
 export function choice(
   allowed: Iterable<number>,
   refused: Texts,
-  o: { fallback?: number; stored?: string } = {},
+  o: { fallback?: number; stored?: string | ((current: Doc) => unknown) } = {},
 ): Rule {
   const set = new Set(allowed);
   const asNumber = number({ fallback: o.fallback ?? NaN });
   return (v, x) => {
     const n = asNumber(v, x) as number;
     if (set.has(n)) return n;
-    if (o.stored && x.current && n === Number(x.current[o.stored])) return n;
+    const kept =
+      !x.current || !o.stored
+        ? undefined
+        : typeof o.stored === 'string'
+          ? x.current[o.stored]
+          : o.stored(x.current);
+    if (kept !== undefined && n === Number(kept)) return n;
     throw new Refusal(refused);
   };
 }

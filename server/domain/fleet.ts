@@ -53,6 +53,22 @@ export function collectModelByName(name: string): CollectModel | undefined {
   return [...COLLECT_MODELS[1], ...COLLECT_MODELS[2]].find((m) => m.CollectModel === name);
 }
 
+/**
+ * The model id of a genset: the one stored, else the listed model of its name, else an id derived from
+ * the name of a model the list does not offer (seeded fleets hold such), so its form can go back as read.
+ */
+export function modelIdOf(g: Doc): number {
+  const stored = Number(g.CollectId);
+  if (Number.isInteger(stored) && stored > 0) return stored;
+  const name = String(g.CollectModel ?? '');
+  const listed = collectModelByName(name);
+  if (listed) return listed.Id;
+  if (!name) return 0;
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 8_999;
+  return 1000 + h;
+}
+
 export interface AreaTimeZone {
   Id: number;
   Area: string;
@@ -366,7 +382,7 @@ const GENSET_FORM: Fields = {
   CollectId: choice(
     [...COLLECT_MODELS[1], ...COLLECT_MODELS[2]].map((m) => m.Id),
     T.model,
-    { stored: 'CollectId' },
+    { stored: modelIdOf },
   ),
   ChannelId: choice(CHANNEL_CODES, T.channel, { stored: 'CollectChannel' }),
   GpsOption: choice([0, 1], 'GpsOption must be 0 or 1', { fallback: 0 }),
@@ -475,7 +491,7 @@ function cameraShown(
 /** GensetAbstract: the genset document with the summary fields every genset screen reads. */
 export function abstractOf(g: Doc, c: Call) {
   const r = c.srv.rights.of(c.user.id, g);
-  const model = g.CollectId ?? collectModelByName(String(g.CollectModel ?? ''))?.Id ?? 0;
+  const model = modelIdOf(g);
   const showPasswords = canSeePasswords(c, g);
   const zone = AREA_TIME_ZONES.find((z) => z.Id === g.AreaTimeZoneId);
   const { Password: _p, DevicePassword: _d, ...rest } = g;
@@ -492,11 +508,15 @@ export function abstractOf(g: Doc, c: Call) {
       IsAdmin: g.OwnerId === c.user.id,
       RemoteConfiguration: !!r?.RemoteConfiguration,
     },
-    SimCardNumber: g.SimCardNumber ?? 'null',
+    // the card's number for who reads its traffic or edits the genset, the camera for who watches it
+    SimCardNumber: r?.SimNotice || r?.EditInfo ? (g.SimCardNumber ?? 'null') : 'null',
     IsAttentionGen: isFollowing(c, g.Id),
     OfflineTime: g.OfflineTime ?? 'null',
     Configuration: g.Configuration ?? { GpsOption: 0 },
-    Camera: cameraShown(g.Camera as Record<string, unknown> | undefined, showPasswords),
+    Camera: cameraShown(
+      r?.Monitor || r?.EditInfo ? (g.Camera as Record<string, unknown> | undefined) : undefined,
+      showPasswords,
+    ),
     PulseOutputTime: g.PulseOutputTime ?? '03',
     AreaTimeZoneId: g.AreaTimeZoneId ?? HOME_TIME_ZONE.Id,
     Area: g.Area ?? zone?.Area ?? HOME_TIME_ZONE.Area,

@@ -209,10 +209,16 @@ export function storeAcceptance(srv: Services, recordId: number, check: Acceptan
   return srv.store.update(RECORD, recordId, { ...check, MaintenanceCheckedOn: stampOf(srv.now()) })!;
 }
 
+/** The record when the caller may see its genset; one he may not answers as one that does not exist. */
+function seenRecord(c: Call, r: Doc | undefined): Doc {
+  const g = r && c.srv.store.get('genset', Number(r.GeneratorId));
+  if (!r || !g || !c.srv.rights.of(c.user.id, g)) throw new Refusal(NO_RECORD);
+  return r;
+}
+
 /** A record (by the body field or the ":id" segment) whose genset the caller may maintain. */
 function maintainedRecord(c: Call, field: string): Doc {
-  const r = c.srv.store.get(RECORD, idOf(c, field));
-  if (!r) throw new Refusal(NO_RECORD);
+  const r = seenRecord(c, c.srv.store.get(RECORD, idOf(c, field)));
   c.srv.rights.need(c.user.id, Number(r.GeneratorId), 'Maintain');
   return r;
 }
@@ -231,12 +237,10 @@ function didMaintain(c: Call, r: Doc): boolean {
  * record's until an acceptance is stored, the acceptance's after.
  */
 export function recordLoad(c: Call) {
-  const r = c.srv.store.get(RECORD, idOf(c, ':id'));
-  if (!r) throw new Refusal(NO_RECORD);
-  const g = didMaintain(c, r)
-    ? c.srv.store.get('genset', Number(r.GeneratorId))
-    : c.srv.rights.need(c.user.id, Number(r.GeneratorId));
-  if (!g) throw new Refusal({ zh: '该机组不存在', en: 'The genset does not exist' });
+  const found = c.srv.store.get(RECORD, idOf(c, ':id'));
+  const r = found && didMaintain(c, found) ? found : seenRecord(c, found);
+  const g = c.srv.store.get('genset', Number(r.GeneratorId));
+  if (!g) throw new Refusal(NO_RECORD);
   const { OwnerId: _owner, CheckRemarks, MaintenanceCheckedOn: _on, ...fields } = r;
   return ok({
     ...fields,

@@ -196,6 +196,72 @@ describe('device passwords go to who may edit the genset', () => {
   });
 });
 
+describe('the genset summary gives each grantee what his rights cover', () => {
+  it.each<[string, Record<string, boolean>, boolean, boolean]>([
+    ['only the history right', { History: true }, false, false],
+    ['the camera (monitor) right', { History: true, Monitor: true }, true, false],
+    ['the SIM traffic right', { History: true, SimNotice: true }, false, true],
+    ['the edit right, whose form holds both', { EditInfo: true }, true, true],
+  ])('%s', async (_what, rights, camera, sim) => {
+    const t = await s.login();
+    const created = form({
+      CameraType: 2,
+      CameraSerial: 'E7002',
+      CameraCode: 'XYZ',
+      SimCardNumber: '8986001',
+    });
+    expect((await s.post('/api/WeChat/GeneratorCreate', created, t)).body.code).toBe(200);
+    const g = s.srv.store.list('genset', (d) => d.Name === 'Test_GS_1')[0]!;
+    const other = await s.login(OTHER.identity, OTHER.password);
+    s.srv.rights.grant(s.srv.users.byIdentity(OTHER.identity)!.id, g.Id, rights);
+    const seen = (await s.post('/api/WeChat/GeneratorAbstract', { Id: g.Id }, other)).body.data;
+    const text = JSON.stringify(seen);
+    expect(text.includes('E7002') || text.includes('XYZ')).toBe(camera);
+    expect(text.includes('8986001')).toBe(sim);
+    if (!camera)
+      expect(seen.Camera).toEqual({
+        CameraType: 1,
+        CameraSerial: 'null',
+        CameraCode: 'null',
+        CameraPassword: 'null',
+      });
+    if (!sim) expect(seen.SimCardNumber).toBe('null');
+  });
+});
+
+describe('the summary gives the stored model, so a form goes back as read', () => {
+  it('every seeded genset: its model id is known, and its summary saved unchanged is taken', async () => {
+    const t = await s.login();
+    const fleet = s.srv.rights.visible(s.srv.users.byIdentity(DEMO.identity)!.id);
+    const refused: string[] = [];
+    for (const g of fleet) {
+      const a = (await s.post('/api/WeChat/GeneratorAbstract', { Id: g.Id }, t)).body.data;
+      expect(a.CollectId, String(g.CollectModel)).toBeGreaterThan(0);
+      const back = {
+        Id: g.Id,
+        DeviceName: a.Name,
+        GeneratorImage: a.GeneratorImage ?? '',
+        CollectId: a.CollectId,
+        CollectSerial: a.CollectSerial,
+        ChannelId: a.CollectChannel,
+        GpsOption: a.Configuration.GpsOption,
+        Lat: a.Lat ?? 0,
+        Lng: a.Lng ?? 0,
+        AreaTimeZoneId: a.AreaTimeZoneId ?? '',
+        CameraType: a.Camera.CameraType,
+        AlternatorRatedPower: a.AlternatorRatedPower ?? '',
+        PulseOutputTime: a.PulseOutputTime,
+      };
+      const r = (await s.post('/api/WeChat/GeneratorUpdate', back, t)).body;
+      if (r.code !== 200 && /model|型号/.test(JSON.stringify(r)))
+        refused.push(`${g.Name}: ${g.CollectModel}`);
+      const after = s.srv.store.get('genset', g.Id)!;
+      expect(after.CollectModel).toBe(g.CollectModel);
+    }
+    expect(refused).toEqual([]);
+  });
+});
+
 describe('rights by their own names and ids that stay retired', () => {
   const ALL = ['EditName', 'EditInfo'];
   it.each([

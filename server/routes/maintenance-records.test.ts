@@ -160,9 +160,11 @@ describe('the record load', () => {
     const load = async (id: number) =>
       (await s.post(`/api/WeChat/GetMaintenanceCheck/${id}`, {}, other)).body;
 
+    // a record of a genset he does not see answers as one that does not exist
+    expect(await load(first!.Id)).toEqual(await load(999_999));
     expect(await load(first!.Id)).toEqual({
       code: 201,
-      data: { Value: 'No permission to operate this genset' },
+      data: { Value: 'The maintenance record does not exist' },
     });
     s.srv.rights.grant(otherId, g.Id, { Monitor: true });
     expect((await load(first!.Id)).data.Id).toBe(first!.Id);

@@ -206,7 +206,7 @@ describe('a genset record list', () => {
 
   it.each([
     ['another user genset', () => otherGenset().Id, 'No permission to operate this genset'],
-    ['a genset that does not exist', () => 9999, 'The genset does not exist'],
+    ['a genset that does not exist', () => 9999, 'No permission to operate this genset'],
     ['no genset id', () => '', 'generateId is missing or not a number'],
   ])('refuses %s with the envelope', async (_l, id, text) => {
     for (const path of ['GetRecordListByGenId', 'GetMaintenancePlanById', 'GetMaintenanceCustomerSelect']) {

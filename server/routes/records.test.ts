@@ -126,7 +126,7 @@ describe('a genset record lists', () => {
     [{ start: 'yesterday' }, 'The start date is not valid'],
     [{ end: '' }, 'The end date is not valid'],
     [{ Id: 'x' }, 'Id is missing or not a number'],
-    [{ Id: 99999 }, 'The genset does not exist'],
+    [{ Id: 99999 }, 'No permission to operate this genset'],
   ])('refuses %j in the caller language', async (bad, text) => {
     const r = await call(
       '/api/WeChat/GeneratorStartstop',
