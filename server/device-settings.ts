@@ -129,6 +129,15 @@ function typed(held: unknown, v: unknown): { value: unknown } | { error: { zh: s
   return { value: text };
 }
 
+/**
+ * The fields a device of this model holds for the row: those of its record and of the record's plain
+ * and odd forms (an odd record may lack a field its screen still writes).
+ */
+function registersOf(row: SettingsRow, g: Doc, held: Record<string, unknown>): Set<string> {
+  const seed = (odd: boolean) => row.seed({ Id: g.Id, CollectModel: String(g.CollectModel ?? ''), odd });
+  return new Set([...Object.keys(held), ...Object.keys(seed(false)), ...Object.keys(seed(true))]);
+}
+
 /** The Read of a row; `beside` adds reply fields next to `data` (a module's selected port). */
 export function readHandler(row: SettingsRow, beside?: (srv: Services, g: Doc) => Record<string, unknown>) {
   return (c: Call) => {
@@ -144,6 +153,7 @@ export function writeHandler(row: SettingsRow) {
     const found = deviceOf(c, row.family);
     if ('refusal' in found) return found.refusal;
     const held = deviceRecord(c.srv, found.genset, row);
+    const registers = registersOf(row, found.genset, held);
     const next = { ...held };
     const aside: Record<string, unknown> = {};
     for (const [field, v] of Object.entries(c.body)) {
@@ -153,7 +163,7 @@ export function writeHandler(row: SettingsRow) {
         continue;
       }
       // a device has the registers of its record and no others: what it lacks is not kept
-      if (!Object.hasOwn(held, field)) continue;
+      if (!registers.has(field)) continue;
       const t = typed(held[field], v);
       if ('error' in t) return configFail(say(c, `${field} ${t.error.zh}`, `${field} ${t.error.en}`));
       next[field] = t.value;
