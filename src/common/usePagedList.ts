@@ -28,8 +28,8 @@ export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
  */
 export type LineState = 'loadmore' | 'loading' | 'nomore';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = AnyReply<any>;
+/** A page's reply; its shape is judged by the reply helpers (or the list's own `items` and `accept`). */
+type Reply = AnyReply<unknown>;
 
 export interface PagedListOptions<T> {
   /**
