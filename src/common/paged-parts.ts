@@ -31,7 +31,7 @@ const LINE_STYLE = {
   gap: '6px',
   height: '44px',
   fontSize: '13px',
-  color: '#909399',
+  color: 'var(--kit-text-3)',
 };
 
 /**
@@ -59,7 +59,7 @@ export const LoadMoreLine = defineComponent({
           onClick: () => props.status === 'error' && emit('retry'),
         },
         [
-          props.state === 'loading' ? h(Loading, { size: '16px', color: '#909399' }) : null,
+          props.state === 'loading' ? h(Loading, { size: '16px', color: 'var(--kit-text-3)' }) : null,
           h('span', { class: 'load-more__text' }, loadMoreText(props.state, props.endKey)),
         ],
       );

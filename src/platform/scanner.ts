@@ -44,24 +44,27 @@ function overlay(opts: CameraScanOptions) {
   const root = document.createElement('div');
   root.className = 'scanner-overlay';
   root.setAttribute('role', 'dialog');
+  // named by what it asks the user to do
+  root.setAttribute('aria-label', opts.hint ?? opts.cancelText ?? 'Scan');
   root.style.cssText =
-    'position:fixed;inset:0;z-index:4000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+    'position:fixed;inset:0;z-index:4000;background:var(--kit-black);display:flex;flex-direction:column;align-items:center;justify-content:center';
   const video = document.createElement('video');
   video.setAttribute('playsinline', '');
   video.muted = true;
   video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
   const frame = document.createElement('div');
   frame.style.cssText =
-    'position:relative;width:64vw;max-width:280px;aspect-ratio:1;border:2px solid #64c2fe;border-radius:8px;box-shadow:0 0 0 2000px rgba(0,0,0,.45)';
+    'position:relative;width:64vw;max-width:280px;aspect-ratio:1;border:2px solid var(--kit-accent);border-radius:8px;box-shadow:0 0 0 2000px var(--kit-scan-veil)';
   const hint = document.createElement('p');
   hint.textContent = opts.hint ?? '';
-  hint.style.cssText = 'position:relative;color:#fff;font-size:14px;margin:18px 24px 0;text-align:center';
+  hint.style.cssText =
+    'position:relative;color:var(--kit-white);font-size:14px;margin:18px 24px 0;text-align:center';
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.className = 'scanner-overlay__cancel';
   cancel.textContent = opts.cancelText ?? 'Cancel';
   cancel.style.cssText =
-    'position:absolute;bottom:calc(32px + env(safe-area-inset-bottom));left:50%;transform:translateX(-50%);min-width:120px;padding:10px 20px;border:0;border-radius:20px;background:rgba(255,255,255,.9);font-size:15px';
+    'position:absolute;bottom:calc(32px + env(safe-area-inset-bottom));left:50%;transform:translateX(-50%);min-width:120px;padding:10px 20px;border:0;border-radius:20px;background:var(--kit-white-glass-2);font-size:15px';
   root.append(video, frame, hint, cancel);
   document.body.append(root);
   return { root, video, cancel };

@@ -382,3 +382,22 @@ export function textsBelow(page: Page, px = 11) {
     return out;
   }, px);
 }
+
+/**
+ * Opens a route of the table without a reload: a tab root by switching to it, any other screen afresh
+ * (with `query` when given).
+ */
+export async function openRoute(page: Page, r: { path: string; isTabBar?: boolean }, query = '') {
+  await page.evaluate(
+    ({ path, tab }) => {
+      const k = (
+        window as unknown as {
+          __kit: { switchTab(u: string): Promise<void>; reLaunch(u: string): Promise<void> };
+        }
+      ).__kit;
+      return tab ? k.switchTab(path) : k.reLaunch(path);
+    },
+    { path: query ? `${r.path}?${query}` : r.path, tab: !!r.isTabBar },
+  );
+  await expect.poll(() => visibleRoute(page), { message: r.path }).toBe(r.path);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, visibleRoute, countTimers, leakCounters } from './fixtures';
+import { test, expect, shot, visibleRoute, countTimers, leakCounters, openRoute } from './fixtures';
 import { ROUTES } from '../../src/base/routes';
 
 type KitWindow = {
@@ -76,14 +76,7 @@ test('every route opens', async ({ loggedIn: page }) => {
   const failed: string[] = [];
   page.on('pageerror', (e) => failed.push(e.message));
   for (const r of ROUTES) {
-    await page.evaluate(
-      ({ path, tab }) => {
-        const k = (window as unknown as KitWindow).__kit;
-        return tab ? k.switchTab(path) : k.reLaunch(path);
-      },
-      { path: r.path, tab: !!r.isTabBar },
-    );
-    await expect.poll(() => visibleRoute(page), { message: r.path }).toBe(r.path);
+    await openRoute(page, r);
     const screen = page.locator(`.kit-page[data-route="${r.path}"]`);
     await expect(screen.locator('.kit-page__body > *').first()).toBeAttached();
     // the kit draws a title bar, the pull-down gesture and the tab bar only where the route says so

@@ -163,6 +163,12 @@ const texts: Record<string, string> = {
   camera_starting: 'Connecting to the camera ...',
   camera_failed: 'The live view could not be started',
   no_position: 'This genset has no position yet',
+  // what the camera buttons' pictures show, read out in their place
+  cam_stop: 'Stop',
+  cam_mic: 'Microphone',
+  cam_voice: 'Voice',
+  cam_func: 'Functions',
+  cam_zoom: 'Zoom in',
 };
 
 export default texts;

@@ -122,6 +122,8 @@ const texts: Record<string, string> = {
   orlenz_lntc: 'Hello, welcome to Orlenz Genset Cloud',
   cloud_orlenz: 'Orlenz Genset Cloud User Manual',
   frame_refused: 'This page cannot be shown here: its address is not a trusted one.',
+  // the text of a shown picture that has no caption of its own, followed by its number
+  picture_n: 'Picture',
 };
 
 export default texts;

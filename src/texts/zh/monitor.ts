@@ -163,6 +163,12 @@ const texts: Record<string, string> = {
   camera_starting: '正在连接摄像头...',
   camera_failed: '无法开启实时画面',
   no_position: '该机组暂无位置信息',
+  // what the camera buttons' pictures show, read out in their place
+  cam_stop: '停止',
+  cam_mic: '麦克风',
+  cam_voice: '语音',
+  cam_func: '功能',
+  cam_zoom: '放大',
 };
 
 export default texts;

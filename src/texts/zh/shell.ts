@@ -121,6 +121,8 @@ const texts: Record<string, string> = {
   orlenz_lntc: '您好，欢迎使用 Orlenz 机组云',
   cloud_orlenz: 'Orlenz 机组云使用手册',
   frame_refused: '此页面地址不受信任，无法在此显示',
+  // the text of a shown picture that has no caption of its own, followed by its number
+  picture_n: '图片',
 };
 
 export default texts;
