@@ -91,6 +91,9 @@ test('the names are the labels the rows show', async ({ loggedIn: page, standIn 
   // the row is no button around the check box: only the box is reached
   await expect(fieldOf(page, 'MainUnderVoltAlarmOpt')).not.toHaveAttribute('role', 'button');
   await expect(fieldOf(page, 'MainACSystem')).toHaveAccessibleName(/^AC System \S/);
+  // the picker a row opens is named by the row's label
+  await fieldOf(page, 'MainACSystem').click();
+  await expect(page.getByRole('dialog', { name: 'AC System' })).toBeVisible();
 });
 
 test('the menus’ warning dialog is named by its text', async ({ loggedIn: page, standIn }) => {

@@ -4,9 +4,10 @@ import { shallowRef, type InjectionKey, type ShallowRef } from 'vue';
  * The one bottom popup of a configuration screen, outside the swiper (a popup inside a moving page would
  * move with it): a list picker or an hour-and-minute picker.
  */
-export type ChooserRequest =
+export type ChooserRequest = { /** the row's label, which names the popup */ label: string } & (
   | { kind: 'options'; texts: string[]; selected: number; confirm(index: number): void }
-  | { kind: 'time'; hour: number; minute: number; confirm(text: string): void };
+  | { kind: 'time'; hour: number; minute: number; confirm(text: string): void }
+);
 
 export const CHOOSER: InjectionKey<ShallowRef<ChooserRequest | null>> = Symbol('config-chooser');
 
