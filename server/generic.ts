@@ -235,21 +235,21 @@ export function keyOf(c: Call): string {
 
 /** Records where any of the fields holds the term. */
 export function contains(fields: string[], key: string) {
-  return (d: Doc) =>
+  return (d: object) =>
     fields.some((f) =>
-      String(d[f] ?? '')
+      String((d as Record<string, unknown>)[f] ?? '')
         .toLowerCase()
         .includes(key),
     );
 }
 
-export interface ListOptions {
+export interface ListOptions<T = Doc> {
   /** request-driven filters, applied in order */
-  filters?: Filter[];
+  filters?: ((c: Call) => (d: T) => boolean)[];
   /** what `key` searches: fields, or a rule of its own */
-  search?: string[] | ((c: Call, key: string) => (d: Doc) => boolean);
-  sort?: (a: Doc, b: Doc) => number;
-  map?: (d: Doc, c: Call) => unknown;
+  search?: string[] | ((c: Call, key: string) => (d: T) => boolean);
+  sort?: (a: T, b: T) => number;
+  map?: (d: T, c: Call) => unknown;
   /** "List" (default) or "Items" */
   listField?: 'List' | 'Items';
   /** which page-size field wins when both come: "pageSize" (default) or "PageSize" */
@@ -258,33 +258,50 @@ export interface ListOptions {
   total?: 'shown' | 'all';
   /** "Total" (default) or "TotalCount" */
   totalField?: 'Total' | 'TotalCount';
+  /** the total before the rows, as some replies have it */
+  totalFirst?: boolean;
   /** extra reply fields computed over the whole source */
-  summary?: (all: Doc[], c: Call) => Record<string, unknown>;
+  summary?: (all: T[], c: Call) => Record<string, unknown>;
+  /** the envelope of the page (default `ok`; `bare` for a reply without one) */
+  envelope?: (data: Record<string, unknown>) => unknown;
+  /** the envelope of a refusal's text (default code 201) */
+  refusal?: (text: string) => unknown;
 }
 
+/** A reply without the envelope. */
+export const bare = (data: Record<string, unknown>) => data;
+
 /** Where paging happens: `PageIndex` from 1, 15 a page unless sent, 100 at most. */
-export function pageOf<T>(c: Call, all: T[], sizeField: 'pageSize' | 'PageSize' = 'pageSize'): T[] {
+function pageOf<T>(c: Call, all: T[], sizeField: 'pageSize' | 'PageSize' = 'pageSize'): T[] {
   const other = sizeField === 'pageSize' ? 'PageSize' : 'pageSize';
   return page(all, c.body.PageIndex ?? c.body.pageIndex, c.body[sizeField] ?? c.body[other]);
 }
 
 /** One page of what the source gives, filtered, searched, sorted and mapped, with the total. */
-export function list(source: Source, o: ListOptions = {}): Handler {
-  return answering((c) => {
-    const all = source(c);
-    let shown = all;
-    for (const f of o.filters ?? []) shown = shown.filter(f(c));
-    const key = keyOf(c);
-    if (key && o.search)
-      shown = shown.filter(Array.isArray(o.search) ? contains(o.search, key) : o.search(c, key));
-    if (o.sort) shown = [...shown].sort(o.sort);
-    const rows = pageOf(c, shown, o.pageSizeField);
-    return ok({
-      [o.listField ?? 'List']: o.map ? rows.map((d) => o.map!(d, c)) : rows,
-      [o.totalField ?? 'Total']: o.total === 'all' ? all.length : shown.length,
-      ...(o.summary ? o.summary(all, c) : {}),
-    });
-  });
+export function list<T = Doc>(source: (c: Call) => T[], o: ListOptions<T> = {}): Handler {
+  return (c) => {
+    try {
+      const all = source(c);
+      let shown = all;
+      for (const f of o.filters ?? []) shown = shown.filter(f(c));
+      const key = keyOf(c);
+      if (key && o.search)
+        shown = shown.filter(
+          Array.isArray(o.search) ? (contains(o.search, key) as (d: T) => boolean) : o.search(c, key),
+        );
+      if (o.sort) shown = [...shown].sort(o.sort);
+      const rows = pageOf(c, shown, o.pageSizeField);
+      const listed = [o.listField ?? 'List', o.map ? rows.map((d) => o.map!(d, c)) : rows] as const;
+      const total = [o.totalField ?? 'Total', o.total === 'all' ? all.length : shown.length] as const;
+      return (o.envelope ?? ok)({
+        ...Object.fromEntries(o.totalFirst ? [total, listed] : [listed, total]),
+        ...(o.summary ? o.summary(all, c) : {}),
+      });
+    } catch (e) {
+      if (e instanceof Refusal) return (o.refusal ?? refuse)(say(c, e.texts));
+      throw e;
+    }
+  };
 }
 
 /** A reply computed over everything the source gives (totals, counts). */

@@ -1,7 +1,7 @@
 import type { Call, GensetRight, Services } from '../context';
 import { GENSET_RIGHTS } from '../context';
 import type { Doc } from '../store';
-import { contains, idListOf, idOf, isOwner, pageOf, refuseIn, say, type Handler } from '../generic';
+import { contains, idListOf, idOf, isOwner, list, owned, refuseIn, say, type Handler } from '../generic';
 import { ok } from '../reply';
 import type { Texts } from '../lang';
 import { DEMO } from '../seed';
@@ -164,8 +164,8 @@ export const grantGensetsToUser: Handler = (c) => {
     .trim()
     .toLowerCase();
   const gensets = all
-    ? c.srv.store
-        .list('genset', (g) => g.OwnerId === c.user.id && g.OwnerId !== userId)
+    ? owned('genset')(c)
+        .filter((g) => g.OwnerId !== userId)
         .filter(key ? contains(['Name', 'CollectSerial'], key) : () => true)
     : gensetsNamed(c, 'generatorIds');
   if (!gensets.length) refuseIn(all ? NONE_MATCH : NO_GENSET);
@@ -205,24 +205,23 @@ export const cancelAuthorisation: Handler = (c) => {
 };
 
 /** The gensets the caller may authorise on, searched by `GeneratorSerial` on name and serial. */
-export const authorisableList: Handler = (c) => {
-  const key = String(c.body.GeneratorSerial ?? '')
-    .trim()
-    .toLowerCase();
-  const rows = c.srv.rights
-    .visible(c.user.id)
-    .filter((g) => c.srv.rights.of(c.user.id, g)?.Authorize)
-    .filter(key ? contains(['Name', 'CollectSerial'], key) : () => true);
-  return ok({
-    Items: pageOf(c, rows, 'PageSize').map((g) => ({
-      Id: g.Id,
-      Name: g.Name,
-      CollectSerial: g.CollectSerial,
-      IsAdmin: g.OwnerId === c.user.id,
-    })),
-    TotalCount: rows.length,
-  });
-};
+export const authorisableList = list(
+  (c) => {
+    const key = String(c.body.GeneratorSerial ?? '')
+      .trim()
+      .toLowerCase();
+    return c.srv.rights
+      .visible(c.user.id)
+      .filter((g) => c.srv.rights.of(c.user.id, g)?.Authorize)
+      .filter(key ? contains(['Name', 'CollectSerial'], key) : () => true);
+  },
+  {
+    listField: 'Items',
+    pageSizeField: 'PageSize',
+    totalField: 'TotalCount',
+    map: (g, c) => ({ Id: g.Id, Name: g.Name, CollectSerial: g.CollectSerial, IsAdmin: isOwner(c, g) }),
+  },
+);
 
 /** Four users on the first three demo gensets, one of whom authorised a fifth. */
 export function seedAuthorisations(srv: Services): void {

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Call, Services } from '../context';
-import { gensetBy, langOf, pageOf } from '../generic';
+import { gensetBy, langOf, list } from '../generic';
 import { GensetSim } from '../hub/simulator';
 import { escapeHtml, PAGE_HEADERS } from '../hub/pages';
 import type { Lang, Texts } from '../lang';
@@ -157,16 +157,19 @@ function transientRow(g: Doc, t: number, now: number, spans: [number, number][])
  * The body genset's records in the window `start`..`end` ("yyyy-MM-dd hh:mm"), newest first, paged.
  * They are worked out from the genset and the time, never stored; an offline genset reported none.
  */
-export function transientRecords(c: Call) {
-  const g = gensetBy('GenId', 'History', NO_RECORD_RIGHT)(c);
-  const from = timeOf(c, 'start');
-  const to = timeOf(c, 'end');
-  if (to - from > 2 * DAY) throw new Refusal(TOO_LONG);
-  const now = c.srv.now();
-  const moments = Number(g.RunStatu) === 0 ? [] : recordMoments(from, Math.min(to, now));
-  const spans = runSpans(c, g, now);
-  return ok({ Items: pageOf(c, moments).map((t) => transientRow(g, t, now, spans)), Total: moments.length });
-}
+export const transientRecords = list(
+  (c) => {
+    const g = gensetBy('GenId', 'History', NO_RECORD_RIGHT)(c);
+    const from = timeOf(c, 'start');
+    const to = timeOf(c, 'end');
+    if (to - from > 2 * DAY) throw new Refusal(TOO_LONG);
+    const now = c.srv.now();
+    const moments = Number(g.RunStatu) === 0 ? [] : recordMoments(from, Math.min(to, now));
+    const spans = runSpans(c, g, now);
+    return moments.map((t) => ({ g, t, now, spans }));
+  },
+  { listField: 'Items', map: ({ g, t, now, spans }) => transientRow(g, t, now, spans) },
+);
 
 // ---- health check ----
 

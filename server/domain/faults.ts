@@ -4,7 +4,7 @@
  * gensets he may see; a "SystemAdmin" user (the platform's service staff) sees every report.
  */
 import type { Call } from '../context';
-import { hasPermission, idOf, pageOf, refuseIn, say, type Filter, type Handler } from '../generic';
+import { hasPermission, idOf, list, refuseIn, say, type Filter, type Handler } from '../generic';
 import type { Texts } from '../lang';
 import { notText, ok, Refusal, statusFail, statusOk, tooLong, toInt } from '../reply';
 import type { Doc } from '../store';
@@ -130,15 +130,7 @@ function visibleReports(c: Call): Doc[] {
 
 /** A page of reports in the status envelope; a refusal is a StatusCode 201 with its text. */
 function statusPage(pick: (c: Call) => Doc[]): Handler {
-  return (c) => {
-    try {
-      const all = pick(c);
-      return statusOk({ Items: pageOf(c, all).map((r) => listRow(r, c)), Total: all.length });
-    } catch (e) {
-      if (e instanceof Refusal) return statusFail(say(c, e.texts));
-      throw e;
-    }
-  };
+  return list(pick, { listField: 'Items', map: listRow, envelope: statusOk, refusal: statusFail });
 }
 
 /** GetFaulByGenIdPagedList: the reports of the genset `GenId`. */

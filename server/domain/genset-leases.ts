@@ -1,5 +1,5 @@
 import type { Call } from '../context';
-import { pageOf, say, visibleGensets } from '../generic';
+import { isOwner, list, say, visibleGensets } from '../generic';
 import { Refusal, ok, toInt } from '../reply';
 import type { Doc } from '../store';
 import { LEASE, leaseState, minuteOf } from './leases';
@@ -49,30 +49,34 @@ function gensetRow(c: Call, g: Doc, rented: boolean) {
 }
 
 /** The caller's visible gensets without a running lease. */
-export function notRented(c: Call) {
-  const all = searched(c, visibleGensets(c)).filter((g) => !runningLease(c, g));
-  return ok({ TotalCount: all.length, Items: pageOf(c, all).map((g) => gensetRow(c, g, false)) });
-}
+const LEASE_PAGE = { listField: 'Items', totalField: 'TotalCount', totalFirst: true } as const;
+
+export const notRented = list((c) => searched(c, visibleGensets(c)).filter((g) => !runningLease(c, g)), {
+  ...LEASE_PAGE,
+  map: (g, c) => gensetRow(c, g, false),
+});
 
 /** The caller's visible gensets under a running lease; `day` > 0 keeps those ending within that many days. */
-export function rented(c: Call) {
-  const day = Math.max(0, toInt(c.body.day, 0));
-  const now = c.srv.now();
-  const rows = searched(c, visibleGensets(c))
-    .map((g) => ({ g, lease: runningLease(c, g) }))
-    .filter((r): r is { g: Doc; lease: Doc } => !!r.lease)
-    .filter((r) => !day || minuteOf(r.lease.EndDate) - now <= day * DAY);
-  return ok({
-    TotalCount: rows.length,
-    Items: pageOf(c, rows).map(({ g, lease }) => ({
+export const rented = list(
+  (c) => {
+    const day = Math.max(0, toInt(c.body.day, 0));
+    const now = c.srv.now();
+    return searched(c, visibleGensets(c))
+      .map((g) => ({ g, lease: runningLease(c, g) }))
+      .filter((r): r is { g: Doc; lease: Doc } => !!r.lease)
+      .filter((r) => !day || minuteOf(r.lease.EndDate) - now <= day * DAY);
+  },
+  {
+    ...LEASE_PAGE,
+    map: ({ g, lease }, c) => ({
       ...gensetRow(c, g, true),
       StartDate: lease.StartDate,
       EndDate: lease.EndDate,
       CustomerUsageInfoId: lease.Id,
       CustomerId: lease.CustomerId,
-    })),
-  });
-}
+    }),
+  },
+);
 
 function visibleGenset(c: Call, field: string): Doc {
   const id = toInt(c.body[field], NaN);
@@ -84,32 +88,32 @@ function visibleGenset(c: Call, field: string): Doc {
 const IS_END = { running: 0, ended: 1, expired: 2 } as const;
 
 /** One genset's leases, newest first: `IsEnd` 0 running, 1 ended early, 2 run out. */
-export function gensetLeaseRecords(c: Call) {
-  const g = visibleGenset(c, 'GenId');
-  const now = c.srv.now();
-  const all = c.srv.store
-    .list(LEASE, (d) => d.OwnerId === g.OwnerId && genIdsOf(d).includes(g.Id))
-    .sort((a, b) => String(b.CreateTime).localeCompare(String(a.CreateTime)) || b.Id - a.Id);
-  return ok({
-    TotalCount: all.length,
-    Items: pageOf(c, all).map((d) => ({
+export const gensetLeaseRecords = list(
+  (c) => {
+    const g = visibleGenset(c, 'GenId');
+    return c.srv.store.list(LEASE, (d) => d.OwnerId === g.OwnerId && genIdsOf(d).includes(g.Id));
+  },
+  {
+    ...LEASE_PAGE,
+    sort: (a, b) => String(b.CreateTime).localeCompare(String(a.CreateTime)) || b.Id - a.Id,
+    map: (d, c) => ({
       Id: d.Id,
       CreateTime: d.CreateTime ?? '',
       CustomerName: d.CustomerName ?? '',
       StartDate: d.StartDate,
       EndDate: d.EndDate,
-      IsEnd: IS_END[leaseState(d, now)],
+      IsEnd: IS_END[leaseState(d, c.srv.now())],
       Remarks: d.Remarks ?? '',
-    })),
-  });
-}
+    }),
+  },
+);
 
 /** A lease the caller may see: his own, or one over a genset he may see. */
 function visibleLease(c: Call): Doc {
   const id = toInt(c.body.CustomerUsageInfoId, NaN);
   const d = Number.isFinite(id) ? c.srv.store.get(LEASE, id) : undefined;
   if (!d) throw new Refusal(NO_LEASE);
-  if (d.OwnerId === c.user.id) return d;
+  if (isOwner(c, d)) return d;
   const seen = new Set(visibleGensets(c).map((g) => g.Id));
   if (!genIdsOf(d).some((gid) => seen.has(gid))) throw new Refusal(NO_LEASE);
   return d;

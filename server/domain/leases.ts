@@ -1,5 +1,5 @@
 import type { Call, Services } from '../context';
-import { idListOf, ownedAmong, ownRecord, pageOf, say } from '../generic';
+import { idListOf, list, owned, ownedAmong, ownRecord, say } from '../generic';
 import { Refusal, ok } from '../reply';
 import type { Doc } from '../store';
 import { ownCustomer } from './customers';
@@ -113,8 +113,8 @@ const NOT_YOUR_GENSET = { zh: '机组不存在或无权操作', en: 'A genset do
 
 /** The first lease of the caller that holds the genset over part of [start, end), if any. */
 function clash(c: Call, genId: number, start: number, end: number): Doc | undefined {
-  return c.srv.store
-    .list(LEASE, (d) => d.OwnerId === c.user.id && genIdsOf(d).includes(genId))
+  return owned(LEASE)(c)
+    .filter((d) => genIdsOf(d).includes(genId))
     .find((d) => minuteOf(d.StartDate) < end && start < effectiveEnd(d));
 }
 
@@ -217,13 +217,17 @@ export function leaseRow(d: Doc, c: Call) {
 }
 
 /** One customer's leases, newest first. */
-export function customerLeases(c: Call) {
-  const customer = ownCustomer('CustomerId')(c);
-  const all = c.srv.store
-    .list(LEASE, (d) => d.OwnerId === c.user.id && d.CustomerId === customer.Id)
-    .sort((a, b) => String(b.CreateTime).localeCompare(String(a.CreateTime)) || b.Id - a.Id);
-  return ok({ Items: pageOf(c, all).map((d) => leaseRow(d, c)), Total: all.length });
-}
+export const customerLeases = list(
+  (c) => {
+    const customer = ownCustomer('CustomerId')(c);
+    return owned(LEASE)(c).filter((d) => d.CustomerId === customer.Id);
+  },
+  {
+    sort: (a, b) => String(b.CreateTime).localeCompare(String(a.CreateTime)) || b.Id - a.Id,
+    listField: 'Items',
+    map: leaseRow,
+  },
+);
 
 /** Ends a running lease of the caller now; an ended or expired one is refused. */
 export function stopLease(c: Call) {

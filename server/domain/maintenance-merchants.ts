@@ -1,6 +1,6 @@
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
-import { contains, keyOf, ownRecord, pageOf, refuseIn, say } from '../generic';
+import { contains, list, owned, ownRecord, refuseIn, say } from '../generic';
 import { Refusal, ok, toInt } from '../reply';
 import { text, type Fields, type Rule } from '../rules';
 import type { Texts } from '../lang';
@@ -42,7 +42,7 @@ export const ownMerchant = (field = 'Id') =>
     }
   })(ownRecord(MERCHANT, field));
 
-const ownGensets = (c: Call) => c.srv.store.list('genset', (g) => g.OwnerId === c.user.id);
+const ownGensets = owned('genset');
 
 /** The caller's gensets the user may maintain: those a merchant linked to the user maintains. */
 export function gensetsMaintainedBy(c: Call, userId: number): Doc[] {
@@ -78,12 +78,9 @@ const uniqueName: Rule = (v, x) => {
     zh: '商户名称不能包含英文逗号“,”',
     en: 'The supplier name must not hold a comma ","',
   })(v, x) as string;
-  const taken = x.c.srv.store.list(
-    MERCHANT,
+  const taken = owned(MERCHANT)(x.c).filter(
     (d) =>
-      d.OwnerId === x.c.user.id &&
-      d.Id !== x.current?.Id &&
-      String(d.MaintenanceCustomerName ?? '').toLowerCase() === name.toLowerCase(),
+      d.Id !== x.current?.Id && String(d.MaintenanceCustomerName ?? '').toLowerCase() === name.toLowerCase(),
   );
   if (taken.length) refuseIn({ zh: '已有同名维保商户', en: 'A supplier with this name already exists' });
   return name;
@@ -167,48 +164,47 @@ export function dropMerchant(d: Doc, c: Call) {
 // ---- a merchant's gensets and records ----
 
 /** The gensets a merchant maintains, asked for by its linked user (one of the caller's merchants'). */
-export function merchantGensets(c: Call) {
-  const userId = toInt(c.body.UserId, NaN);
-  const linked = c.srv.store.list(MERCHANT, (m) => m.OwnerId === c.user.id && Number(m.UserId) === userId);
-  if (!linked.length) refuseIn(NO_MERCHANT);
-  const key = keyOf(c);
-  const all = gensetsMaintainedBy(c, userId).filter(
-    key ? contains(['Name', 'CollectSerial'], key) : () => true,
-  );
-  return ok({
-    Items: pageOf(c, all, 'PageSize').map((g) => ({
-      Id: g.Id,
-      Name: g.Name,
-      CollectSerial: g.CollectSerial,
-    })),
-    Total: all.length,
-  });
-}
+export const merchantGensets = list(
+  (c) => {
+    const userId = toInt(c.body.UserId, NaN);
+    if (!owned(MERCHANT)(c).some((m) => Number(m.UserId) === userId)) refuseIn(NO_MERCHANT);
+    return gensetsMaintainedBy(c, userId);
+  },
+  {
+    search: ['Name', 'CollectSerial'],
+    listField: 'Items',
+    pageSizeField: 'PageSize',
+    map: (g) => ({ Id: g.Id, Name: g.Name, CollectSerial: g.CollectSerial }),
+  },
+);
 
 /** A merchant's records (`UserId` the merchant record) on one of the caller's gensets, or on all. */
-export function merchantRecords(c: Call) {
-  const m = ownMerchant('UserId')(c);
-  const gensets = ownGensets(c);
-  const genId = String(c.body.GenId ?? '').trim();
-  let ids = new Set(gensets.map((g) => g.Id));
-  if (genId !== ALL_GENSETS) {
-    const one = toInt(genId, NaN);
-    if (!ids.has(one)) refuseIn(NO_GENSET);
-    ids = new Set([one]);
-  }
-  const serial = new Map(gensets.map((g) => [g.Id, g.CollectSerial ?? '']));
-  const all = recordsBy(c, m.Id, ids);
-  return ok({
-    Items: pageOf(c, all, 'PageSize').map((r) => ({
+export const merchantRecords = list(
+  (c) => {
+    const m = ownMerchant('UserId')(c);
+    const gensets = ownGensets(c);
+    const genId = String(c.body.GenId ?? '').trim();
+    let ids = new Set(gensets.map((g) => g.Id));
+    if (genId !== ALL_GENSETS) {
+      const one = toInt(genId, NaN);
+      if (!ids.has(one)) refuseIn(NO_GENSET);
+      ids = new Set([one]);
+    }
+    const serial = new Map(gensets.map((g) => [g.Id, g.CollectSerial ?? '']));
+    return recordsBy(c, m.Id, ids).map((r) => ({ r, serial: serial.get(Number(r.GeneratorId)) ?? '' }));
+  },
+  {
+    listField: 'Items',
+    pageSizeField: 'PageSize',
+    map: ({ r, serial }) => ({
       Id: r.Id,
       CreatedOn: r.CreatedOn ?? '',
       GeneratorName: r.GeneratorName ?? '',
-      CollectSerial: serial.get(Number(r.GeneratorId)) ?? '',
+      CollectSerial: serial,
       MaintenanceDate: r.MaintenanceDate ?? '',
-    })),
-    Total: all.length,
-  });
-}
+    }),
+  },
+);
 
 // ---- seed ----
 

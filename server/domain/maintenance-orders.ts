@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
-import { pageOf, refuseIn, say } from '../generic';
+import { isOwner, list, owned, refuseIn, say } from '../generic';
 import { notANumber, Refusal, ok, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import { momentOf } from './maintenance';
@@ -51,27 +51,26 @@ const NOT_YOURS = { zh: '订单不存在', en: 'The order does not exist' };
 export const typeOf = (o: Doc): 0 | 1 | 2 => (o.MaintenanceTime ? 2 : o.EngineerAcceptTime ? 1 : 0);
 
 /** The caller's orders of one state, newest first, one page in `Items`. */
-export function orderPage(c: Call) {
-  const want = toInt(c.body.OrderType, 0);
-  const all = c.srv.store
-    .list(ORDER, (o) => o.OwnerId === c.user.id && typeOf(o) === want)
-    .sort((a, b) => String(b.CreateTime).localeCompare(String(a.CreateTime)) || b.Id - a.Id);
-  const Items = pageOf(c, all).map((o) => ({
+export const orderPage = list(owned(ORDER), {
+  filters: [(c) => (o) => typeOf(o) === toInt(c.body.OrderType, 0)],
+  sort: (a, b) => String(b.CreateTime).localeCompare(String(a.CreateTime)) || b.Id - a.Id,
+  listField: 'Items',
+  totalField: 'TotalCount',
+  map: (o) => ({
     Id: o.Id,
     OrderNO: o.OrderNO ?? null,
     CreateTime: o.CreateTime ?? null,
     EngineerAcceptTime: o.EngineerAcceptTime ?? null,
     EngineerName: o.EngineerName ?? null,
-  }));
-  return ok({ Items, TotalCount: all.length });
-}
+  }),
+});
 
 /** One of the caller's orders, with its entries as `Gens`. */
 export function orderById(c: Call) {
   const id = toInt(c.body.Id, NaN);
   if (!Number.isFinite(id)) throw new Refusal(notANumber('Id'));
   const o = c.srv.store.get(ORDER, id);
-  if (!o || o.OwnerId !== c.user.id) refuseIn(NOT_YOURS);
+  if (!o || !isOwner(c, o)) refuseIn(NOT_YOURS);
   return ok(o);
 }
 

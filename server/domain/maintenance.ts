@@ -1,6 +1,6 @@
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
-import { gensetBy, idOf, pageOf, refuseIn, say } from '../generic';
+import { gensetBy, idOf, list, refuseIn, say, bare } from '../generic';
 import { Refusal, ok, optText, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import type { Texts } from '../lang';
@@ -121,10 +121,7 @@ export function planOf(srv: Services, g: Doc) {
 }
 
 /** One page of the plans of every genset the caller may maintain, in genset order. */
-export function planList(c: Call) {
-  const all = maintainedGensets(c);
-  return ok({ Items: pageOf(c, all).map((g) => planOf(c.srv, g)), Total: all.length });
-}
+export const planList = list(maintainedGensets, { listField: 'Items', map: (g, c) => planOf(c.srv, g) });
 
 export function planById(c: Call) {
   return ok(planOf(c.srv, maintainedGenset('generateId')(c)));
@@ -153,11 +150,13 @@ export function recordRow(r: Doc, g?: Doc) {
  * A genset's records, newest first. This reply comes bare, `{ Items, TotalCount }` without the
  * envelope; a refusal (no right, no genset) keeps the usual code 201 envelope.
  */
-export function recordListByGenset(c: Call) {
-  const g = maintainedGenset('generateId')(c);
-  const all = recordsOf(c.srv, g.Id);
-  return { Items: pageOf(c, all).map((r) => recordRow(r, g)), TotalCount: all.length };
-}
+export const recordListByGenset = list(
+  (c) => {
+    const g = maintainedGenset('generateId')(c);
+    return recordsOf(c.srv, g.Id).map((r) => ({ r, g }));
+  },
+  { listField: 'Items', totalField: 'TotalCount', envelope: bare, map: ({ r, g }) => recordRow(r, g) },
+);
 
 /** The five qualified-or-not points of an acceptance. */
 export const ACCEPTANCE_FLAGS = [

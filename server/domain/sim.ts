@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Call, Services } from '../context';
-import { langOf, pageOf, refuseIn, visibleGensets, type Source } from '../generic';
+import { bare, langOf, list, refuseIn, visibleGensets, type Source } from '../generic';
 import type { Texts } from '../lang';
 import { ok, needText, toInt } from '../reply';
 import { DEMO } from '../seed';
@@ -337,8 +337,8 @@ export const smsPurchase = (d: Doc) => ({
   isRefund: d.isRefund,
 });
 
-/** Every card of the caller's gensets, searched by genset (`GenKey`) and by card or phone (`key`); answered bare. */
-export function iotCards(c: Call) {
+/** Every card of the caller's gensets, searched by genset (`GenKey`) and by card or phone (`key`). */
+function iotCardRows(c: Call) {
   const today = dayText(c.srv.now());
   const genKey = String(c.body.GenKey ?? '')
     .trim()
@@ -369,8 +369,11 @@ export function iotCards(c: Call) {
       },
     ];
   });
-  return { Items: pageOf(c, rows), Total: rows.length };
+  return rows;
 }
+
+/** One page of the cards, answered bare. */
+export const iotCards = list(iotCardRows, { listField: 'Items', envelope: bare });
 
 /** The sandbox's view of a prepay id: the amount to show. */
 export function sandboxShow(c: Call) {
