@@ -96,7 +96,10 @@ test('the names are the labels the rows show', async ({ loggedIn: page, standIn 
   await expect(page.getByRole('dialog', { name: 'AC System' })).toBeVisible();
 });
 
-test('the menus’ warning dialog is named by its text', async ({ loggedIn: page, standIn }) => {
+test('the menus’ warning dialog is named by its text, a sheet by its cell', async ({
+  loggedIn: page,
+  standIn,
+}) => {
   for (const menu of ['760/module-configuration/index', '44X0/module-configuration/index']) {
     const g = menu.startsWith('760') ? genset760(standIn, { odd: false }) : genset44(standIn, () => true);
     await openConfig(page, AT + menu, g);
@@ -104,6 +107,13 @@ test('the menus’ warning dialog is named by its text', async ({ loggedIn: page
     await expect(warning).toBeVisible();
     await warning.locator('.van-dialog__confirm').click();
     await expect(warning).toBeHidden();
+    if (menu.startsWith('44X0')) {
+      // a sheet of screens is named by the cell that opened it
+      const cell = screen(page).locator('[data-cell="Engine"]');
+      await cell.click();
+      await expect(page.getByRole('dialog', { name: (await cell.innerText()).trim() })).toBeVisible();
+      await page.locator('.van-action-sheet:visible .van-action-sheet__cancel').click();
+    }
     await back(page);
   }
 });
