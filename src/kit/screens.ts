@@ -186,12 +186,15 @@ function ready(path: string): Promise<unknown> {
  * The screens a menu opens, each readied as `prepareScreen` readies one: their chunks with what they
  * import (the configuration kit and its parts) and their stylesheets, and their texts. They come one
  * at a time once the menu is drawn and the main thread is idle, so the menu is drawn first and a tap
- * on it is never kept waiting behind them.
+ * on it is never kept waiting behind them; they stop when another screen comes on top.
  */
 export async function prepareScreens(paths: readonly string[]): Promise<void> {
+  // only while the menu is on top: once a screen is opened from it, that screen's own work comes first
+  const caller = topPage.value;
   await afterPaint();
   for (const path of new Set(paths.map((p) => p.split('?')[0]!))) {
     await whenIdle();
+    if (topPage.value !== caller) return;
     await ready(path);
   }
 }
