@@ -1,5 +1,5 @@
 import type { Call, Services } from '../context';
-import { contains, docsAmong, idListOf, keyOf, ownedAmong, ownRecord, say } from '../generic';
+import { contains, docsAmong, idListOf, keyOf, owned, ownedAmong, ownRecord, say } from '../generic';
 import { Refusal, ok } from '../reply';
 import { text, type Fields, type Rule } from '../rules';
 import type { Doc } from '../store';
@@ -42,10 +42,8 @@ const uniqueName: Rule = (v, x) => {
     v,
     x,
   ) as string;
-  const taken = x.c.srv.store.list(
-    CUSTOMER,
+  const taken = owned(CUSTOMER)(x.c).filter(
     (d) =>
-      d.OwnerId === x.c.user.id &&
       d.Id !== x.current?.Id &&
       String(d.CustomerName ?? d.ClientName ?? '').toLowerCase() === name.toLowerCase(),
   );
@@ -123,7 +121,6 @@ export function dropCustomer(d: Doc, c: Call) {
 }
 
 const genRow = (g: Doc) => ({ Id: g.Id, Name: g.Name, CollectSerial: g.CollectSerial });
-const ownGensets = (c: Call) => c.srv.store.list('genset', (g) => g.OwnerId === c.user.id);
 
 function searched(c: Call, rows: Doc[]) {
   const key = keyOf(c);
@@ -137,7 +134,7 @@ export function linkedGensets(c: Call) {
   return ok(
     searched(
       c,
-      ownGensets(c).filter((g) => linked.has(g.Id)),
+      owned('genset')(c).filter((g) => linked.has(g.Id)),
     ).map(genRow),
   );
 }
@@ -149,7 +146,7 @@ export function unlinkedGensets(c: Call) {
   return ok(
     searched(
       c,
-      ownGensets(c).filter((g) => !linked.has(g.Id)),
+      owned('genset')(c).filter((g) => !linked.has(g.Id)),
     ).map(genRow),
   );
 }

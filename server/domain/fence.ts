@@ -1,5 +1,5 @@
 import type { Call, Services } from '../context';
-import { gensetBy, refuseIn, say } from '../generic';
+import { gensetBy, isOwner, refuseIn, say } from '../generic';
 import { ok, Refusal } from '../reply';
 import { checkFields, text, type Fields } from '../rules';
 import { DEMO, OTHER } from '../seed';
@@ -31,7 +31,7 @@ const FENCE_FORM: Fields = {
 /** The fence radius and leave alarm of a genset: its owner alone sets them. */
 export function saveFence(c: Call) {
   const g = gensetBy('Id')(c);
-  if (g.OwnerId !== c.user.id) refuseIn(ONLY_OWNER);
+  if (!isOwner(c, g)) refuseIn(ONLY_OWNER);
   const v = checkFields(FENCE_FORM, c);
   c.srv.store.update('genset', g.Id, { railDistance: v.railDistance, IsRailPush: v.IsRailPush });
   return ok(say(c, SAVED));

@@ -4,7 +4,9 @@ import {
   gensetBy,
   hasPermission,
   idOf,
+  isOwner,
   langOf,
+  owned,
   record,
   save,
   say,
@@ -265,7 +267,7 @@ function ownClient(c: Call, raw: unknown): Doc {
   if (!Number.isFinite(id))
     throw new Refusal({ zh: '客户编号缺失或无效', en: 'The client id is missing or not a number' });
   const client = c.srv.store.get('client', id);
-  if (!client || client.OwnerId !== c.user.id)
+  if (!client || !isOwner(c, client))
     throw new Refusal({ zh: '该客户不存在', en: 'The client does not exist' });
   return client;
 }
@@ -275,9 +277,7 @@ export const gensetsOfClient: Source = (c) => clientGensets(c, ownClient(c, c.pa
 
 /** Gensets found by the name or phone of the client they are linked to. */
 export function byClientKey(c: Call, key: string) {
-  const clients = c.srv.store
-    .list('client', (d) => d.OwnerId === c.user.id)
-    .filter(contains(['ClientName', 'Phone'], key));
+  const clients = owned('client')(c).filter(contains(['ClientName', 'Phone'], key));
   const ids = new Set(
     c.srv.store
       .list('clientLink', (l) => clients.some((k) => k.Id === l.ClientId))
@@ -314,7 +314,7 @@ export function collectModels(c: Call) {
 const DIGITS4 = /^\d{1,4}$/;
 
 function canSeePasswords(c: Call, g: Doc | undefined): boolean {
-  if (!g || g.OwnerId === c.user.id) return true;
+  if (!g || isOwner(c, g)) return true;
   return hasPermission(c, 'SystemAdmin', 'AppManager');
 }
 
@@ -505,7 +505,7 @@ export function abstractOf(g: Doc, c: Call) {
     TotalWarning: g.TotalWarning ?? g.WarningCount ?? 0,
     Permission: {
       Authorize: !!r?.Authorize,
-      IsAdmin: g.OwnerId === c.user.id,
+      IsAdmin: isOwner(c, g),
       RemoteConfiguration: !!r?.RemoteConfiguration,
     },
     // the card's number for who reads its traffic or edits the genset, the camera for who watches it

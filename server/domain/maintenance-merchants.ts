@@ -42,11 +42,9 @@ export const ownMerchant = (field = 'Id') =>
     }
   })(ownRecord(MERCHANT, field));
 
-const ownGensets = owned('genset');
-
 /** The caller's gensets the user may maintain: those a merchant linked to the user maintains. */
 export function gensetsMaintainedBy(c: Call, userId: number): Doc[] {
-  return ownGensets(c).filter((g) => c.srv.rights.of(userId, g)?.Maintain);
+  return owned('genset')(c).filter((g) => c.srv.rights.of(userId, g)?.Maintain);
 }
 
 /** The records the merchant made on the caller's gensets, newest first. */
@@ -182,7 +180,7 @@ export const merchantGensets = list(
 export const merchantRecords = list(
   (c) => {
     const m = ownMerchant('UserId')(c);
-    const gensets = ownGensets(c);
+    const gensets = owned('genset')(c);
     const genId = String(c.body.GenId ?? '').trim();
     let ids = new Set(gensets.map((g) => g.Id));
     if (genId !== ALL_GENSETS) {

@@ -1,6 +1,6 @@
 import type { Call } from '../context';
 import type { Doc } from '../store';
-import { refuseIn } from '../generic';
+import { owned, refuseIn } from '../generic';
 import { notText, ok, Refusal, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import type { Texts } from '../lang';
@@ -50,8 +50,8 @@ function reserveRecordId(c: Call): number {
 /** GetAddMaintenanceRecordData: a new record id for the genset, its intervals and the suggested time. */
 export function addRecordData(c: Call) {
   const g = maintainedGenset('Id')(c);
-  const mine = c.srv.store
-    .list(RECORD_TICKET, (t) => t.OwnerId === c.user.id && Number(t.GeneratorId) === g.Id)
+  const mine = owned(RECORD_TICKET)(c)
+    .filter((t) => Number(t.GeneratorId) === g.Id)
     .slice(0, -(TICKETS_KEPT - 1));
   for (const old of mine) c.srv.store.remove(RECORD_TICKET, old.Id);
   const RecordId = reserveRecordId(c);
@@ -130,9 +130,8 @@ function needAmount(c: Call, field: string, missing: Texts): string {
 export function addRecord(c: Call) {
   const g = maintainedGenset('GeneratorId')(c);
   const RecordId = toInt(c.body.Id, NaN);
-  const ticket = c.srv.store.list(
-    RECORD_TICKET,
-    (t) => t.RecordId === RecordId && t.OwnerId === c.user.id && Number(t.GeneratorId) === g.Id,
+  const ticket = owned(RECORD_TICKET)(c).filter(
+    (t) => t.RecordId === RecordId && Number(t.GeneratorId) === g.Id,
   )[0];
   if (!ticket || c.srv.store.get(RECORD, RecordId)) throw new Refusal(NO_TICKET);
 

@@ -1,6 +1,6 @@
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
-import { gensetBy, idOf, list, refuseIn, say, bare } from '../generic';
+import { bare, gensetBy, idOf, list, owned, refuseIn, say } from '../generic';
 import { Refusal, ok, optText, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import type { Texts } from '../lang';
@@ -291,7 +291,7 @@ export function maintainerValue(id: unknown, company: unknown, man: unknown, pho
 
 /** The caller's own company: its record, else the caller's own name and mobile. */
 export function ownMaintainer(c: Call) {
-  const own = c.srv.store.list(OWN_COMPANY, (d) => d.OwnerId === c.user.id)[0];
+  const own = owned(OWN_COMPANY)(c)[0];
   const name = String(c.user.data.Name ?? '') || c.user.identity;
   const company = own?.CompanyName ?? name;
   return {
@@ -306,7 +306,7 @@ export function ownMaintainer(c: Call) {
 }
 
 /** The caller's maintenance merchants, in the order they were registered. */
-export const merchantsOf = (c: Call) => c.srv.store.list(MERCHANT, (m) => m.OwnerId === c.user.id);
+export const merchantsOf = owned(MERCHANT);
 
 export function merchantOption(m: Doc) {
   return {

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Call, Services } from '../context';
-import { gensetBy, say } from '../generic';
+import { gensetBy, isOwner, say } from '../generic';
 import { ok, Refusal } from '../reply';
 import type { Doc } from '../store';
 import { hubOf } from '../hub/hub';
@@ -115,7 +115,7 @@ export const DELETED = { zh: '删除成功', en: 'Deleted' };
 
 /** The owner deletes the genset for everyone; a user granted the right drops it from their own fleet. */
 export function dropGenset(g: Doc, c: Call): void {
-  if (g.OwnerId === c.user.id) {
+  if (isOwner(c, g)) {
     dropEverywhere(c.srv, g.Id);
   } else {
     c.srv.rights.revoke(c.user.id, g.Id);

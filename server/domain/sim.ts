@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Call, Services } from '../context';
-import { bare, langOf, list, refuseIn, visibleGensets, type Source } from '../generic';
+import { bare, langOf, list, owned, refuseIn, visibleGensets, type Source } from '../generic';
 import type { Texts } from '../lang';
 import { ok, needText, toInt } from '../reply';
 import { DEMO } from '../seed';
@@ -196,7 +196,7 @@ function placeOrder(c: Call, kind: OrderKind, fields: Record<string, unknown>): 
 /** Signs the caller's unpaid order of a kind; a new prepay replaces an earlier one of that order. */
 function prepay(c: Call, kind: OrderKind) {
   const no = needText(c.body, 'orderno', 64);
-  const order = c.srv.store.list(kind, (d) => d.OrderNo === no && d.OwnerId === c.user.id)[0];
+  const order = owned(kind)(c).filter((d) => d.OrderNo === no)[0];
   if (!order) refuseIn(NO_ORDER);
   if (order.IsPay === 1) refuseIn(PAID_ALREADY);
   const p: Prepay = {
@@ -212,10 +212,7 @@ function prepay(c: Call, kind: OrderKind) {
 
 function orderByPrepay(c: Call, prepayid: string): { kind: OrderKind; order: Doc } | undefined {
   for (const kind of ['trafficOrder', 'smsOrder'] as const) {
-    const order = c.srv.store.list(
-      kind,
-      (d) => (d.Prepay as Prepay | undefined)?.prepayid === prepayid && d.OwnerId === c.user.id,
-    )[0];
+    const order = owned(kind)(c).filter((d) => (d.Prepay as Prepay | undefined)?.prepayid === prepayid)[0];
     if (order) return { kind, order };
   }
   return undefined;
@@ -312,10 +309,8 @@ export const dataPrepay = (c: Call) => ok(prepay(c, 'trafficOrder'));
 export const smsPrepay = (c: Call) => ({ code: 200, result: prepay(c, 'smsOrder') });
 
 export const ownDataPurchases: Source = (c) =>
-  c.srv.store.list(
-    'trafficOrder',
+  owned('trafficOrder')(c).filter(
     (d) =>
-      d.OwnerId === c.user.id &&
       d.ICCID === String(c.body.iccid ?? '') &&
       (String(c.body.ispay ?? '') === '' || String(d.IsPay) === String(c.body.ispay)),
   );

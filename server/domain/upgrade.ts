@@ -1,5 +1,5 @@
 import type { Call, Services } from '../context';
-import { say } from '../generic';
+import { isOwner, say } from '../generic';
 import type { Texts } from '../lang';
 import { statusOk } from '../reply';
 import type { Doc } from '../store';
@@ -86,7 +86,7 @@ export function startUpgrade(c: Call) {
   const g = gensetOfSerial(c);
   if (!g) return refused(c);
   const no = (t: Texts) => ({ success: 0, message: say(c, t) });
-  if (g.OwnerId !== c.user.id && !c.srv.rights.of(c.user.id, g)?.RemoteConfiguration) return no(NO_RIGHT);
+  if (!isOwner(c, g) && !c.srv.rights.of(c.user.id, g)?.RemoteConfiguration) return no(NO_RIGHT);
   const target = String(c.params.value ?? '');
   if (!firmwareOf(g).some((f) => f.version === target)) return no(NOT_OFFERED);
   if (lastRun(c, g)?.Running) return no(RUNNING);

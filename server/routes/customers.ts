@@ -1,5 +1,5 @@
 import type { Area } from '../context';
-import { list, post, remove, save } from '../generic';
+import { list, owned, post, remove, save } from '../generic';
 import { chooserRow, foundUsers } from '../domain/users';
 import {
   CUSTOMER,
@@ -25,7 +25,7 @@ const area: Area = {
   routes: [
     post(
       '/api/WeChat/GetCustomerPagedList',
-      list((c) => c.srv.store.list(CUSTOMER, (d) => d.OwnerId === c.user.id), {
+      list(owned(CUSTOMER), {
         ...PAGED,
         search: customerSearch,
         sort: (a, b) => a.Id - b.Id,
