@@ -223,6 +223,25 @@ test('tabs and swipes follow each other, also a tap back to the tab the strip la
   await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
 });
 
+test('each mode lamp shows whole where it overhangs its picture', async ({ loggedIn: page, standIn }) => {
+  await openMonitor(page, demo(standIn, (d) => d.RunStatu === 1 && d.CollectModel === 'RVM760'));
+  const lamps = screen(page).locator('.ct-lamp');
+  await expect(lamps).toHaveCount(4);
+  // a point of the lamp outside its tile must still hit the lamp: a clipped lamp lets it through
+  const hidden = await lamps.evaluateAll((els) =>
+    els
+      .map((el, i) => {
+        const r = el.getBoundingClientRect();
+        const tile = el.closest('.ct-mode')!.getBoundingClientRect();
+        const x = Math.min(r.right - 3, Math.max(tile.right + 1, r.left + r.width / 2));
+        const y = r.top + r.height / 2;
+        return el.contains(document.elementFromPoint(x, y)) ? -1 : i;
+      })
+      .filter((i) => i >= 0),
+  );
+  expect(hidden).toEqual([]);
+});
+
 test('an offline genset shows offline and says so with its fifth Offline', async ({
   loggedIn: page,
   standIn,
