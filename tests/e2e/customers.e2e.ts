@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, visibleRoute, loginByApi, useLanguage, toBottom, pullDown } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  visibleRoute,
+  loginByApi,
+  useLanguage,
+  toBottom,
+  pullDown,
+  networkQuiet,
+} from './fixtures';
 import { OTHER, platformMobile } from '../../server/seed';
 import { masked } from '../../server/domain/users';
 import { quillCrew } from './crew';
@@ -283,8 +293,10 @@ test.describe('linked gensets', () => {
     const rows = screen(page).locator('.ticks__row');
     await expect(screen(page).locator('[data-test="total"]')).toHaveText('全部(499)');
     await expect(rows).toHaveCount(499);
+    // the end reached again asks for nothing more
+    const quiet = networkQuiet(page, { quietMs: 150 });
     await toBottom(page);
-    await page.waitForTimeout(200);
+    await quiet();
     await expect(rows).toHaveCount(499);
 
     add(1);

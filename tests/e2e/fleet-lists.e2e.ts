@@ -10,7 +10,8 @@ async function pageToEnd(page: Page) {
     await expect(line).not.toHaveAttribute('data-status', 'loading');
     if ((await line.getAttribute('data-status')) === 'done') return;
     await toBottom(page);
-    await page.waitForTimeout(50);
+    // the scroll is seen before the line is read again
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
   throw new Error('the list did not end');
 }
@@ -406,8 +407,10 @@ test.describe('clients and followed gensets', () => {
     await expect(s.locator('.ring__chart')).toHaveAttribute('data-center', '5');
     await expect(s.locator('.gcard[data-id="20"]')).toHaveCount(1);
     await shot(page, 'fleet-followed-zh');
+    // the screen's own timers, run past what any refresh of its own would take: the card stays
+    await page.clock.install();
     expect((await (await follow('CancelAttentionGenerator', 20)).json()).code).toBe(200);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(5000);
     await expect(s.locator('.gcard[data-id="20"]')).toHaveCount(1);
     await pullDown(page);
     await expect(s.locator('.gcard[data-id="20"]')).toHaveCount(0);

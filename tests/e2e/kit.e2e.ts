@@ -222,7 +222,8 @@ test('reach-bottom fires within the distance the route gives: 10 on the merchant
         filler.style.height = '3000px';
         body.appendChild(filler);
         body.scrollTop = body.scrollHeight - body.clientHeight - gap;
-        await new Promise((done) => setTimeout(done, 200));
+        // the scroll event comes before the next frame is drawn
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         filler.remove();
         return calls;
       },

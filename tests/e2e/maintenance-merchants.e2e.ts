@@ -116,9 +116,11 @@ test.describe('maintenance merchants', () => {
     await expect(field(page, 'remark')).toHaveValue('Changed on the server');
     await field(page, 'remark').fill('Typed here');
     standIn.srv.store.update(MERCHANT, id, { Remark: 'Changed again' });
+    await page.clock.install();
     await relogin();
-    // the reload would come 1000 ms after the login
-    await page.waitForTimeout(1500);
+    // the reload would come 1000 ms after the login: the clock runs past it once the login is dealt with
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.clock.runFor(1500);
     expect(loads).toHaveLength(1);
     await expect(field(page, 'remark')).toHaveValue('Typed here');
     await screen(page).locator('[data-test="delete"]').click();

@@ -323,7 +323,8 @@ test.describe('maintenance applications', () => {
     const answered = page.waitForResponse('**/api/WeChat/GetMaintenanceCustomerSelect');
     release();
     await answered;
-    await page.waitForTimeout(200);
+    // a frame drawn after the late reply: the screen has dealt with it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(cellValue(page, 'company')).toHaveText(MERCHANTS[2]!.MaintenanceCustomerName);
     await expect(cellValue(page, 'contact')).toHaveText(MERCHANTS[2]!.Principalman);
   });

@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, shot, loginByApi, pullDown, toBottom, visibleRoute } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  loginByApi,
+  pullDown,
+  toBottom,
+  visibleRoute,
+  networkQuiet,
+  animationsDone,
+} from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
 import type { StandIn } from '../../server/app';
 import type { Doc } from '../../server/store';
@@ -73,7 +83,8 @@ async function pageToEnd(page: Page) {
     await expect(line).toBeVisible();
     await expect(line).not.toHaveAttribute('data-status', 'loading');
     if ((await line.getAttribute('data-status')) === 'done') return;
-    await page.waitForTimeout(50);
+    // the page that came is drawn before the next scroll
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
   throw new Error('the list did not end');
 }
@@ -170,12 +181,15 @@ test.describe('traffic query', () => {
       [5, null, true],
     ];
     for (const [n, text, buyable] of cases) {
+      const answered = page.waitForResponse('**/api/WeChat/DischargeQuery');
       await open(page, trafficUrl(nth(standIn, n).genset));
       if (text) {
         await expect(dialog(page)).toContainText(text);
         await dialog(page).locator('.van-dialog__confirm').click();
       } else {
-        await page.waitForTimeout(300);
+        // the query has come back and the screen has drawn what it made of it
+        await answered;
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         await expect(dialog(page)).toHaveCount(0);
       }
       await expect(screen(page).locator('[data-test="buy"]')).toHaveCount(buyable ? 1 : 0);
@@ -196,8 +210,11 @@ test.describe('traffic query', () => {
       await held;
       await route.fallback();
     });
+    const asking = page.waitForRequest('**/api/WeChat/DischargeQuery');
     await open(page, trafficUrl(genset));
-    await page.waitForTimeout(300);
+    // the screen has asked and drawn itself while the answer is held
+    await asking;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(screen(page).locator('[data-test="buy"]')).toHaveCount(0);
     await expect(screen(page).locator('[data-test="records-link"]')).toHaveCount(0);
     answer();
@@ -211,8 +228,9 @@ test.describe('traffic query', () => {
     await expect.poll(() => visibleRoute(page)).toBe(PURCHASE);
     await expect(screen(page).locator('[data-test="pay"]')).toBeDisabled();
     await expect(screen(page).locator('[data-test="package"]')).toHaveCount(0);
+    const quiet = networkQuiet(page, { quietMs: 150 });
     await screen(page).locator('[data-test="pay"]').click({ force: true });
-    await page.waitForTimeout(200);
+    await quiet();
     expect(sent).toHaveLength(0);
   });
 
@@ -279,8 +297,9 @@ test.describe('traffic query', () => {
     await pay.click({ force: true });
     await open(page, SMS);
     await expect(screen(page).locator('[data-test="pay"]')).toBeDisabled();
+    const quiet = networkQuiet(page, { quietMs: 150 });
     await screen(page).locator('[data-test="pay"]').click({ force: true });
-    await page.waitForTimeout(300);
+    await quiet();
     expect([sent.length, smsSent.length]).toEqual([0, 0]);
   });
 });
@@ -424,7 +443,7 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
     await storeLanguage(page, lang);
     await page.reload();
     await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
-    const settle = () => page.waitForTimeout(500);
+    const settle = () => animationsDone(page);
     const { genset } = nth(standIn, 2);
     await open(page, trafficUrl(genset));
     await settle();
