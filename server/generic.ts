@@ -126,13 +126,21 @@ export function idOf(c: Call, field: string): number {
 
 export const NOT_FOUND: Texts = { zh: '记录不存在', en: 'The record does not exist' };
 
-/** A record of the kind by id (body field, or the ":id" path segment when there is one) the caller owns. */
-export function ownRecord(kind: string, field = 'Id', visible?: (d: Doc, c: Call) => boolean): Loader {
+/**
+ * A record of the kind by id (body field, or the ":id" path segment when there is one) the caller owns;
+ * `missing` is the refusal for one he may not see or that does not exist (the same for both).
+ */
+export function ownRecord(
+  kind: string,
+  field = 'Id',
+  visible?: (d: Doc, c: Call) => boolean,
+  missing: Texts = NOT_FOUND,
+): Loader {
   return (c) => {
     const id = toInt(c.params.id ?? c.body[field], NaN);
     if (!Number.isFinite(id)) throw new Refusal(notANumber(field));
     const d = c.srv.store.get(kind, id);
-    if (!d || !(visible ? visible(d, c) : d.OwnerId === c.user.id)) throw new Refusal(NOT_FOUND);
+    if (!d || !(visible ? visible(d, c) : isOwner(c, d))) throw new Refusal(missing);
     return d;
   };
 }
@@ -316,10 +324,15 @@ export function constant(data: unknown): Handler {
 
 // ---- one record ----
 
-export function record(load: Loader, map?: (d: Doc, c: Call) => unknown): Handler {
+/** One record as its screen reads it; `envelope` for a reply in another form than `ok`. */
+export function record(
+  load: Loader,
+  map?: (d: Doc, c: Call) => unknown,
+  o: { envelope?: (data: unknown) => unknown } = {},
+): Handler {
   return answering((c) => {
     const d = load(c);
-    return ok(map ? map(d, c) : d);
+    return (o.envelope ?? ok)(map ? map(d, c) : d);
   });
 }
 

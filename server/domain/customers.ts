@@ -1,5 +1,5 @@
 import type { Call, Services } from '../context';
-import { contains, docsAmong, idListOf, keyOf, owned, ownedAmong, ownRecord, say } from '../generic';
+import { contains, docsAmong, idListOf, keyOf, owned, ownedAmong, ownRecord, record, say } from '../generic';
 import { Refusal, ok } from '../reply';
 import { text, type Fields, type Rule } from '../rules';
 import type { Doc } from '../store';
@@ -91,23 +91,19 @@ export function customerRow(d: Doc) {
   };
 }
 
-/** One customer as the customer screen loads it: three fields come in lower case. */
-export function customerFirst(c: Call) {
-  const d = ownCustomer()(c);
-  return {
-    code: 200,
-    Data: {
-      data: {
-        ...customerRow(d),
-        UsageScenario: d.UsageScenario ?? '',
-        userId: d.UserId == null ? '' : String(d.UserId),
-        userName: d.UserName ?? '',
-        remark: d.Remark ?? '',
-        CreateOn: d.CreateOn ?? '',
-      },
-    },
-  };
-}
+/** One customer as the customer screen loads it: three fields come in lower case, under `Data.data`. */
+export const customerFirst = record(
+  ownCustomer(),
+  (d) => ({
+    ...customerRow(d),
+    UsageScenario: d.UsageScenario ?? '',
+    userId: d.UserId == null ? '' : String(d.UserId),
+    userName: d.UserName ?? '',
+    remark: d.Remark ?? '',
+    CreateOn: d.CreateOn ?? '',
+  }),
+  { envelope: (data) => ({ code: 200, Data: { data } }) },
+);
 
 export const customerSearch = (_c: Call, key: string) =>
   contains(['CustomerName', 'ClientName', 'Principalman', 'PrincipalPhone'], key);

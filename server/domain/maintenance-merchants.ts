@@ -1,7 +1,7 @@
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
-import { contains, list, owned, ownRecord, refuseIn, say } from '../generic';
-import { Refusal, ok, toInt } from '../reply';
+import { contains, list, owned, ownRecord, record, refuseIn, say } from '../generic';
+import { Refusal, toInt } from '../reply';
 import { text, type Fields, type Rule } from '../rules';
 import type { Texts } from '../lang';
 import { platformMobile } from '../seed';
@@ -147,10 +147,10 @@ export const merchantSearch = (_c: Call, key: string) =>
   contains(['MaintenanceCustomerName', 'Principalman', 'PrincipalPhone'], key);
 
 /** One merchant as its screen loads it: every stored field but the owner, the type as "1" or "2". */
-export function singleMerchant(c: Call) {
-  const { OwnerId: _owner, ...fields } = ownMerchant()(c);
-  return ok({ ...fields, UserId: fields.UserId == null ? '' : String(fields.UserId) });
-}
+export const singleMerchant = record(ownMerchant(), ({ OwnerId: _owner, ...fields }) => ({
+  ...fields,
+  UserId: fields.UserId == null ? '' : String(fields.UserId),
+}));
 
 /** A merchant with records stays: its records would name a maintainer that is gone. */
 export function dropMerchant(d: Doc, c: Call) {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Call, Services } from '../context';
 import type { Doc } from '../store';
-import { isOwner, list, owned, refuseIn, say } from '../generic';
-import { notANumber, Refusal, ok, toInt } from '../reply';
+import { list, owned, ownRecord, record, refuseIn, say } from '../generic';
+import { ok, toInt } from '../reply';
 import { stampOf } from '../seed-records';
 import { momentOf } from './maintenance';
 
@@ -66,13 +66,7 @@ export const orderPage = list(owned(ORDER), {
 });
 
 /** One of the caller's orders, with its entries as `Gens`. */
-export function orderById(c: Call) {
-  const id = toInt(c.body.Id, NaN);
-  if (!Number.isFinite(id)) throw new Refusal(notANumber('Id'));
-  const o = c.srv.store.get(ORDER, id);
-  if (!o || !isOwner(c, o)) refuseIn(NOT_YOURS);
-  return ok(o);
-}
+export const orderById = record(ownRecord(ORDER, 'Id', undefined, NOT_YOURS));
 
 export const brandsAndSeries = () => ok({ Brands: BRANDS, MSeries: SERIES });
 
