@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
 import WebSocket from 'ws';
 import { buildServer, type StandIn } from '../app';
+import { LOW_COST } from '../passwords';
 import { DEMO, DEMO_OPERATION_PASSWORD, OTHER } from '../seed';
 import { hubOf } from './hub';
 import { RS } from './protocol';
@@ -77,7 +78,7 @@ async function openSocket(identity: string = DEMO.identity, password: string = D
 }
 
 beforeAll(async () => {
-  s = await buildServer({ now: () => now });
+  s = await buildServer({ now: () => now, settings: { passwordCost: LOW_COST } });
   await s.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = s.app.server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

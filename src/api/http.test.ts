@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Reply, RequestConfig, Transport } from './client';
 import { buildServer, type StandIn } from '../../server/app';
+import { LOW_COST } from '../../server/passwords';
 import { DEMO } from '../../server/seed';
 import {
   api,
@@ -46,7 +47,8 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 beforeAll(async () => {
-  standIn = await buildServer();
+  // logins hash cheaply: the production cost is held by a test of its own
+  standIn = await buildServer({ settings: { passwordCost: LOW_COST } });
   // what the client sent, as the server saw it
   standIn.app.all('/api/test/echo', async (req) => ({
     code: 200,

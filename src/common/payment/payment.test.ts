@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Reply } from '@/api/client';
 import { buildServer, type StandIn } from '../../../server/app';
+import { LOW_COST } from '../../../server/passwords';
 import { DEMO } from '../../../server/seed';
 import { DATA_PACKAGES } from '../../../server/domain/sim';
 import { api, http, installHttpLayer } from '@/api/http';
@@ -213,7 +214,7 @@ describe('the sandbox against the stand-in', () => {
   let standIn: StandIn;
   let base = '';
   beforeAll(async () => {
-    standIn = await buildServer({ settings: { paymentSandbox: true } });
+    standIn = await buildServer({ settings: { paymentSandbox: true, passwordCost: LOW_COST } });
     await standIn.app.listen({ host: '127.0.0.1', port: 0 });
     const a = standIn.app.server.address();
     base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type StandIn } from '../../../server/app';
+import { LOW_COST } from '../../../server/passwords';
 import { DEMO } from '../../../server/seed';
 import { loadAllAreas, setLocale, texts } from '@/texts';
 import { useSession } from '@/session/store';
@@ -39,7 +40,7 @@ beforeAll(async () => {
   // the toasts' code comes on first use in the app; here it is in before the first toast is waited for
   await preloadFeedback();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-control-'));
-  standIn = await buildServer({ settings: { uploadDir: dir } });
+  standIn = await buildServer({ settings: { uploadDir: dir, passwordCost: LOW_COST } });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const addr = standIn.app.server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
