@@ -336,7 +336,7 @@ describe('an expired token on the stand-in', () => {
     expect((await api.getgeneratorlist({ state: '', pageSize: 15, PageIndex: 1, key: '' })).status).toBe(200);
   });
 
-  it('two 401s together: two re-logins, each storing its login and scheduling its own reload', async () => {
+  it('two 401s together: one re-login, both calls sent again with it, one reload', async () => {
     await login();
     const loadList = vi.fn();
     top = { loadList };
@@ -345,12 +345,12 @@ describe('an expired token on the stand-in', () => {
     const both = await Promise.all([api.getgeneratorlist({}), api.getGeneratorListStatusTotal({})]);
     expect(both.map((r) => r.status)).toEqual([200, 200]);
     await sessionWorkSettled();
-    expect(sent).toHaveBeenCalledTimes(2);
+    expect(sent).toHaveBeenCalledTimes(1);
     expect(s().state.vuex_LoginLoad).toBe('1');
     expect(toasts).toEqual([]);
     elapse(1000);
-    expect(loadList).toHaveBeenCalledTimes(2);
-    // whichever login was stored last, the session works
+    expect(loadList).toHaveBeenCalledTimes(1);
+    // the renewed session works
     expect((await api.getgeneratorlist({})).status).toBe(200);
   });
 
@@ -407,6 +407,28 @@ describe('an expired token on the stand-in', () => {
     await sessionWorkSettled();
     expect(sent).toHaveBeenCalledTimes(1);
     expect(s().state.vuex_token).toBe('');
+  });
+});
+
+describe('401s that meet while a re-login runs', () => {
+  it('a refused one: one login, one expiry toast, both calls fail without a word of their own', async () => {
+    await login();
+    await setPassword('changed-elsewhere');
+    standIn.srv.auth.expireUser(userId(DEMO.identity));
+    const sent = vi.spyOn(api, 'getLogin');
+    const errs = await Promise.all([
+      failureOf(api.getgeneratorlist({})),
+      failureOf(api.getGeneratorListStatusTotal({})),
+    ]);
+    await sessionWorkSettled();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(errs.map((e) => [e.status, isSessionFailure(e)])).toEqual([
+      [401, true],
+      [401, true],
+    ]);
+    expect(toasts).toEqual(['language.login_err']);
+    elapse(1500);
+    expect(toLogin).toBe(1);
   });
 });
 

@@ -77,7 +77,8 @@ const isUnauthorized = (e: unknown) => isRecord(e) && e.status === 401;
 
 /**
  * The repair of an expired login: a silent re-login with the stored identity and password, after
- * which the call that met the 401 goes once more; the logout path when there is nothing to log in
+ * which the call that met the 401 goes once more (calls that meet a 401 while it runs wait for it and go
+ * again with it, or fail quietly with it); the logout path when there is nothing to log in
  * with, the login is refused, or a re-login was refused or repeated a moment ago. A second after a
  * re-login, and once the calls sent again have settled, the top screen reloads its list and totals.
  */
@@ -86,6 +87,8 @@ export function sessionRepair({ login, ports }: RepairDeps): Repair {
   const pending = new Set<Promise<unknown>>();
   // no re-login before this moment (ms since the epoch)
   let pausedUntil = 0;
+  // the re-login on its way: a 401 meanwhile waits for it instead of logging in once more
+  let inFlight: Promise<RepairOutcome> | null = null;
   const pause = () => void (pausedUntil = Date.now() + RELOGIN_PAUSE_MS);
 
   function toLoginLater() {
@@ -152,9 +155,16 @@ export function sessionRepair({ login, ports }: RepairDeps): Repair {
       const mark = text(s.state.vuex_LoginLoad);
       const held = text(s.state.vuex_token) !== '';
       if (!identity || !password || mark === '0') return logoutPath(held);
+      if (inFlight) return (await inFlight) === 'renewed' ? 'renewed' : 'told';
       if (Date.now() < pausedUntil) return logoutPath(true);
-      if (mark === '1') return silentRelogin(identity, password);
-      return 'untold';
+      if (mark !== '1') return 'untold';
+      const run = silentRelogin(identity, password);
+      inFlight = run;
+      try {
+        return await run;
+      } finally {
+        inFlight = null;
+      }
     },
     resent(reply) {
       pending.add(reply);

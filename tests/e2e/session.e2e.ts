@@ -259,3 +259,45 @@ test('a follow refused by an expired login is sent again after the silent re-log
   await expect(page.locator('.kit-modal')).toBeHidden();
   await shot(page, 'session-follow-after-expiry');
 });
+
+test('a platform that keeps answering 401: the follow says it failed, and the next 401 ends on the login screen', async ({
+  page,
+  standIn,
+}) => {
+  const srv = standIn.srv;
+  const user = await freshUser(srv, 1);
+  await loginByApi(page, standIn.baseURL, user.identity, user.password);
+  const g = srv.store.list('genset', (d) => d.OwnerId === user.id)[0]!;
+  const quiet = networkQuiet(page);
+  await page.evaluate(
+    (url) => (window as unknown as { __kit: { navigateTo(u: string): Promise<void> } }).__kit.navigateTo(url),
+    `pages/generator/unitdetails/index?Id=${g.Id}`,
+  );
+  const star = page.locator('.kit-page:visible [data-test="follow"]');
+  await expect(star).toHaveAttribute('data-on', 'false');
+  await quiet();
+
+  // the follow is refused whatever the tokens, even after a good re-login
+  await page.route('**/api/WeChat/AddAttentionGenerator', (r) =>
+    r.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 401 }) }),
+  );
+  const follows = watchCalls(page, '/api/WeChat/AddAttentionGenerator');
+  const logins = watchCalls(page, '/api/WeChat/Login');
+  srv.auth.expireUser(user.id);
+  await star.click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+  // one silent re-login, the follow sent once more, and its own 401 told as the screen's failure
+  await expect(page.locator('.van-toast:visible')).toHaveText('请求失败 (401)');
+  expect(follows).toEqual([401, 401]);
+  expect(logins).toEqual([200]);
+  await expect(star).toHaveAttribute('data-on', 'false');
+
+  // a moment later the next 401 logs in no more: the expiry text, then the login screen
+  await expect(page.locator('.van-toast:visible')).toBeHidden();
+  await star.click();
+  await page.locator('.kit-modal .van-dialog__confirm').click();
+  await expect(page.getByText('登录已失效')).toBeVisible();
+  await expect.poll(() => visibleRoute(page)).toBe(LOGIN);
+  expect(follows).toEqual([401, 401, 401]);
+  expect(logins).toEqual([200]);
+});
