@@ -223,10 +223,11 @@ test('a release whose package address is not https is never offered for download
   }
 });
 
-test('a follow refused by an expired login is sent again after the silent re-login and is done', async ({
-  page,
-  standIn,
-}) => {
+/**
+ * A fresh user's one genset, not followed, on its unit details; the screen's own loads are done, so the
+ * follow is the first call an expired login meets.
+ */
+async function unfollowedDetails(page: Page, standIn: StandIn & { baseURL: string }) {
   const srv = standIn.srv;
   const user = await freshUser(srv, 1);
   await loginByApi(page, standIn.baseURL, user.identity, user.password);
@@ -240,8 +241,16 @@ test('a follow refused by an expired login is sent again after the silent re-log
   );
   const star = page.locator('.kit-page:visible [data-test="follow"]');
   await expect(star).toHaveAttribute('data-on', 'false');
-  // the screens' own loads are done: the follow is the first call the expired login meets
   await quiet();
+  return { user, g, star };
+}
+
+test('a follow refused by an expired login is sent again after the silent re-login and is done', async ({
+  page,
+  standIn,
+}) => {
+  const srv = standIn.srv;
+  const { user, g, star } = await unfollowedDetails(page, standIn);
 
   const follows = watchCalls(page, '/api/WeChat/AddAttentionGenerator');
   const logins = watchCalls(page, '/api/WeChat/Login');
@@ -265,17 +274,7 @@ test('a platform that keeps answering 401: the follow says it failed, and the ne
   standIn,
 }) => {
   const srv = standIn.srv;
-  const user = await freshUser(srv, 1);
-  await loginByApi(page, standIn.baseURL, user.identity, user.password);
-  const g = srv.store.list('genset', (d) => d.OwnerId === user.id)[0]!;
-  const quiet = networkQuiet(page);
-  await page.evaluate(
-    (url) => (window as unknown as { __kit: { navigateTo(u: string): Promise<void> } }).__kit.navigateTo(url),
-    `pages/generator/unitdetails/index?Id=${g.Id}`,
-  );
-  const star = page.locator('.kit-page:visible [data-test="follow"]');
-  await expect(star).toHaveAttribute('data-on', 'false');
-  await quiet();
+  const { user, star } = await unfollowedDetails(page, standIn);
 
   // the follow is refused whatever the tokens, even after a good re-login
   await page.route('**/api/WeChat/AddAttentionGenerator', (r) =>
