@@ -285,3 +285,23 @@ describe('stand-in without a build', () => {
     expect(r.statusCode).toBe(404);
   });
 });
+
+describe('requests the framework cannot take', () => {
+  it.each([
+    ['zh-CN', '请求内容过大', '请求格式不正确'],
+    ['en-US', 'Bad request: Request body is too large', /^Bad request: /],
+  ] as const)("are refused in the caller's language (%s)", async (lang, tooLarge, broken) => {
+    s = shared;
+    const send = (payload: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/WeChat/Login',
+        headers: { 'content-type': 'application/json', 'accept-language': lang },
+        payload,
+      });
+    const big = await send(JSON.stringify({ identity: 'x'.repeat(2 * 1024 * 1024) }));
+    expect(big.json()).toMatchObject({ code: 201, data: { Value: tooLarge } });
+    const bad = await send('{"identity":');
+    expect(bad.json().data.Value).toMatch(broken);
+  });
+});

@@ -68,6 +68,14 @@ const STORAGE: Record<StorageFault, { zh: string; en: string }> = {
   readOnly: { zh: '存储为只读，暂时无法保存', en: 'The storage is read-only; nothing can be saved for now' },
 };
 
+/** A request the framework could not take (a body too large, broken JSON), said in the caller's language. */
+function badRequest(err: Error & { code?: string }): { zh: string; en: string } {
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return { zh: '请求内容过大', en: 'Bad request: Request body is too large' };
+  return { zh: '请求格式不正确', en: `Bad request: ${err.message}` };
+}
+const SERVER_FAULT = { zh: '服务器未能完成请求', en: 'The server could not complete the request' };
+
 function unauthorized(reply: FastifyReply) {
   return reply.code(401).send({ code: 401, data: { Value: 'Login has expired' } });
 }
@@ -185,9 +193,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
       logError(req, 507, err);
       return reply.code(200).send(refuse(textIn(langOfRequest(req), STORAGE[fault])));
     }
-    if ((err.statusCode ?? 500) < 500) return reply.code(200).send(refuse(`Bad request: ${err.message}`));
+    const lang = langOfRequest(req);
+    if ((err.statusCode ?? 500) < 500) return reply.code(200).send(refuse(textIn(lang, badRequest(err))));
     logError(req, 500, err);
-    return reply.code(500).send({ code: 500, data: { Value: 'The server could not complete the request' } });
+    return reply.code(500).send({ code: 500, data: { Value: textIn(lang, SERVER_FAULT) } });
   });
 
   const register = (r: ApiRoute) => {
