@@ -1,9 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from '../bench';
-import { login, type Kit } from './fleet';
+import { login, runningGensets, type Kit } from './fleet';
 import { percentile, show, spread } from './stats';
 
 const EDITOR = 'pages/remote-configuration/44X0/SensorCurve/index';
+/** the editor opens from its sensor screen, which hands it the points and takes them back */
+const SENSOR = 'pages/remote-configuration/44X0/ProgrammableSensor1/index';
+const MODEL = 'RVN4420B';
+const DEMO_4420B = 'TQ4420100666';
 const MOVES = 40;
 /** a finger's moves come once a frame */
 const FRAME_MS = 1000 / 60;
@@ -121,12 +125,31 @@ export async function curveDrags(
     await login(page, ctx.baseURL);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    // a controller whose curve list has a curve of the user's own (the demo fleet's RVN4420B)
+    const g = (await runningGensets(ctx.baseURL)).find((x) => x.CollectModel === MODEL);
+    const sensor = `${SENSOR}?${new URLSearchParams({ deviceId: String(g?.CollectSerial ?? DEMO_4420B), CollectModel: MODEL })}`;
     for (let run = 0; run < runs; run++) {
       for (const by of ['touch', 'mouse'] as const) {
-        await page.evaluate(
-          (u) => (window as unknown as { __kit: Kit }).__kit.reLaunch(u),
-          `${EDITOR}?Sensorsetting=1&initdata=1&Use=5`,
+        await page.evaluate((u) => (window as unknown as { __kit: Kit }).__kit.reLaunch(u), sensor);
+        const screen = page.locator(`.kit-page[data-route="${SENSOR}"]:visible`);
+        // the device's record first, then a curve of the user's own, which the editor edits
+        await screen.locator('.cfg__read').click();
+        await page.waitForFunction(
+          (sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.textContent?.trim(),
+          `.kit-page[data-route="${SENSOR}"] [data-field="Sensor1CurveType"] .van-cell__value`,
+          { timeout: 15000 },
         );
+        await page
+          .locator('.van-toast:visible')
+          .waitFor({ state: 'hidden', timeout: 10000 })
+          .catch(() => undefined);
+        await screen.locator('[data-field="Sensor1CurveType"]').first().click();
+        const popup = page.locator('.cfg__chooser:visible');
+        await popup.locator('.van-picker-column__item', { hasText: '11:' }).first().click();
+        await page.waitForTimeout(400);
+        await popup.locator('.van-picker__confirm').click();
+        await popup.waitFor({ state: 'hidden' });
+        await screen.locator('.cfg-picture img').first().click();
         out[by].push(await dragBy(page, cdp, by));
       }
     }
