@@ -97,6 +97,7 @@ describe('bad input gets a reply, never a server error or a stack trace', { time
       headers: {
         authorization: `Bearer ${s.srv.auth.issue(userId).access}`,
         'content-type': 'application/x-www-form-urlencoded',
+        'accept-language': 'en-US',
       },
     });
     expect(r.statusCode).toBe(200);
