@@ -26,7 +26,9 @@ describe('language switch', () => {
     localStorage.clear();
     await setLocale('zh');
     notices = [];
-    vi.spyOn(api, 'getLanguage').mockImplementation(async (record) => {
+    vi.spyOn(api, 'getLanguage').mockImplementation(async (record, opts) => {
+      // a failure is ignored, a 401 too: it must never start a re-login or the logout path
+      expect(opts).toMatchObject({ noRelogin: true });
       notices.push(record);
       throw new Error('offline');
     });

@@ -87,7 +87,8 @@ export async function switchLanguage(lang: StoredLanguage, opts: SwitchOptions =
   const kit = setKit(target.kit);
   useSession().set('vuex_lang', value);
   if (opts.notifyServer) {
-    api.getLanguage({ Lang: value }).catch(() => {
+    // its failure is ignored, a 401 too: no re-login and no logout path for a notice nobody waits for
+    api.getLanguage({ Lang: value }, { noRelogin: true }).catch(() => {
       // the phone has switched already; the server is not asked again
     });
   }
