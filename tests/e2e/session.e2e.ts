@@ -13,7 +13,7 @@ let n = 0;
 async function freshUser(srv: StandIn['srv'], gensets = 3) {
   const identity = `session-${process.pid}-${Date.now()}-${++n}@example.com`;
   const password = `pw-${n}-relogin`;
-  const user = srv.users.create(identity, await hashPassword(password), {
+  const user = srv.users.create(identity, await hashPassword(password, srv.settings.passwordCost), {
     Name: `Session ${n}`,
     Mobile: '',
     Email: identity,
@@ -122,7 +122,7 @@ test('a stored password that no longer works ends on the login screen', async ({
   await expect(cards(page)).toHaveCount(2);
 
   // the password was changed on another phone
-  srv.users.setPassword(user.id, await hashPassword('changed-elsewhere'));
+  srv.users.setPassword(user.id, await hashPassword('changed-elsewhere', srv.settings.passwordCost));
   srv.auth.expireUser(user.id);
   const logins = watchCalls(page, '/api/WeChat/Login');
 
