@@ -46,6 +46,8 @@ test.describe('toasts at 390 px', () => {
     loggedIn: page,
   }) => {
     await useLanguage(page, 'en-US');
+    // a slow start-up call's loading indicator would take the toast's place
+    await page.waitForLoadState('networkidle');
     const cases: [name: string, title: string, icon?: string][] = [
       ['text', 'Please fill in the unit name in Chinese, English, numbers and underscores.'],
       ['success', 'Modify head portrait successfully', 'success'],
