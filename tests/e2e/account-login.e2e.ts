@@ -10,6 +10,7 @@ import {
   screen,
   start,
   stored,
+  toast,
 } from './account-helpers';
 
 const HOME = 'pages/tabBar/generator/index';
@@ -112,6 +113,8 @@ test.describe('password recovery', () => {
 
     await loginThroughScreen(page, phone, 'oldpass1');
     await expectToast(page, '账号或密码错误');
+    // as a user would: the refusal is read and gone before the next try
+    await expect(toast(page)).toHaveCount(0);
     await screen(page).locator('input[name="password"]').fill('newpass1');
     await screen(page).locator('[data-test="login"]').click();
     await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(HOME);

@@ -177,7 +177,7 @@ test('2851 options: flags follow the word, a bit no flag names survives, a missi
       await expect(value(p, 'StartupConditions_128_200_1_4')).toHaveText('代码 3');
       // with the ban off, the time cells take no tap
       await toggle(p, 'BanOnOilEngine_128_85_7');
-      await fieldOf(p, 'BanOnOilEngineEndTime_128_199').click();
+      await fieldOf(p, 'BanOnOilEngineEndTime_128_199').click({ force: true });
       await expect(p.locator('.cfg__chooser:visible')).toHaveCount(0);
       await toggle(p, 'BanOnOilEngine_128_85_7');
     },

@@ -141,8 +141,8 @@ export function rulesOf<F>(
 /** Taps closer together than this count as one. */
 export const DOUBLE_TAP_MS = 100;
 
-/** A gate that lets a tap through unless the previous one came less than `ms` before. */
-export function tapGate(ms = DOUBLE_TAP_MS, now: () => number = Date.now): () => boolean {
+/** A gate that lets a tap through unless the previous one came less than `ms` before (by the clock as it reads at each tap). */
+export function tapGate(ms = DOUBLE_TAP_MS, now: () => number = () => Date.now()): () => boolean {
   let last = -Infinity;
   return () => {
     const t = now();
