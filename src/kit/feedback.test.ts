@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shown: string[] = [];
 vi.mock('vant', () => ({
@@ -19,7 +19,7 @@ describe('toast and dialog code', () => {
     const n = showLoading({ title: 'Loading' });
     showToast('Saved');
     hideLoading(n);
-    showLoading({ title: 'Sending' });
+    showLoading({ title: 'Sending', mask: true });
     hideLoading();
     expect(shown).toEqual([]);
     await preloadFeedback();
@@ -34,6 +34,8 @@ describe('toast and dialog code', () => {
 
 describe('loading indicator', () => {
   beforeEach(() => {
+    // a masked indicator shows at once, whatever toast an earlier case left
+    showLoading({ mask: true });
     hideLoading();
     shown.length = 0;
   });
@@ -63,5 +65,49 @@ describe('loading indicator', () => {
     hideLoading(n);
     hideLoading();
     expect(shown).toEqual(['loading Loading', 'toast Saved']);
+  });
+});
+
+describe('a toast and the indicator of a call made while it shows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    showLoading({ mask: true });
+    hideLoading();
+    shown.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('the indicator waits for the toast to go, then shows if still wanted', () => {
+    showToast('请求失败');
+    showLoading({ title: 'loading...' });
+    vi.advanceTimersByTime(1499);
+    expect(shown).toEqual(['toast 请求失败']);
+    vi.advanceTimersByTime(1);
+    expect(shown).toEqual(['toast 请求失败', 'loading loading...']);
+    hideLoading();
+    expect(shown.at(-1)).toBe('closed');
+  });
+
+  it('an indicator hidden before the toast goes never shows, and the hide leaves the toast', () => {
+    showToast('请求失败');
+    const n = showLoading({ title: 'loading...' });
+    hideLoading(n);
+    vi.advanceTimersByTime(5000);
+    expect(shown).toEqual(['toast 请求失败']);
+  });
+
+  it('a masked indicator, raised by a tap, shows at once', () => {
+    showToast('Saved');
+    showLoading({ title: 'Submitting', mask: true });
+    expect(shown).toEqual(['toast Saved', 'loading Submitting']);
+  });
+
+  it('after the toast has gone an indicator shows at once', () => {
+    showToast('Saved');
+    vi.advanceTimersByTime(1500);
+    showLoading({ title: 'loading...' });
+    expect(shown).toEqual(['toast Saved', 'loading loading...']);
   });
 });

@@ -48,10 +48,21 @@ const STATUS = { role: 'status', 'aria-live': 'polite' } as object;
 // who raised the indicator on screen now (0: none), so a caller closes only its own
 let loadingOwner = 0;
 let lastOwner = 0;
+// a text toast stays its time: an unmasked indicator asked meanwhile waits for it to go
+let toastEnds = 0;
+let waiting: ReturnType<typeof setTimeout> | undefined;
+
+function stopWaiting(): void {
+  if (waiting !== undefined) clearTimeout(waiting);
+  waiting = undefined;
+}
 
 export function showToast(opts: string | ToastOptions): void {
   const o = typeof opts === 'string' ? { title: opts } : opts;
   loadingOwner = 0;
+  stopWaiting();
+  const duration = o.duration ?? 1500;
+  toastEnds = o.icon === 'loading' || duration <= 0 ? 0 : Date.now() + duration;
   const type =
     o.icon === 'success'
       ? 'success'
@@ -64,7 +75,7 @@ export function showToast(opts: string | ToastOptions): void {
     v.showToast({
       message: o.title,
       type,
-      duration: o.duration ?? 1500,
+      duration,
       position: o.position ?? 'middle',
       forbidClick: o.mask ?? false,
       // wrap between words; a word longer than the line still wraps
@@ -77,7 +88,22 @@ export function showToast(opts: string | ToastOptions): void {
 
 /** Shows the loading indicator until hidden; the number it returns lets its caller hide only this one. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
-  loadingOwner = ++lastOwner;
+  const owner = (loadingOwner = ++lastOwner);
+  stopWaiting();
+  const left = toastEnds - Date.now();
+  if (!opts.mask && left > 0) {
+    waiting = setTimeout(() => {
+      waiting = undefined;
+      if (loadingOwner === owner) raiseLoading(opts);
+    }, left);
+    return owner;
+  }
+  toastEnds = 0;
+  raiseLoading(opts);
+  return owner;
+}
+
+function raiseLoading(opts: { title?: string; mask?: boolean }): void {
   run((v) =>
     v.showLoadingToast({
       message: opts.title ?? '',
@@ -87,7 +113,6 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): numb
       ...STATUS,
     }),
   );
-  return loadingOwner;
 }
 
 /**
@@ -97,6 +122,8 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): numb
 export function hideLoading(owner?: number): void {
   if (!loadingOwner || (owner !== undefined && owner !== loadingOwner)) return;
   loadingOwner = 0;
+  // one still waiting was never shown: closing now would close the toast it waits for
+  if (waiting !== undefined) return stopWaiting();
   run((v) => v.closeToast());
 }
 
