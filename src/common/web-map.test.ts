@@ -62,7 +62,7 @@ vi.mock('leaflet', () => ({
 }));
 vi.mock('leaflet/dist/leaflet.css', () => ({}));
 
-const { useWebMap } = await import('./web-map');
+const { mapLibraries, useWebMap } = await import('./web-map');
 const { MAP_TILES } = await import('./map-tiles');
 
 function setUp(spec: Parameters<typeof useWebMap>[1] = { name: 'test' }) {
@@ -137,5 +137,19 @@ describe('useWebMap', () => {
     expect(notice(el)).toHaveLength(0);
     tiles.fire('tileerror');
     expect(notice(el)).toHaveLength(0);
+  });
+
+  it('asks for the plug-ins once a spec, beside Leaflet, and again after a failed load', async () => {
+    let fail = true;
+    const plugins = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve()));
+    const spec = { name: 'test', plugins };
+    await expect(mapLibraries(spec)).rejects.toThrow('offline');
+    fail = false;
+    const L = await mapLibraries(spec);
+    // the screen asked ahead; the map it opens then loads nothing again
+    const { web } = setUp(spec);
+    expect((await web.open(VIEW))?.L).toBe(L);
+    await mapLibraries(spec);
+    expect(plugins).toHaveBeenCalledTimes(2);
   });
 });

@@ -93,6 +93,25 @@ export function placePin({ L, map }: OpenMap, at: [number, number], title: strin
   }).addTo(map);
 }
 
+const libraries = new WeakMap<WebMapSpec, Promise<LeafletLib>>();
+
+/**
+ * Leaflet, its styles and the spec's plug-ins, all asked for at once (not one after the other), once
+ * per spec: a screen asks for them as soon as its chunk is in, so they load beside its texts and its
+ * first reply; `open()` then finds them loaded. A failed load is tried again by the next call.
+ */
+export function mapLibraries(spec: WebMapSpec): Promise<LeafletLib> {
+  let p = libraries.get(spec);
+  if (!p) {
+    p = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), spec.plugins?.()]).then(
+      ([L]) => L,
+    );
+    p.catch(() => libraries.delete(spec));
+    libraries.set(spec, p);
+  }
+  return p;
+}
+
 export function useWebMap(box: Ref<HTMLElement | null>, spec: WebMapSpec): WebMap {
   let opening: Promise<OpenMap | null> | null = null;
   let shown: OpenMap | null = null;
@@ -100,9 +119,7 @@ export function useWebMap(box: Ref<HTMLElement | null>, spec: WebMapSpec): WebMa
 
   async function make(view: { centre: [number, number]; zoom: number }): Promise<OpenMap | null> {
     try {
-      const L = await import('leaflet');
-      await import('leaflet/dist/leaflet.css');
-      if (spec.plugins) await spec.plugins();
+      const L = await mapLibraries(spec);
       if (closed || !box.value) return null;
       const maxZoom = spec.maxZoom ?? MAP_TILES.maxZoom;
       const map = L.map(box.value, { zoomControl: true, attributionControl: true, maxZoom, ...spec.options });
