@@ -12,10 +12,10 @@ export default defineConfig({
   fullyParallel: false,
   // a test that fails is a failure: it never hides behind a second run
   retries: 0,
-  // one browser per free core, leaving two for the stand-ins and the build
+  // one browser per core, leaving three for the stand-ins, which run in this process's workers
   workers: process.env.E2E_WORKERS
     ? Number(process.env.E2E_WORKERS)
-    : Math.max(2, Math.min(6, os.cpus().length - 2)),
+    : Math.max(2, Math.min(12, os.cpus().length - 3)),
   reporter: [['list']],
   outputDir: process.env.E2E_OUT ?? 'test-results',
   use: {

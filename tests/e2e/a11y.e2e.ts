@@ -55,64 +55,74 @@ function check(page: Page) {
   }, COLOUR_EXCEPTIONS);
 }
 
-test('every route, logged in, has no serious finding of the accessibility checker', async ({
-  loggedIn: page,
-  standIn,
-}) => {
-  test.setTimeout(600_000);
-  if (LANG !== 'zh-CN') await useLanguage(page, LANG);
-  // through the debugger, which the page's script policy does not govern
-  await page.evaluate(AXE_SOURCE);
-  // each screen is opened on one of the user's gensets, under every name a screen reads its id by,
-  // so the screens that show a genset's records draw them
-  const owner = standIn.srv.users.byIdentity(DEMO.identity)!.id;
-  const g = standIn.srv.store.list('genset', (d) => Number(d.OwnerId) === Number(owner))[0]!;
-  const query = new URLSearchParams({
-    Id: String(g.Id),
-    generatorId: String(g.Id),
-    DeviceId: String(g.Id),
-    GenId: String(g.Id),
-    Name: String(g.Name),
-    CollectSerial: String(g.CollectSerial),
-  }).toString();
-  const counts: Record<string, number> = {};
-  const failures: string[] = [];
-  for (const r of ROUTES) {
-    const quiet = networkQuiet(page, { quietMs: 300 });
-    await openRoute(page, r, r.isTabBar ? '' : query);
-    await quiet();
-    // the layout fits the phone's width at scale 1, so nothing needs zooming out to be seen
-    expect(
-      await page.evaluate(
-        () => visualViewport?.scale === 1 && document.documentElement.scrollWidth <= innerWidth,
-      ),
-      r.path,
-    ).toBe(true);
-    // a screen still fading in, or a colour still changing, would be measured half-drawn
-    await page.waitForFunction(
-      () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-    );
-    await page.evaluate(() =>
-      Promise.race([
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a instanceof CSSTransition)
-            .map((a) => a.finished.catch(() => undefined)),
+// the routes are checked in slices side by side, so the walk spreads over the workers
+const SLICES = 4;
+test.describe.configure({ mode: 'parallel' });
+
+for (let slice = 0; slice < SLICES; slice++) {
+  const routes = ROUTES.filter((_, i) => i % SLICES === slice);
+  test(`every route, logged in, has no serious finding of the accessibility checker (${slice + 1} of ${SLICES})`, async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    test.setTimeout(300_000);
+    if (LANG !== 'zh-CN') await useLanguage(page, LANG);
+    // through the debugger, which the page's script policy does not govern
+    await page.evaluate(AXE_SOURCE);
+    // each screen is opened on one of the user's gensets, under every name a screen reads its id by,
+    // so the screens that show a genset's records draw them
+    const owner = standIn.srv.users.byIdentity(DEMO.identity)!.id;
+    const g = standIn.srv.store.list('genset', (d) => Number(d.OwnerId) === Number(owner))[0]!;
+    const query = new URLSearchParams({
+      Id: String(g.Id),
+      generatorId: String(g.Id),
+      DeviceId: String(g.Id),
+      GenId: String(g.Id),
+      Name: String(g.Name),
+      CollectSerial: String(g.CollectSerial),
+    }).toString();
+    const counts: Record<string, number> = {};
+    const failures: string[] = [];
+    for (const r of routes) {
+      const quiet = networkQuiet(page, { quietMs: 300 });
+      await openRoute(page, r, r.isTabBar ? '' : query);
+      await quiet();
+      // the layout fits the phone's width at scale 1, so nothing needs zooming out to be seen
+      expect(
+        await page.evaluate(
+          () => visualViewport?.scale === 1 && document.documentElement.scrollWidth <= innerWidth,
         ),
-        new Promise((r) => setTimeout(r, 2000)),
-      ]),
-    );
-    for (const f of await check(page)) {
-      const key = `${f.id} (${f.impact})${f.excepted ? ' excepted' : ''}`;
-      counts[key] = (counts[key] ?? 0) + 1;
-      const serious = f.impact === 'critical' || f.impact === 'serious';
-      if ((serious && !f.excepted) || ALWAYS_FAIL.includes(f.id))
-        failures.push(`${r.path}: ${f.id} ${f.where}`);
+        r.path,
+      ).toBe(true);
+      // a screen still fading in, or a colour still changing, would be measured half-drawn
+      await page.waitForFunction(
+        () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
+      );
+      await page.evaluate(() =>
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a instanceof CSSTransition)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((r) => setTimeout(r, 2000)),
+        ]),
+      );
+      for (const f of await check(page)) {
+        const key = `${f.id} (${f.impact})${f.excepted ? ' excepted' : ''}`;
+        counts[key] = (counts[key] ?? 0) + 1;
+        const serious = f.impact === 'critical' || f.impact === 'serious';
+        if ((serious && !f.excepted) || ALWAYS_FAIL.includes(f.id))
+          failures.push(`${r.path}: ${f.id} ${f.where}`);
+      }
     }
-  }
-  const out = process.env.E2E_OUT ?? 'test-results';
-  fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, `axe-${LANG}.json`), JSON.stringify({ counts, failures }, null, 1));
-  expect(failures).toEqual([]);
-});
+    const out = process.env.E2E_OUT ?? 'test-results';
+    fs.mkdirSync(out, { recursive: true });
+    fs.writeFileSync(
+      path.join(out, `axe-${LANG}-${slice + 1}.json`),
+      JSON.stringify({ counts, failures }, null, 1),
+    );
+    expect(failures).toEqual([]);
+  });
+}

@@ -442,31 +442,40 @@ test.describe('scanning the serial', () => {
   });
 });
 
-test('every seeded genset of the demo account saves its edit form unchanged', async ({
-  loggedIn: page,
-  standIn,
-}) => {
-  test.setTimeout(180_000);
-  const demo = standIn.srv.users.byIdentity('13800138000')!.id;
-  const fleet = standIn.srv.store.list('genset', (g) => g.OwnerId === demo);
-  expect(fleet.length).toBeGreaterThanOrEqual(40);
-  const refused: string[] = [];
-  try {
-    for (const g of fleet) {
-      await open(page, `pages/generator/generator-edit/index?Id=${g.Id}`);
-      const e = screen(page);
-      await expect(field(e, 'gform__name')).toHaveValue(String(g.Name));
-      const saved = page.waitForResponse((r) => r.url().includes('/GeneratorUpdate'));
-      await e.locator('.gform__submit').click();
-      const reply = await (await saved).json();
-      if (reply.code !== 200)
-        refused.push(`${String(g.Name)} (${String(g.CollectModel)}): ${JSON.stringify(reply.data)}`);
-      else
-        await expect(screen(page)).not.toHaveAttribute('data-route', 'pages/generator/generator-edit/index');
-    }
-  } finally {
-    // other tests in this worker see the demo fleet as seeded
-    for (const g of fleet) standIn.srv.store.update('genset', g.Id, g);
+test.describe('every seeded genset of the demo account', () => {
+  // in slices side by side, so the fleet spreads over the workers
+  const SLICES = 4;
+  test.describe.configure({ mode: 'parallel' });
+
+  for (let slice = 0; slice < SLICES; slice++) {
+    test(`saves its edit form unchanged (${slice + 1} of ${SLICES})`, async ({ loggedIn: page, standIn }) => {
+      test.setTimeout(120_000);
+      const demo = standIn.srv.users.byIdentity('13800138000')!.id;
+      const all = standIn.srv.store.list('genset', (g) => g.OwnerId === demo);
+      expect(all.length).toBeGreaterThanOrEqual(40);
+      const fleet = all.filter((_, i) => i % SLICES === slice);
+      const refused: string[] = [];
+      try {
+        for (const g of fleet) {
+          await open(page, `pages/generator/generator-edit/index?Id=${g.Id}`);
+          const e = screen(page);
+          await expect(field(e, 'gform__name')).toHaveValue(String(g.Name));
+          const saved = page.waitForResponse((r) => r.url().includes('/GeneratorUpdate'));
+          await e.locator('.gform__submit').click();
+          const reply = await (await saved).json();
+          if (reply.code !== 200)
+            refused.push(`${String(g.Name)} (${String(g.CollectModel)}): ${JSON.stringify(reply.data)}`);
+          else
+            await expect(screen(page)).not.toHaveAttribute(
+              'data-route',
+              'pages/generator/generator-edit/index',
+            );
+        }
+      } finally {
+        // other tests in this worker see the demo fleet as seeded
+        for (const g of fleet) standIn.srv.store.update('genset', g.Id, g);
+      }
+      expect(refused).toEqual([]);
+    });
   }
-  expect(refused).toEqual([]);
 });

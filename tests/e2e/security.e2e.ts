@@ -85,8 +85,8 @@ test('the app document, its API and its pages come with their policies', async (
   expect(doc.headers()['content-security-policy']).toMatch(/default-src 'none'/);
 });
 
-test('every built screen works under the policy, logged out and logged in', async ({ page, standIn }) => {
-  test.setTimeout(240_000);
+/** The page set up to report what the policy refuses and what throws; both lists stay empty. */
+async function underPolicy(page: Page) {
   // the map tiles keep their address (and so meet the policy) but are answered on this machine
   await offlineTiles(page);
   await page.addInitScript(reportViolations);
@@ -100,10 +100,23 @@ test('every built screen works under the policy, logged out and logged in', asyn
   const violations = collect(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-
-  // logged out: the account screens and the documents
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
+  return { violations, errors };
+}
+
+/** A genset with everything to show (a running one with a camera), and a warning. */
+function richGenset(standIn: { srv: { store: { list(k: string, f?: (d: Doc) => boolean): Doc[] } } }) {
+  const g = standIn.srv.store.list(
+    'genset',
+    (d) => !!d.Camera && d.RunStatu !== 0 && d.Name !== 'Private A' && d.Name !== 'Private B',
+  )[0]!;
+  const warning = standIn.srv.store.list('warning')[0]!;
+  return { g, query: queryOf(g, Number(warning.Id)) };
+}
+
+test('the account screens and documents work under the policy, logged out', async ({ page }) => {
+  const { violations, errors } = await underPolicy(page);
   const open = BUILT.filter((r) =>
     /^pages\/index\/(login|registered|forgot|privacy|user-agreement|webview|indexList|aboutUs)\//.test(
       r.path,
@@ -111,18 +124,42 @@ test('every built screen works under the policy, logged out and logged in', asyn
   );
   expect(open.length).toBeGreaterThan(5);
   await visitAll(page, open, '');
+  expect(errors).toEqual([]);
+  expect(violations).toEqual([]);
+});
 
-  // logged in: every screen, on a genset with everything to show
+// the logged-in walk in slices side by side, so it spreads over the workers
+const SLICES = 3;
+test.describe.configure({ mode: 'parallel' });
+
+for (let slice = 0; slice < SLICES; slice++) {
+  test(`every built screen works under the policy, logged in (${slice + 1} of ${SLICES})`, async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(180_000);
+    const { violations, errors } = await underPolicy(page);
+    const { loginByApi } = await import('./fixtures');
+    await loginByApi(page, standIn.baseURL);
+    await visitAll(
+      page,
+      BUILT.filter((_, i) => i % SLICES === slice),
+      richGenset(standIn).query,
+    );
+    expect(errors).toEqual([]);
+    expect(violations).toEqual([]);
+  });
+}
+
+test('the monitor socket and camera, and the unit details map frame, work under the policy', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  const { violations, errors } = await underPolicy(page);
   const { loginByApi } = await import('./fixtures');
   await loginByApi(page, standIn.baseURL);
-  const g = standIn.srv.store.list(
-    'genset',
-    (d) => !!d.Camera && d.RunStatu !== 0 && d.Name !== 'Private A' && d.Name !== 'Private B',
-  )[0]!;
-  const warning = standIn.srv.store.list('warning')[0]!;
-  await visitAll(page, BUILT, queryOf(g, warning.Id));
-
-  // the monitor's hub socket and camera frame, the unit details' map frame
+  const { g, query } = richGenset(standIn);
   await page.evaluate(
     (u) => (window as unknown as KitWindow).__kit.reLaunch(u),
     `pages/generator/unitdetails/index?Id=${g.Id}`,
@@ -132,7 +169,7 @@ test('every built screen works under the policy, logged out and logged in', asyn
   const socket = page.waitForEvent('websocket');
   await page.evaluate(
     (u) => (window as unknown as KitWindow).__kit.reLaunch(u),
-    `pages/generator/monitor/index?${queryOf(g, warning.Id)}`,
+    `pages/generator/monitor/index?${query}`,
   );
   const ws = await socket;
   await ws.waitForEvent('framereceived');
