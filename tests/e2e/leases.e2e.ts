@@ -297,8 +297,6 @@ test.describe('new lease from a genset', () => {
     await cell(page, 'customer').click();
     await expect.poll(() => visibleRoute(page)).toBe(CUSTOMERS);
     await expect(screen(page).locator('.names__row')).toHaveCount(15);
-    // a tap on the title bar this soon after the chooser opens leaves its search bar under the title bar
-    await page.waitForTimeout(200);
     await shot(page, 'leases-customers-en-US');
     await cell(page, 'add-customer').click();
     await expect.poll(() => visibleRoute(page)).toBe(NEW_CUSTOMER);
