@@ -51,6 +51,39 @@ test('the 760 menu readies its screens: the first tap on each cell that opens a 
   }
 });
 
+test('the 760 menu then draws the kit\'s fields once off the page: nothing sent, nothing left, its title kept', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const g = genset760(standIn, { odd: false });
+  const rehearsed = page.waitForRequest((r) => r.url().includes('ConfigRehearsal'));
+  // counts every field put into the page from now on
+  await page.evaluate(() => {
+    const w = window as unknown as { fieldsAdded: number };
+    w.fieldsAdded = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && (n.matches('[data-field]') || n.querySelector('[data-field]')))
+            w.fieldsAdded++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openMenuOf(page, g, MENU);
+  const title = await page.title();
+  const sent: string[] = [];
+  page.on('request', (r) => new URL(r.url()).pathname.startsWith('/api/') && sent.push(r.url()));
+  const quiet = networkQuiet(page, { quietMs: 800 });
+  await rehearsed;
+  await quiet();
+  // the drawing is gone again, and it never was in the page
+  expect(await page.evaluate(() => (window as unknown as { fieldsAdded: number }).fieldsAdded)).toBe(0);
+  await expect(page.locator('[data-field]')).toHaveCount(0);
+  await expect(page.locator('.cfg-form')).toHaveCount(0);
+  expect(sent).toEqual([]);
+  expect(await page.title()).toBe(title);
+  expect(await visibleRoute(page)).toBe(MENU);
+});
+
 test('the application centre readies the screens of its tiles but not the map, whose libraries wait for it', async ({
   loggedIn: page,
 }) => {
