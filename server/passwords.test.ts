@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { randomBytes, scryptSync } from 'node:crypto';
 import { checkPassword, hashPassword, HashQueue, LOW_COST, PASSWORD_COST } from './passwords';
 import { DEMO, LEASE, OTHER, SEED_HASHES } from './seed';
-import { testServer, type TestServer } from './testing';
-
-/** A hash as the server wrote them before costs were named: scrypt's defaults (N = 2^14). */
-function oldHash(password: string): string {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
-}
+import { oldHash, testServer, type TestServer } from './testing';
 
 let s: TestServer | undefined;
 afterEach(async () => {
@@ -139,67 +132,5 @@ describe("the stand-in's password cost", () => {
     expect(r.upgraded).toMatch(/^scrypt\$ln=17,/);
     // a dearer hash on a cheap server is kept, not made cheaper
     expect(await checkPassword('secret12', r.upgraded!, LOW_COST)).toEqual({ ok: true });
-  });
-});
-
-describe('logins at the production cost (N = 2^17)', () => {
-  const production = () => testServer({ settings: { passwordCost: PASSWORD_COST } });
-
-  it('take as long for an unknown account as for a wrong password, each a real hash', async () => {
-    s = await production();
-    const time = async (identity: string, i: number) => {
-      const t = performance.now();
-      const r = await s!.post('/api/WeChat/Login', { identity, password: 'wrong-one' }, undefined, {
-        address: `10.0.0.${i}`,
-      });
-      expect(r.body.code).not.toBe(200);
-      return performance.now() - t;
-    };
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1]!;
-    const known = median([
-      await time(DEMO.identity, 1),
-      await time(OTHER.identity, 2),
-      await time(LEASE.identity, 3),
-    ]);
-    const unknown = median([
-      await time('nobody1@example.com', 4),
-      await time('nobody2@example.com', 5),
-      await time('13999990000', 6),
-    ]);
-    expect(known).toBeGreaterThan(60);
-    expect(unknown / known).toBeGreaterThan(0.6);
-    expect(unknown / known).toBeLessThan(1.7);
-  });
-
-  it('renew an older hash at the next good login, and only then', async () => {
-    s = await production();
-    const u = s.srv.users.byIdentity(OTHER.identity)!;
-    s.srv.users.setPassword(u.id, oldHash(OTHER.password));
-    const stored = () => s!.srv.users.byIdentity(OTHER.identity)!.passwordHash;
-    await s.post('/api/WeChat/Login', { identity: OTHER.identity, password: 'wrong-one' });
-    expect(stored()).not.toMatch(/ln=/);
-    await s.login(OTHER.identity, OTHER.password);
-    expect(stored()).toMatch(/^scrypt\$ln=17,/);
-    await s.login(OTHER.identity, OTHER.password);
-  });
-
-  it('keep the event loop free: a list answers while a burst of logins is being checked', async () => {
-    s = await production();
-    const token = await s.login();
-    const order: string[] = [];
-    const logins = Array.from({ length: 6 }, (_, i) =>
-      s!
-        .post('/api/WeChat/Login', { identity: `nobody${i}@example.com`, password: 'wrong-one' }, undefined, {
-          address: `10.0.1.${i}`,
-        })
-        .then(() => order.push('login')),
-    );
-    const list = s.post('/api/WeChat/GeneratorList', { pageSize: 15 }, token).then((r) => {
-      order.push('list');
-      return r;
-    });
-    expect((await list).body.code).toBe(200);
-    await Promise.all(logins);
-    expect(order[0]).toBe('list');
   });
 });

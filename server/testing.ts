@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { buildServer, type BuildOptions, type StandIn } from './app';
 import { snapshotTables } from './snapshot';
 import { DEMO } from './seed';
@@ -126,4 +127,10 @@ export function standInPerFile(options: FileStandInOptions | (() => FileStandInO
     await out.app?.close();
   });
   return out;
+}
+
+/** A hash as the server wrote them before costs were named: scrypt's defaults (N = 2^14). */
+export function oldHash(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
 }
