@@ -96,8 +96,8 @@ test('a running genset: live values, PIN wrong then right, stop and start with t
   await expect(m.locator('[data-test="state"]')).toHaveAttribute('data-status', '1', { timeout: 10_000 });
   await expect(m.locator('[data-lamp="Stop"]')).toHaveAttribute('data-on', 'true');
 
-  // unlocked for the rest of the visit: no PIN dialog for Start
-  await page.waitForTimeout(1600);
+  // unlocked for the rest of the visit: no PIN dialog for Start (once the last toast has gone)
+  await expect(toast(page)).toBeHidden();
   await operate(page, '[data-op="Start"]');
   await expect(toast(page)).toHaveText('操作成功');
   await expect(page.locator('.mon-pin input')).toBeHidden();
@@ -641,9 +641,12 @@ test('the details take a record without an id of its own, and ignore a reply tha
 
   mode = 'list';
   await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+  const answered = page.waitForResponse('**/api/WeChat/GeneratorAbstract**');
   await open(page, `pages/generator/unitdetails/index?Id=${g.Id}`);
   s = screen(page);
-  await page.waitForTimeout(500);
+  await answered;
+  // a frame drawn after the reply: the screen has dealt with it
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(s.locator('[data-test="title"]')).toHaveText('');
   await expect(s.locator('[data-test="hour"]')).toHaveText('0.0');
   await page.unroute('**/api/WeChat/GeneratorAbstract**');
