@@ -6,8 +6,9 @@ import {
   visibleRoute,
   networkQuiet,
   offlineTiles,
-  useLanguage,
-  countShortTimeouts,
+  startInLanguage,
+  loginByApi,
+  countPendingWork,
 } from './fixtures';
 import { ROUTES } from '../../src/base/routes';
 import { DEMO } from '../../server/seed';
@@ -54,6 +55,11 @@ const KINDS: [string, Bad][] = [
 const TABS = ROUTES.filter((r) => r.isTabBar && fs.existsSync(`src/${r.path}.vue`)).map((r) => r.path);
 const PUSHED = ROUTES.filter((r) => !r.isTabBar && fs.existsSync(`src/${r.path}.vue`)).map((r) => r.path);
 
+// the screens are pushed over the application tab, which asks for nothing when shown again: the home
+// tab retries refused totals for seconds (the walk of the tabs reads that) and the me tab asks again
+// for its counts, either of which would hold up every screen's wait
+const BASE = 'pages/tabBar/application-center/index';
+
 const WRONG_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]|language\./;
 
 /** What a person reads on the visible screen, field values and what lies over it included. */
@@ -77,7 +83,7 @@ test.describe.configure({ mode: 'parallel' });
 
 // half the rows in English, so a failure text missing from either catalogue shows as its key
 // the screens in slices, so the slices run side by side and each stays short
-const SLICE = 24;
+const SLICE = 39;
 const SLICES = Array.from({ length: Math.ceil(PUSHED.length / SLICE) }, (_, n) =>
   PUSHED.slice(n * SLICE, (n + 1) * SLICE),
 );
@@ -86,13 +92,16 @@ KINDS.forEach(([kind, bad], i) => {
   const lang = i % 2 ? 'en-US' : 'zh-CN';
   SLICES.forEach((slice, n) =>
     test(`built screens ${n * SLICE + 1}-${n * SLICE + slice.length} stay whole with ${kind} from the server (${lang})`, async ({
-      loggedIn: page,
+      page,
       standIn,
     }) => {
       test.setTimeout(90_000);
-      await page.addInitScript(countShortTimeouts);
-      await useLanguage(page, lang);
+      await page.addInitScript(countPendingWork);
+      // the app comes up in the row's language at once: no reload after the login
+      await startInLanguage(page, lang);
+      await loginByApi(page, standIn.baseURL);
       expect(PUSHED.length).toBeGreaterThan(20);
+      expect(TABS).toContain(BASE);
       const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
       const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
       const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
@@ -168,8 +177,9 @@ KINDS.forEach(([kind, bad], i) => {
           body: bad.body,
         });
       });
-      // the group lists ask 500 ms after they open: the check waits for that timeout and its request
-      const quiet = networkQuiet(page, { quietMs: 150, minMs: 150 });
+      // the group lists ask 500 ms after they open: the check waits for that timeout and its request; the
+      // page counts its own calls until their replies are dealt with, so the quiet spell can be short
+      const quiet = networkQuiet(page, { quietMs: 60 });
       const check = async (path: string) => {
         await expect.poll(() => visibleRoute(page), { message: path, intervals: [20] }).toBe(path);
         await quiet();
@@ -189,8 +199,8 @@ KINDS.forEach(([kind, bad], i) => {
         await kit('reLaunch', urlOf(path));
         await check(path);
       }
-      await kit('reLaunch', urlOf(TABS[0]!));
-      await check(TABS[0]!);
+      await kit('reLaunch', urlOf(BASE));
+      await check(BASE);
       for (const path of slice) {
         where = path;
         await kit('navigateTo', urlOf(path));
@@ -201,7 +211,7 @@ KINDS.forEach(([kind, bad], i) => {
         await kit('navigateBack');
         await expect
           .poll(() => visibleRoute(page), { message: `back from ${path}`, intervals: [20] })
-          .toBe(TABS[0]);
+          .toBe(BASE);
       }
       expect(faults).toEqual([]);
       // a row that broke few replies would prove little (the first slice holds the tabs and the lists)

@@ -143,10 +143,12 @@ export async function loginByApi(
 }
 
 /**
- * Init script: counts the page's short timeouts (a second or less) still to run: a list's delayed first
- * page, a spinner's closing, the step after a toast. A wait that sees none knows no such work is coming.
+ * Init script: counts the work the page still has to do that will change what it shows: short timeouts
+ * (a second or less: a list's delayed first page, a spinner's closing, the step after a toast), calls
+ * to `fetch` until their reply is read and the code awaiting it has run, and idle callbacks. A wait that
+ * sees none knows no such work is coming.
  */
-export function countShortTimeouts() {
+export function countPendingWork() {
   const due = new Set<number>();
   const st = window.setTimeout.bind(window);
   const ct = window.clearTimeout.bind(window);
@@ -166,15 +168,52 @@ export function countShortTimeouts() {
     id !== undefined && due.delete(id),
     ct(id)
   )) as typeof clearTimeout;
-  (window as unknown as { __shortTimeouts: () => number }).__shortTimeouts = () => due.size;
+  // a call counts until the task after its reply: the code awaiting it runs in microtasks before that,
+  // so a request it sends next is counted before this one is let go
+  let calls = 0;
+  const track = <T>(p: Promise<T>): Promise<T> => {
+    calls++;
+    const done = () => void st(() => calls--, 0);
+    return p.then(
+      (v) => (done(), v),
+      (e: unknown) => {
+        done();
+        throw e;
+      },
+    );
+  };
+  const f = window.fetch.bind(window);
+  window.fetch = ((...a: Parameters<typeof fetch>) => track(f(...a))) as typeof fetch;
+  for (const m of ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const) {
+    const read = Response.prototype[m] as (this: Response) => Promise<unknown>;
+    (Response.prototype as unknown as Record<string, unknown>)[m] = function (this: Response) {
+      return track(read.call(this));
+    };
+  }
+  const idle = new Set<number>();
+  if (window.requestIdleCallback) {
+    const ric = window.requestIdleCallback.bind(window);
+    const cic = window.cancelIdleCallback.bind(window);
+    window.requestIdleCallback = (fn, o) => {
+      const id = ric((d) => {
+        idle.delete(id);
+        fn(d);
+      }, o);
+      idle.add(id);
+      return id;
+    };
+    window.cancelIdleCallback = (id) => (idle.delete(id), cic(id));
+  }
+  (window as unknown as { __pendingWork: () => number }).__pendingWork = () =>
+    due.size + calls + idle.size;
 }
 
 /**
  * Starts counting the page's open requests; the returned call resolves once none has been open for
  * `quietMs` and at least `minMs` have passed since the call, so a request a screen sends a little
- * later is waited for as well. On a page with `countShortTimeouts` it also waits for the short timeouts
- * to have run (for `timersMs` at most: a screen that keeps one going, a reconnect loop, is let be), so
- * the quiet spell itself can be short.
+ * later is waited for as well. On a page with `countPendingWork` it also waits for that work to be done
+ * (for `timersMs` at most: a screen that keeps a timer going, a reconnect loop, is let be), so the
+ * quiet spell itself can be short.
  */
 export function networkQuiet(page: Page, { quietMs = 800, minMs = 0, timersMs = 3000 } = {}) {
   let open = 0;
@@ -184,11 +223,11 @@ export function networkQuiet(page: Page, { quietMs = 800, minMs = 0, timersMs = 
   page.on('request', up);
   page.on('requestfinished', down);
   page.on('requestfailed', down);
-  const timersDone = (since: number) =>
+  const workDone = (since: number) =>
     Date.now() - since > timersMs
       ? true
       : page
-          .evaluate(() => (window as unknown as { __shortTimeouts?: () => number }).__shortTimeouts?.() ?? 0)
+          .evaluate(() => (window as unknown as { __pendingWork?: () => number }).__pendingWork?.() ?? 0)
           .then((n) => n === 0);
   return async () => {
     const since = Date.now();
@@ -198,7 +237,7 @@ export function networkQuiet(page: Page, { quietMs = 800, minMs = 0, timersMs = 
           open <= 0 &&
           Date.now() - lastChange > quietMs &&
           Date.now() - since >= minMs &&
-          (await timersDone(since)) &&
+          (await workDone(since)) &&
           // a timeout that just ran may have sent a request
           open <= 0,
         { timeout: 15_000, intervals: [25] },
@@ -249,6 +288,23 @@ export async function useLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
   }, lang);
   await page.reload();
   await page.waitForFunction(() => !!(window as unknown as { __kit?: unknown }).__kit);
+}
+
+/**
+ * Init script: the app starts in this language on every load, as if the me tab had switched to it, so a
+ * test in English needs no reload. Only the top frame stores it: the sandboxed frames of the text
+ * screens have no storage of their own.
+ */
+export async function startInLanguage(page: Page, lang: 'zh-CN' | 'en-US') {
+  await page.addInitScript((l) => {
+    if (window.top !== window) return;
+    try {
+      const data = JSON.parse(localStorage.getItem('lifeData') || '{}');
+      if (data.vuex_lang !== l) localStorage.setItem('lifeData', JSON.stringify({ ...data, vuex_lang: l }));
+    } catch {
+      // an opaque origin has no storage
+    }
+  }, lang);
 }
 
 /** The route of the visible screen. */

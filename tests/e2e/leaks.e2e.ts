@@ -6,10 +6,11 @@ import {
   expect,
   visibleRoute,
   countTimers,
-  countShortTimeouts,
+  countPendingWork,
   leakCounters,
   networkQuiet,
   offlineTiles,
+  loginByApi,
   type Counts,
 } from './fixtures';
 import { ROUTES } from '../../src/base/routes';
@@ -47,7 +48,7 @@ test('the walk covers the built screens', () => {
 for (let slice = 0; slice < SLICES; slice++) {
   const screens = SCREENS.filter((_, i) => i % SLICES === slice);
   test(`no built screen leaves a timer, listener or node behind once closed (${slice + 1} of ${SLICES})`, async ({
-    loggedIn: page,
+    page,
     standIn,
   }) => {
     test.setTimeout(screens.length * 20_000 + 30_000);
@@ -101,12 +102,13 @@ async function walk(page: Page, standIn: StandIn, screens: string[]): Promise<vo
   };
 
   await offlineTiles(page);
+  // counted from the first load on: the login needs no second one
   await page.addInitScript(countTimers);
-  await page.addInitScript(countShortTimeouts);
-  await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Partial<KitWindow>).__kit);
+  await page.addInitScript(countPendingWork);
+  await loginByApi(page, standIn.baseURL);
   await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/generator/index');
-  const quiet = networkQuiet(page, { quietMs: 150 });
+  // the page counts its own calls until their replies are dealt with, so the quiet spell can be short
+  const quiet = networkQuiet(page, { quietMs: 60 });
   await quiet();
   const baseRoute = await visibleRoute(page);
   const basePages = await page.locator('.kit-page').count();
