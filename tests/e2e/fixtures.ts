@@ -204,8 +204,7 @@ export function countPendingWork() {
     };
     window.cancelIdleCallback = (id) => (idle.delete(id), cic(id));
   }
-  (window as unknown as { __pendingWork: () => number }).__pendingWork = () =>
-    due.size + calls + idle.size;
+  (window as unknown as { __pendingWork: () => number }).__pendingWork = () => due.size + calls + idle.size;
 }
 
 /**

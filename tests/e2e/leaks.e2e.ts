@@ -56,7 +56,7 @@ for (let slice = 0; slice < SLICES; slice++) {
   });
 }
 
-async function walk(page: Page, standIn: StandIn, screens: string[]): Promise<void> {
+async function walk(page: Page, standIn: StandIn & { baseURL: string }, screens: string[]): Promise<void> {
   const demo = standIn.srv.users.byIdentity(DEMO.identity)!;
   const genset = standIn.srv.store.list('genset', (g) => g.OwnerId === demo.id)[0]!;
   const client = standIn.srv.store.list('client', (c) => c.OwnerId === demo.id)[0]!;
