@@ -5,6 +5,7 @@ import {
   openConfig,
   pick,
   pickTime,
+  quickToasts,
   read,
   roundTrip,
   screen,
@@ -232,26 +233,32 @@ test('a user without the configuration right is refused; an offline genset fails
   await read(page, '读取失败!');
 });
 
-test('every screen in English, read from a device with odd values', async ({ loggedIn: page, standIn }) => {
-  await useLanguage(page, 'en-US');
-  const odd = genset44(standIn, is('RVN2851'), { odd: true });
-  const shots: [string, string, string?][] = [
-    [`${AT}DigitalInputSetting/index`, 'config-digital-en'],
-    [COUNTERS, 'config-counters-en'],
-    [MQTT, 'config-mqtt-en'],
-    [MISC, 'config-misc-en'],
-    [MISC_4421, 'config-4421-en', 'Oil engine switch condition setting'],
-    [NETWORK, 'config-network-en', 'excitation voltage, actuator voltage'],
-  ];
-  for (const [path, name, tabTitle] of shots) {
-    await openConfig(page, path, odd);
-    await read(page, 'Read successfully!');
-    if (tabTitle) await tab(page, tabTitle);
-    await settled(page);
-    await shot(page, name);
-    await back(page);
-  }
-});
+for (const lang of ['zh', 'en'] as const)
+  test(`every screen read from a device with odd values, in ${lang}`, async ({ loggedIn: page, standIn }) => {
+    if (lang === 'en') await useLanguage(page, 'en-US');
+    await quickToasts(page);
+    const odd = genset44(standIn, is('RVN2851'), { odd: true });
+    // one English screenshot of each kind (a long list of rows, a plain form, a tabbed form); the round
+    // trips keep the Chinese ones
+    const screens: [string, string?, string?][] = [
+      [`${AT}DigitalInputSetting/index`, 'config-digital-en'],
+      [COUNTERS],
+      [MQTT, 'config-mqtt-en'],
+      [MISC],
+      [MISC_4421, 'config-4421-en', 'Oil engine switch condition setting'],
+      [NETWORK],
+    ];
+    for (const [path, name, tabTitle] of screens) {
+      await openConfig(page, path, odd);
+      await read(page, lang === 'en' ? 'Read successfully!' : undefined);
+      if (lang === 'en' && name) {
+        if (tabTitle) await tab(page, tabTitle);
+        await settled(page);
+        await shot(page, name);
+      }
+      await back(page);
+    }
+  });
 
 test('tabs: a tap moves the pages, a swipe moves the highlight once it settles, edits survive', async ({
   loggedIn: page,

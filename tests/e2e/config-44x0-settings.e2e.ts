@@ -11,6 +11,7 @@ import {
   setNumber,
   settled,
   stored,
+  quickToasts,
   toggle,
   useLanguage,
   write,
@@ -112,9 +113,13 @@ test('batteries: returns derived from the trips, never written; tenths of a volt
     genset: g,
     read: 'EngineBatteryRead',
     async edit(p) {
-      await expect(screen(p).locator('.cfg-row .van-cell__value').getByText('13 V', { exact: true })).toHaveCount(1);
+      await expect(
+        screen(p).locator('.cfg-row .van-cell__value').getByText('13 V', { exact: true }),
+      ).toHaveCount(1);
       await setNumber(p, 'ChargeAltFailWarnTrip', '8');
-      await expect(screen(p).locator('.cfg-row .van-cell__value').getByText('9 V', { exact: true })).toHaveCount(1);
+      await expect(
+        screen(p).locator('.cfg-row .van-cell__value').getByText('9 V', { exact: true }),
+      ).toHaveCount(1);
     },
     // the device's own return field is left alone: the screen never sends one
     changed: { ChargeAltFailWarnTrip: 8 },
@@ -367,7 +372,13 @@ for (const lang of ['zh', 'en'] as const)
       ['ScheduledStart/index', g],
     ];
     // every screen reads; one of each kind (a plain form, a long list of rows, a timer form) is kept to look at
-    const looked = new Set(['EngineOption/index', 'RelayOutputSetting/RelayOutputSetting_2851', 'Timer/index']);
+    const looked = new Set([
+      'EngineOption/index',
+      'RelayOutputSetting/RelayOutputSetting_2851',
+      'Timer/index',
+    ]);
+    // each Read's toast runs out on the page's clock, not in real time
+    await quickToasts(page);
     for (const [route, genset] of screens) {
       await openConfig(page, `${AT}${route}`, genset, { CollectModel: String(genset.CollectModel) });
       await read(page, ok);

@@ -8,6 +8,7 @@ import {
   openMenuOf,
   openConfig,
   pick,
+  quickToasts,
   read,
   roundTrip,
   screen,
@@ -45,6 +46,8 @@ test('menu: the warning once per visit; every cell and sheet entry opens its scr
   standIn,
 }) => {
   const g = genset760(standIn, { odd: false });
+  // each refusal's toast runs out on the page's clock, not in real time
+  await quickToasts(page);
   await openMenu(page, g);
   await expect(page).toHaveTitle('远程配置');
   const cells = await screen(page).locator('[data-cell] .van-cell__title').allInnerTexts();
@@ -407,30 +410,46 @@ test('GPRS and sampling: every field as the module gives it, passwords hidden; a
   });
 });
 
-test('760 screens in English', async ({ loggedIn: page, standIn }) => {
-  await useLanguage(page, 'en-US');
-  const g = genset760(standIn, { odd: true, skip: 1 });
-  await navigate(
-    page,
-    `${MENU}?${new URLSearchParams({ deviceId: String(g.CollectSerial), CollectModel: 'RVM760' })}`,
-  );
-  const warning = page.locator('.cfg-warning:visible');
-  await expect(warning).toContainText('Non-professionals do not operate, may cause equipment failure!');
-  await warning.locator('.van-dialog__confirm').click();
-  await settled(page);
-  await shot(page, 'config-760-menu-en');
-  for (const [route, name] of [
-    ['DevicePort/index', 'ports'],
-    ['EthernetWifi/index', 'ethernet'],
-    ['DigitalInputSetting/index', 'digital'],
-    ['CustomTimeOutput2/index', 'custom2'],
-    ['SensorSetting1/index', 'sensor1'],
-    ['GprsSetting/index', 'gprs'],
-  ] as const) {
-    await openConfig(page, AT + route, g);
-    await read(page, 'Read successfully!');
+for (const lang of ['zh', 'en'] as const)
+  test(`every 760 screen read from a device, in ${lang}`, async ({ loggedIn: page, standIn }) => {
+    if (lang === 'en') await useLanguage(page, 'en-US');
+    await quickToasts(page);
+    const g = genset760(standIn, { odd: true, skip: 1 });
+    await navigate(
+      page,
+      `${MENU}?${new URLSearchParams({ deviceId: String(g.CollectSerial), CollectModel: 'RVM760' })}`,
+    );
+    const warning = page.locator('.cfg-warning:visible');
+    await expect(warning).toContainText(
+      lang === 'en'
+        ? 'Non-professionals do not operate, may cause equipment failure!'
+        : '非专业人士请勿操作,可能会导致设备失效!',
+    );
+    await warning.locator('.van-dialog__confirm').click();
     await settled(page);
-    await shot(page, `config-760-${name}-en`);
-    await back(page);
-  }
-});
+    if (lang === 'en') await shot(page, 'config-760-menu-en');
+    // one English screenshot of each kind (tabs, a long list of rows, a sensor, a plain form); the round
+    // trips keep the Chinese ones
+    for (const [route, name] of [
+      ['GprsSetting/index', 'gprs'],
+      ['EthernetWifi/index'],
+      ['DevicePort/index', 'ports'],
+      ['SamplingDuration/index'],
+      ['SensorSetting1/index', 'sensor1'],
+      ['SensorSetting2/index'],
+      ['SensorSetting3/index'],
+      ['DigitalInputSetting/index', 'digital'],
+      ['RF433Digital/index'],
+      ['RelayOutput/index'],
+      ['CustomTimeOutput1/index'],
+      ['CustomTimeOutput2/index'],
+    ] as const) {
+      await openConfig(page, AT + route, g);
+      await read(page, lang === 'en' ? 'Read successfully!' : undefined);
+      if (lang === 'en' && name) {
+        await settled(page);
+        await shot(page, `config-760-${name}-en`);
+      }
+      await back(page);
+    }
+  });

@@ -7,6 +7,7 @@ import {
   openConfig,
   openMenuOf,
   pick,
+  quickToasts,
   read,
   roundTrip,
   screen,
@@ -45,6 +46,8 @@ test('menu: nine cells in order, each opening its screen with deviceId alone; th
   page.on('request', (r) => {
     if (r.url().includes(BASE)) posted.push(new URL(r.url()).pathname.slice(BASE.length));
   });
+  // each refusal's toast runs out on the page's clock, not in real time
+  await quickToasts(page);
   await openMenuOf(page, g, MENU);
   await expect(page).toHaveTitle('远程配置');
   await expect(screen(page).locator('[data-cell] .van-cell__title')).toHaveText([
@@ -243,27 +246,35 @@ test('battery, relays and input 3: one edit each is written, every other field a
   });
 });
 
-test('770 screens in English', async ({ loggedIn: page, standIn }) => {
-  await useLanguage(page, 'en-US');
-  const g = genset760(standIn, { model: 'RVM770', odd: true, skip: 1 });
-  await openConfig(page, MENU, g, { Id: String(g.Id), CollectModel: 'RVM770' });
-  const warning = page.locator('.cfg-warning:visible');
-  await warning.locator('.van-dialog__confirm').click();
-  await expect(screen(page).locator('[data-cell="Enter_2_setting"]')).toHaveText('Enter 2 Settings');
-  await settled(page);
-  await shot(page, 'config-770-menu-en');
-  for (const [route, name] of [
-    ['DevicePort/DevicePort770', 'port'],
-    ['Battery/Battery', 'battery'],
-    ['RelayOutput/index', 'relays'],
-    ['SensorSetting1/index', 'input1'],
-    ['SensorSetting2/index', 'input2'],
-    ['SensorSetting3/index', 'input3'],
-  ] as const) {
-    await openConfig(page, `${AT}770/${route}`, g);
-    await read(page, 'Read successfully!');
+for (const lang of ['zh', 'en'] as const)
+  test(`every 770 screen read from a device, in ${lang}`, async ({ loggedIn: page, standIn }) => {
+    if (lang === 'en') await useLanguage(page, 'en-US');
+    await quickToasts(page);
+    const g = genset760(standIn, { model: 'RVM770', odd: true, skip: 1 });
+    await openConfig(page, MENU, g, { Id: String(g.Id), CollectModel: 'RVM770' });
+    const warning = page.locator('.cfg-warning:visible');
+    await warning.locator('.van-dialog__confirm').click();
+    await expect(screen(page).locator('[data-cell="Enter_2_setting"]')).toHaveText(
+      lang === 'en' ? 'Enter 2 Settings' : '输入2设置',
+    );
     await settled(page);
-    await shot(page, `config-770-${name}-en`);
-    await back(page);
-  }
-});
+    if (lang === 'en') await shot(page, 'config-770-menu-en');
+    // one English screenshot of each kind (a form of pickers, a list of outputs, a sensor); the round
+    // trips keep the Chinese ones
+    for (const [route, name] of [
+      ['DevicePort/DevicePort770', 'port'],
+      ['Battery/Battery'],
+      ['RelayOutput/index', 'relays'],
+      ['SensorSetting1/index', 'input1'],
+      ['SensorSetting2/index'],
+      ['SensorSetting3/index'],
+    ] as const) {
+      await openConfig(page, `${AT}770/${route}`, g);
+      await read(page, lang === 'en' ? 'Read successfully!' : undefined);
+      if (lang === 'en' && name) {
+        await settled(page);
+        await shot(page, `config-770-${name}-en`);
+      }
+      await back(page);
+    }
+  });

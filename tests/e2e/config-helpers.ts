@@ -91,13 +91,33 @@ export async function openConfig(page: Page, path: string, g: Doc, extra: Record
 }
 
 const lastToast = new WeakMap<Page, string>();
+// how long a text toast stays
+const TOAST_MS = 1500;
+
+const clocked = new WeakSet<Page>();
+
+/**
+ * Puts the page's timers on Playwright's clock (time still runs): a toast a step waits out (the same
+ * text again, a screenshot) then runs out at once. For walks over many screens.
+ */
+export async function quickToasts(page: Page) {
+  await page.clock.install();
+  clocked.add(page);
+}
+
+/** Waits for the toasts on screen to go, at once on a page with `quickToasts`. */
+async function toastsGone(page: Page) {
+  if (clocked.has(page) && (await page.locator('.van-toast:visible').count()))
+    await page.clock.runFor(TOAST_MS);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 });
+}
 
 /**
  * Runs the action and waits for its toast. When the last toast had the same text, the action waits for it
  * to go first, so the toast seen is the action's own.
  */
 export async function expectToast(page: Page, text: string, action?: () => Promise<void>) {
-  if (action && lastToast.get(page) === text) await expect(toast(page)).toBeHidden({ timeout: 4000 });
+  if (action && lastToast.get(page) === text) await toastsGone(page);
   await action?.();
   await expect(toast(page)).toHaveText(text);
   lastToast.set(page, text);
@@ -157,6 +177,7 @@ export async function setText(page: Page, field: string, value: string) {
 
 /** Waits for popups, sheets and toasts to finish fading, so a screenshot shows the screen itself. */
 export async function settled(page: Page) {
+  await toastsGone(page);
   await expect(page.locator('.van-overlay:visible, .van-toast:visible, .van-popup:visible')).toHaveCount(0, {
     timeout: 5000,
   });

@@ -4,7 +4,17 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { back, fieldOf, genset44, genset760, openConfig, read, screen, useLanguage } from './config-helpers';
+import {
+  back,
+  fieldOf,
+  genset44,
+  genset760,
+  openConfig,
+  quickToasts,
+  read,
+  screen,
+  useLanguage,
+} from './config-helpers';
 
 const AT = 'pages/remote-configuration/';
 
@@ -63,6 +73,7 @@ for (const lang of ['zh-CN', 'en-US'] as const)
     standIn,
   }) => {
     await useLanguage(page, lang);
+    await quickToasts(page);
     const g = {
       a: genset44(standIn, (m) => !m.includes('RVN2851') && !m.includes('4421'), { odd: true }),
       '7': genset760(standIn, { odd: true }),
