@@ -141,6 +141,27 @@ async function sign(page: Page) {
 }
 
 test.describe('maintenance record entry', () => {
+  test('a tap on entry before the plan has come opens the entry once the plan is in, with its name', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    const g = gensetAt(standIn, 17);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/WeChat/GetMaintenancePlanById**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(page, `${MANAGE}?generatorId=${g.Id}`);
+    await screen(page).locator('[data-test="entry"]').click();
+    // nothing opens while the plan is on its way
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await visibleRoute(page)).toBe(MANAGE);
+    release();
+    await arrive(page, ENTRY);
+    await expect(input(page, 'name')).toHaveValue(String(g.Name));
+  });
+
   test('from the management screen: items, two photos after a removal, maintainer, signature; stored as sent and listed', async ({
     loggedIn: page,
     standIn,
