@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, loginByApi, pullDown, toBottom, neverShared } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
-import { back, open, screen, toast } from './list-helpers';
+import { back, formsTo, open, screen, toast } from './list-helpers';
 
 /** Pages the visible list to its end: until the load-more line says all is loaded. */
 async function pageToEnd(page: Page) {
@@ -435,6 +435,7 @@ test.describe('one genset', () => {
     await expect(s.locator('.gset__text')).toHaveText('');
     const switches = s.locator('.van-switch');
     await expect(switches).toHaveCount(4);
+    await expect(s.locator('.van-cell-group[aria-busy="false"]')).toHaveCount(1);
     await switches.nth(0).click();
     await toast(page, '设置成功');
     await switches.nth(2).click();
@@ -466,6 +467,27 @@ test.describe('one genset', () => {
     await screen(page).locator('.gset__query').click();
     await expect(screen(page).locator('.gset__text')).toHaveText('离线或没权限');
     await expect(screen(page).locator('.gset__action')).toHaveText('离线或没权限');
+  });
+
+  test('a switch tapped before the saved ones have come stays as it is and sends nothing', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/WeChat/GeneratorReceivingSetting**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = formsTo(page, '/api/WeChat/GeneratorUpdateRecevieMessage');
+    await open(page, 'pages/generator/generator-setting/index?generatorId=2');
+    const switches = screen(page).locator('.van-switch');
+    await switches.nth(1).click();
+    await expect(switches.nth(1)).not.toHaveClass(/van-switch--on/);
+    release();
+    await expect(screen(page).locator('.van-cell-group[aria-busy="false"]')).toHaveCount(1);
+    expect(sent).toEqual([]);
+    expect(standIn.srv.store.list('receiving', (d) => d.GeneratorId === 2)[0]?.Stop ?? false).toBe(false);
   });
 
   test("another user's genset: the no-permission dialog leads back", async ({ loggedIn: page, standIn }) => {
