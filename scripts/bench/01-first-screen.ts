@@ -10,7 +10,7 @@ import {
   type Load,
   type Sight,
 } from './probe';
-import { HOME, login, monitorUrl, runningGensets, visitMonitor, type Kit } from './fleet';
+import { HOME, login, monitorUrl, runningGensets, UNTIL, visitMonitor, type Kit } from './fleet';
 import { judge, show, spread, type Budget, type Unit } from './stats';
 
 // BENCH_RUNS=3 for a quick look; the budgets are judged on 11 or more
@@ -151,21 +151,25 @@ interface Growth {
   listenersFromStart: number;
 }
 
-/** What `VISITS` push and pop cycles leave, against the page once the first screen settled. */
+/**
+ * What `VISITS` push and pop cycles leave, against the page once the first screen settled. `cycles(n)`
+ * runs n of them from inside the page (one evaluation): the test driver's own code, which shares the
+ * page's heap, then is not compiled and optimised anew by the visits and counted as the app's.
+ */
 async function heapGrowth(
   ctx: BenchContext,
   open: (page: Page) => Promise<void>,
-  cycle: (page: Page) => Promise<void>,
+  cycles: (page: Page, n: number) => Promise<void>,
 ): Promise<Growth> {
   const { context, page } = await coldContext(ctx.browser, 1);
   try {
     await open(page);
     await settle(page);
     const start = await heldAfterGc(page);
-    await cycle(page);
+    await cycles(page, 1);
     await page.waitForTimeout(1200);
     const first = await heldAfterGc(page);
-    for (let i = 1; i < VISITS; i++) await cycle(page);
+    await cycles(page, VISITS - 1);
     await page.waitForTimeout(1200);
     const end = await heldAfterGc(page);
     return {
@@ -259,11 +263,17 @@ export default async function sideBySide(ctx: BenchContext) {
       await heapGrowth(
         ctx,
         async (page) => void (await timedLoad(page, ctx.referenceURL, REF_LIST)),
-        async (page) => {
-          await timedPush(page, '[data-card]', REF_FORM);
-          await page.evaluate(() => history.back());
-          await page.locator('[data-field]').first().waitFor({ state: 'detached' });
-        },
+        (page, n) => page.evaluate(`(async (n) => {
+          const until = ${UNTIL};
+          for (let i = 0; i < n; i++) {
+            const card = [...document.querySelectorAll('[data-card]')].find((x) => window.__visible(x));
+            const seen = window.__seen(${JSON.stringify(REF_FORM)});
+            card.click();
+            await seen;
+            history.back();
+            await until(() => !document.querySelector('[data-field]'));
+          }
+        })(${n})`),
       ),
     );
     heapOwn.push(
@@ -273,7 +283,7 @@ export default async function sideBySide(ctx: BenchContext) {
           await login(page, ctx.baseURL);
           await page.locator(CARDS[0]!.selector).nth(14).waitFor();
         },
-        (page) => visitMonitor(page, monitor),
+        (page, n) => visitMonitor(page, monitor, n),
       ),
     );
   }

@@ -183,7 +183,7 @@ export default async function monitorBench(ctx: BenchContext) {
   await visitMonitor(p2, url);
   await p2.waitForTimeout(1200);
   const t0 = await pending();
-  for (let i = 0; i < 50; i++) await visitMonitor(p2, url);
+  await visitMonitor(p2, url, 50);
   await p2.waitForTimeout(1200);
   const t1 = await pending();
   await context.close();

@@ -58,12 +58,39 @@ export async function monitorUrl(baseURL: string): Promise<string> {
   })}`;
 }
 
-/** Opens the monitor, shows its gauges and closes it again. */
-export async function visitMonitor(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __kit: Kit }).__kit.navigateTo(u), url);
-  await page.locator('.kit-page:visible [data-test="state"]').waitFor({ state: 'visible', timeout: 15000 });
-  await page.locator('.kit-page:visible .mon-tab').nth(2).click();
-  await page.locator('.kit-page:visible .gauge').first().waitFor({ timeout: 10000 });
-  await page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.navigateBack(1));
-  await page.locator(`.kit-page[data-route="${MONITOR}"]`).waitFor({ state: 'detached' });
+/**
+ * Waits in the page for `look()` to give something (polled every 20 ms, 15 s at most). Browser code as
+ * text (see probe.ts), for the visits below.
+ */
+export const UNTIL = `(look) => new Promise((resolve, reject) => {
+  const t0 = performance.now();
+  const poll = () => {
+    const found = look();
+    if (found) return resolve(found);
+    if (performance.now() - t0 > 15000) return reject(new Error('not seen: ' + look));
+    setTimeout(poll, 20);
+  };
+  poll();
+})`;
+
+// Browser code as text: `times` visits of the monitor, each opened, its gauges shown by a tap on their
+// tab and closed again, driven from inside the page, so that no test-driver code runs in the page
+// between the visits: what the heap holds afterwards is the app's alone.
+const MONITOR_VISITS = `async ({ url, times }) => {
+  const until = ${UNTIL};
+  const kit = window.__kit;
+  const shown = (sel) => [...document.querySelectorAll(sel)].filter((el) => el.checkVisibility());
+  for (let i = 0; i < times; i++) {
+    await kit.navigateTo(url);
+    await until(() => shown('.kit-page [data-test="state"]')[0]);
+    (await until(() => shown('.kit-page .mon-tab')[2])).click();
+    await until(() => shown('.kit-page .gauge')[0]);
+    await kit.navigateBack(1);
+    await until(() => !document.querySelector('.kit-page[data-route="${MONITOR}"]'));
+  }
+}`;
+
+/** Opens the monitor, shows its gauges and closes it again, `times` times. */
+export async function visitMonitor(page: Page, url: string, times = 1): Promise<void> {
+  await page.evaluate(`(${MONITOR_VISITS})(${JSON.stringify({ url, times })})`);
 }
