@@ -4,7 +4,7 @@ import {
   test,
   expect,
   visibleRoute,
-  networkQuiet,
+  restOnClock,
   offlineTiles,
   startInLanguage,
   loginByApi,
@@ -96,6 +96,8 @@ KINDS.forEach(([kind, bad], i) => {
       standIn,
     }) => {
       test.setTimeout(90_000);
+      // the page's timers on Playwright's clock (time still runs), wrapped by the count of pending work
+      await page.clock.install();
       await page.addInitScript(countPendingWork);
       // the app comes up in the row's language at once: no reload after the login
       await startInLanguage(page, lang);
@@ -177,16 +179,21 @@ KINDS.forEach(([kind, bad], i) => {
           body: bad.body,
         });
       });
-      // the group lists ask 500 ms after they open: the check waits for that timeout and its request; the
-      // page counts its own calls until their replies are dealt with, so the quiet spell can be short
-      const quiet = networkQuiet(page, { quietMs: 60 });
+      // the group lists ask 500 ms after they open: the check runs the clock over that timeout and waits
+      // for its request, reading the screen at every rest
+      const rest = restOnClock(page);
       const check = async (path: string) => {
         await expect.poll(() => visibleRoute(page), { message: path, intervals: [20] }).toBe(path);
-        await quiet();
-        const text = await visibleText(page);
-        const m = WRONG_TEXT.exec(text);
-        if (m)
-          faults.push(`${path}: shows "${m[0]}" in …${text.slice(Math.max(0, m.index - 40), m.index + 40)}…`);
+        const seen = new Set<string>();
+        await rest(async () => {
+          const text = await visibleText(page);
+          const m = WRONG_TEXT.exec(text);
+          const fault =
+            m && `${path}: shows "${m[0]}" in …${text.slice(Math.max(0, m.index - 40), m.index + 40)}…`;
+          if (!fault || seen.has(fault)) return;
+          seen.add(fault);
+          faults.push(fault);
+        });
       };
       const kit = <K extends keyof KitWindow['__kit']>(how: K, url?: string) =>
         page.evaluate(({ h, u }) => (window as unknown as KitWindow).__kit[h](u as never), {

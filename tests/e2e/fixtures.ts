@@ -204,7 +204,21 @@ export function countPendingWork() {
     };
     window.cancelIdleCallback = (id) => (idle.delete(id), cic(id));
   }
-  (window as unknown as { __pendingWork: () => number }).__pendingWork = () => due.size + calls + idle.size;
+  const w = window as unknown as { __pendingWork: () => number; __pendingCalls: () => number };
+  w.__pendingWork = () => due.size + calls + idle.size;
+  w.__pendingCalls = () => calls;
+}
+
+/** Counts the page's open requests from now on: none open, and none opened or ended for `ms`. */
+function openRequests(page: Page) {
+  let open = 0;
+  let lastChange = Date.now();
+  const up = () => (open++, (lastChange = Date.now()));
+  const down = () => (open--, (lastChange = Date.now()));
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  return { quietFor: (ms: number) => open <= 0 && Date.now() - lastChange >= ms };
 }
 
 /**
@@ -215,13 +229,7 @@ export function countPendingWork() {
  * quiet spell itself can be short.
  */
 export function networkQuiet(page: Page, { quietMs = 800, minMs = 0, timersMs = 3000 } = {}) {
-  let open = 0;
-  let lastChange = Date.now();
-  const up = () => (open++, (lastChange = Date.now()));
-  const down = () => (open--, (lastChange = Date.now()));
-  page.on('request', up);
-  page.on('requestfinished', down);
-  page.on('requestfailed', down);
+  const requests = openRequests(page);
   const workDone = (since: number) =>
     Date.now() - since > timersMs
       ? true
@@ -233,15 +241,43 @@ export function networkQuiet(page: Page, { quietMs = 800, minMs = 0, timersMs = 
     await expect
       .poll(
         async () =>
-          open <= 0 &&
-          Date.now() - lastChange > quietMs &&
+          requests.quietFor(quietMs) &&
           Date.now() - since >= minMs &&
           (await workDone(since)) &&
           // a timeout that just ran may have sent a request
-          open <= 0,
+          requests.quietFor(0),
         { timeout: 15_000, intervals: [25] },
       )
       .toBe(true);
+  };
+}
+
+/**
+ * For a page whose clock was installed before `countPendingWork`: the returned call waits until no
+ * request is open and no call pending, runs `each` (a look at the screen while it rests), and, while
+ * short timeouts or idle callbacks are still due, runs the clock on by a second and rests again (for
+ * `rounds` seconds at most: a screen that keeps a timer going is let be). What a timer would do after
+ * a second of real time happens at once; `each` sees every rest, a toast before the clock closes it.
+ */
+export function restOnClock(page: Page, { quietMs = 60, rounds = 4 } = {}) {
+  const requests = openRequests(page);
+  const read = (what: '__pendingCalls' | '__pendingWork') =>
+    page.evaluate((k) => (window as unknown as Record<string, () => number>)[k]!(), what);
+  return async (each?: () => Promise<void>) => {
+    for (let round = 0; ; round++) {
+      // after a run of the clock a request it led to is already counted by the page
+      const quiet = round === 0 ? quietMs : 20;
+      await expect
+        .poll(
+          async () =>
+            requests.quietFor(quiet) && (await read('__pendingCalls')) === 0 && requests.quietFor(0),
+          { timeout: 15_000, intervals: [20] },
+        )
+        .toBe(true);
+      await each?.();
+      if (round >= rounds || (await read('__pendingWork')) === 0) return;
+      await page.clock.runFor(1000);
+    }
   };
 }
 

@@ -8,7 +8,7 @@ import {
   countTimers,
   countPendingWork,
   leakCounters,
-  networkQuiet,
+  restOnClock,
   offlineTiles,
   loginByApi,
   type Counts,
@@ -31,8 +31,9 @@ const SCREENS = ROUTES.filter(
   (r) => !r.isTabBar && !OWN_TEST.some((p) => r.path.startsWith(p)) && fs.existsSync(`src/${r.path}.vue`),
 ).map((r) => r.path);
 
-// Each step waits until no request is open and no short timeout is still to run (see networkQuiet): that
-// covers the 500 ms the group lists wait before their first page. A screen closed while its spinner shows
+// Each step rests until no request is open, no call pending and no short timeout still to run (see
+// restOnClock): that covers the 500 ms the group lists wait before their first page, run at once on the
+// page's clock. A screen closed while its spinner shows
 // stays reachable through Vant's shared spinner node until the next spinner is drawn, which is not a leak
 // but would read as one.
 
@@ -102,13 +103,15 @@ async function walk(page: Page, standIn: StandIn & { baseURL: string }, screens:
   };
 
   await offlineTiles(page);
-  // counted from the first load on: the login needs no second one
+  // the page's timers on Playwright's clock (time still runs), wrapped by the counts; counted from the
+  // first load on: the login needs no second one
+  await page.clock.install();
   await page.addInitScript(countTimers);
   await page.addInitScript(countPendingWork);
   await loginByApi(page, standIn.baseURL);
   await expect.poll(() => visibleRoute(page)).toBe('pages/tabBar/generator/index');
-  // the page counts its own calls until their replies are dealt with, so the quiet spell can be short
-  const quiet = networkQuiet(page, { quietMs: 60 });
+  // each step rests: no request open, no call pending, the short timers run on the clock
+  const quiet = restOnClock(page);
   await quiet();
   const baseRoute = await visibleRoute(page);
   const basePages = await page.locator('.kit-page').count();
