@@ -1,9 +1,10 @@
 /**
  * The configuration kit drawn once away from the page, nothing read, sent or shown: the browser compiles
  * the code of its parts and Vue sets each part up once (props, emits, hooks), work the first screen a
- * menu opens would otherwise do at the tap. One field of each kind a column screen draws.
+ * menu opens would otherwise do at the tap. One field of each kind a column screen draws, in the
+ * screen's own frame; its endpoints are never called (opening reads nothing, and nothing taps it).
  */
-import type { ConfigNode } from './schema';
+import type { ConfigNode, ConfigSchema } from './schema';
 
 const none = { text: '' };
 
@@ -26,3 +27,5 @@ export const REHEARSAL_NODES: ConfigNode[] = [
   },
   { kind: 'divider' },
 ];
+
+export const REHEARSAL: ConfigSchema = { title: none, read: '', write: '', nodes: REHEARSAL_NODES };
