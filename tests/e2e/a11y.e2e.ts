@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { test, expect, networkQuiet, openRoute, useLanguage } from './fixtures';
+import {
+  test,
+  expect,
+  countPendingWork,
+  loginByApi,
+  openRoute,
+  restOnClock,
+  startInLanguage,
+} from './fixtures';
 import { ROUTES } from '../../src/base/routes';
 import { DEMO } from '../../server/seed';
 import { COLOUR_EXCEPTIONS } from './colour-exceptions';
@@ -62,11 +70,16 @@ test.describe.configure({ mode: 'parallel' });
 for (let slice = 0; slice < SLICES; slice++) {
   const routes = ROUTES.filter((_, i) => i % SLICES === slice);
   test(`every route, logged in, has no serious finding of the accessibility checker (${slice + 1} of ${SLICES})`, async ({
-    loggedIn: page,
+    page,
     standIn,
   }) => {
     test.setTimeout(300_000);
-    if (LANG !== 'zh-CN') await useLanguage(page, LANG);
+    // each screen rests on the page's clock before it is checked: the short timers it leaves run at once
+    await page.clock.install();
+    await page.addInitScript(countPendingWork);
+    await startInLanguage(page, LANG);
+    await loginByApi(page, standIn.baseURL);
+    const rest = restOnClock(page);
     // through the debugger, which the page's script policy does not govern
     await page.evaluate(AXE_SOURCE);
     // each screen is opened on one of the user's gensets, under every name a screen reads its id by,
@@ -84,9 +97,8 @@ for (let slice = 0; slice < SLICES; slice++) {
     const counts: Record<string, number> = {};
     const failures: string[] = [];
     for (const r of routes) {
-      const quiet = networkQuiet(page, { quietMs: 300 });
       await openRoute(page, r, r.isTabBar ? '' : query);
-      await quiet();
+      await rest();
       // the layout fits the phone's width at scale 1, so nothing needs zooming out to be seen
       expect(
         await page.evaluate(

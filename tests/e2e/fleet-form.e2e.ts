@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shot, neverShared, useLanguage, animationsDone } from './fixtures';
+import { test, expect, shot, neverShared, useLanguage, animationsDone, visibleRoute } from './fixtures';
 
 type KitWindow = { __kit: { navigateTo(u: string): Promise<void> } };
 
@@ -455,6 +455,8 @@ test.describe('every seeded genset of the demo account', () => {
       expect(all.length).toBeGreaterThanOrEqual(40);
       const fleet = all.filter((_, i) => i % SLICES === slice);
       const refused: string[] = [];
+      // a saved form goes back half a second after its toast: that time passes on the page's clock
+      await page.clock.install();
       try {
         for (const g of fleet) {
           await open(page, `pages/generator/generator-edit/index?Id=${g.Id}`);
@@ -466,10 +468,12 @@ test.describe('every seeded genset of the demo account', () => {
           if (reply.code !== 200)
             refused.push(`${String(g.Name)} (${String(g.CollectModel)}): ${JSON.stringify(reply.data)}`);
           else
-            await expect(screen(page)).not.toHaveAttribute(
-              'data-route',
-              'pages/generator/generator-edit/index',
-            );
+            await expect
+              .poll(async () => {
+                await page.clock.runFor(100);
+                return visibleRoute(page);
+              })
+              .not.toBe('pages/generator/generator-edit/index');
         }
       } finally {
         // other tests in this worker see the demo fleet as seeded
