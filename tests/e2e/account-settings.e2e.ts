@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, visibleRoute, networkQuiet } from './fixtures';
+import { test, expect, visibleRoute, networkQuiet, chooseLanguageOnMeTab } from './fixtures';
 import {
   codeFor,
   expectToast,
@@ -44,9 +44,7 @@ test.describe('me tab', () => {
     await expect(me.locator('[data-test="gen-count"]')).toHaveText('0');
 
     const notice = page.waitForRequest((r) => r.url().includes('/api/WeChat/LanguageSelect?Lang=en-US'));
-    await me.locator('[data-test="language-row"]').click();
-    await page.locator('.van-picker-column__item', { hasText: 'English' }).click();
-    await page.locator('.van-picker__confirm').click();
+    await chooseLanguageOnMeTab(page, 'English');
     await notice;
     await expect(page.locator('.kit-page:visible .kit-titlebar__title')).toHaveText('My');
     await expect(page.locator('.kit-tabbar')).toContainText('My Genset');
@@ -77,13 +75,13 @@ test.describe('me tab', () => {
   test('before any login it reads "No Login" and "Please Login", and the profile box leads to login', async ({
     page,
   }) => {
+    // the counters' 401 would take the tab to the login screen by itself: held, it is only the tap
+    await page.route('**/api/WeChat/GetAPPMessgaeOneselfCount', () => new Promise(() => {}));
     await start(page, ME);
     const me = screen(page);
     await expect(me.locator('[data-test="name"]')).toHaveText('未登录');
     await expect(me.locator('[data-test="second-line"]')).toHaveText('请登录');
-    await me.locator('[data-test="language-row"]').click();
-    await page.locator('.van-picker-column__item', { hasText: 'English' }).click();
-    await page.locator('.van-picker__confirm').click();
+    await chooseLanguageOnMeTab(page, 'English');
     await expect(me.locator('[data-test="name"]')).toHaveText('No Login');
     await expect(me.locator('[data-test="second-line"]')).toHaveText('Please Login');
     await me.locator('[data-test="profile"]').click();

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { test, expect, shot, visibleRoute, loginByApi, useLanguage } from './fixtures';
+import { test, expect, shot, visibleRoute, loginByApi, useLanguage, chooseLanguageOnMeTab } from './fixtures';
 import { LEASE } from '../../server/seed';
 
 type KitWindow = {
@@ -67,9 +67,7 @@ test.describe('application-centre tab', () => {
 
     // the me tab switches to English: texts follow, the banners stay as created
     await go(page, 'switchTab', ME);
-    await screen(page).locator('[data-test="language-row"]').click();
-    await page.locator('.van-picker-column__item', { hasText: 'English' }).click();
-    await page.locator('.van-picker__confirm').click();
+    await chooseLanguageOnMeTab(page, 'English');
     await expect(page.locator('.kit-tabbar')).toContainText('APP Center');
     await go(page, 'switchTab', TAB);
     await expect(tab.locator('.kit-titlebar__title')).toHaveText('APP Center');

@@ -492,3 +492,18 @@ export async function openRoute(page: Page, r: { path: string; isTabBar?: boolea
   );
   await expect.poll(() => visibleRoute(page), { message: r.path }).toBe(r.path);
 }
+
+/**
+ * Chooses a language in the me tab's picker as a user does: the entry tapped, then confirmed once it
+ * stands selected and the column has stopped (a confirm while it still moves keeps the old choice).
+ */
+export async function chooseLanguageOnMeTab(page: Page, label: 'English' | '简体中文') {
+  await page.locator('.kit-page:visible [data-test="language-row"]').click();
+  const picker = page.locator('.van-popup:visible .van-picker');
+  const entry = picker.locator('.van-picker-column__item', { hasText: label });
+  await entry.click();
+  await expect(entry).toHaveClass(/van-picker-column__item--selected/);
+  await animationsDone(page);
+  await picker.locator('.van-picker__confirm').click();
+  await expect(picker).toBeHidden();
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, visibleRoute, animationsDone } from './fixtures';
+import { test, expect, shot, visibleRoute, chooseLanguageOnMeTab } from './fixtures';
 
 type KitWindow = {
   __kit: { switchTab(u: string): Promise<void>; reLaunch(u: string): Promise<void> };
@@ -104,13 +104,7 @@ test('the me tab picker switches the language, tells the server and every later 
   await shot(page, 'language-me-zh');
 
   const notice = page.waitForRequest((r) => r.url().includes('/api/WeChat/LanguageSelect'));
-  await screen.locator('[data-test="language-row"]').click();
-  const picker = page.locator('.van-popup:visible .van-picker');
-  const english = picker.locator('.van-picker-column__item', { hasText: 'English' });
-  await english.click();
-  await expect(english).toHaveClass(/van-picker-column__item--selected/);
-  await animationsDone(page);
-  await picker.locator('.van-picker__confirm').click();
+  await chooseLanguageOnMeTab(page, 'English');
   expect(new URL((await notice).url()).searchParams.get('Lang')).toBe('en-US');
 
   await expect(screen.locator('[data-test="language-row"]')).toContainText('English');
@@ -118,7 +112,6 @@ test('the me tab picker switches the language, tells the server and every later 
   expect(await tabTexts(page)).toEqual(['My Genset', 'APP Center', 'Message Center', 'My']);
   await expect.poll(async () => (await visibleText(page)).replace('简体中文', '')).not.toMatch(HAN);
   expect(await visibleText(page)).not.toContain('language.');
-  await expect(picker).toBeHidden();
   await shot(page, 'language-me-en');
 
   // the HTTP layer reads the stored choice on every request
