@@ -521,10 +521,7 @@ test('each tile opens its screen with its query, and the rights gates refuse as 
       expect(await visibleRoute(page)).toBe('pages/generator/unitdetails/index');
     }
     // a configuration menu greets with its warning; it goes with the screen
-    await page
-      .locator('.kit-modal:visible .van-dialog__confirm')
-      .click({ timeout: 500 })
-      .catch(() => undefined);
+    await expect(page.locator('.van-dialog:visible'), c.tile).toHaveCount(0);
     await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
     await expect.poll(() => visibleRoute(page)).not.toBe('pages/generator/unitdetails/index');
   }
