@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
+  animationsDone,
   countPendingWork,
   loginByApi,
   openRoute,
@@ -110,17 +111,8 @@ for (let slice = 0; slice < SLICES; slice++) {
       await page.waitForFunction(
         () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
       );
-      await page.evaluate(() =>
-        Promise.race([
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a instanceof CSSTransition)
-              .map((a) => a.finished.catch(() => undefined)),
-          ),
-          new Promise((r) => setTimeout(r, 2000)),
-        ]),
-      );
+      // polled from here: the page's own timers stand still on its clock
+      await animationsDone(page);
       for (const f of await check(page)) {
         const key = `${f.id} (${f.impact})${f.excepted ? ' excepted' : ''}`;
         counts[key] = (counts[key] ?? 0) + 1;
