@@ -12,10 +12,11 @@ export default defineConfig({
   fullyParallel: false,
   // a test that fails is a failure: it never hides behind a second run
   retries: 0,
-  // one browser per core, leaving three for the stand-ins, which run in this process's workers
+  // one browser per core, leaving three for the stand-ins, at most eight: past that the suite's own load
+  // makes replies slow enough to expose timing faults faster than they are mended
   workers: process.env.E2E_WORKERS
     ? Number(process.env.E2E_WORKERS)
-    : Math.max(2, Math.min(12, os.cpus().length - 3)),
+    : Math.max(2, Math.min(8, os.cpus().length - 3)),
   reporter: [['list']],
   outputDir: process.env.E2E_OUT ?? 'test-results',
   use: {

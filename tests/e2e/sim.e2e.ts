@@ -164,6 +164,34 @@ test.describe('traffic query', () => {
     expect(mine.every((o) => o.IsPay === 0)).toBe(true);
   });
 
+  test('a query answered after the screen has closed shows its dialog nowhere', async ({
+    loggedIn: page,
+    standIn,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/WeChat/DischargeQuery', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const below = await visibleRoute(page);
+    // the expired card: its reply would raise the expiry dialog
+    const asked = page.waitForRequest('**/api/WeChat/DischargeQuery');
+    await open(page, trafficUrl(nth(standIn, 6).genset));
+    await asked;
+    await page.evaluate(() => (window as unknown as KitWindow).__kit.navigateBack(1));
+    await expect.poll(() => visibleRoute(page)).toBe(below);
+    const query = (r: { url(): string }) => r.url().includes('/api/WeChat/DischargeQuery');
+    const ended = Promise.race([
+      page.waitForEvent('requestfinished', query),
+      page.waitForEvent('requestfailed', query),
+    ]);
+    release();
+    await ended;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
   test('a card past its buying time, an unknown provider and an unknown data left', async ({
     loggedIn: page,
     standIn,
