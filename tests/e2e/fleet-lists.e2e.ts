@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, loginByApi, pullDown, toBottom, neverShared } from './fixtures';
 import { DEMO, OTHER } from '../../server/seed';
-import { back, formsTo, open, screen, toast } from './list-helpers';
+import { back, formsTo, holdRequests, open, screen, toast } from './list-helpers';
 
 /** Pages the visible list to its end: until the load-more line says all is loaded. */
 async function pageToEnd(page: Page) {
@@ -473,12 +473,7 @@ test.describe('one genset', () => {
     loggedIn: page,
     standIn,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/WeChat/GeneratorReceivingSetting**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/WeChat/GeneratorReceivingSetting**');
     const sent = formsTo(page, '/api/WeChat/GeneratorUpdateRecevieMessage');
     await open(page, 'pages/generator/generator-setting/index?generatorId=2');
     const switches = screen(page).locator('.van-switch');

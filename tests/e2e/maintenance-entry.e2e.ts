@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect, visibleRoute } from './fixtures';
-import { formsTo, open, screen, settledShot, toast, useLanguage } from './list-helpers';
+import { formsTo, holdRequests, open, screen, settledShot, toast, useLanguage } from './list-helpers';
 import type { StandIn } from '../../server/app';
 import { MERCHANT, RECORD, intervalsOf } from '../../server/domain/maintenance';
 import { isStoredPath } from '../../server/domain/uploads';
@@ -146,12 +146,7 @@ test.describe('maintenance record entry', () => {
     standIn,
   }) => {
     const g = gensetAt(standIn, 17);
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/WeChat/GetMaintenancePlanById**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/WeChat/GetMaintenancePlanById**');
     await open(page, `${MANAGE}?generatorId=${g.Id}`);
     await screen(page).locator('[data-test="entry"]').click();
     // nothing opens while the plan is on its way

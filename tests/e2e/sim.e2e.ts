@@ -16,6 +16,7 @@ import { DEMO, OTHER } from '../../server/seed';
 import type { StandIn } from '../../server/app';
 import type { Doc } from '../../server/store';
 import { E2E_DIST } from './test-build';
+import { holdRequests } from './list-helpers';
 
 /**
  * SIM data and SMS packages against the stand-in, paid through its sandbox: the traffic query's checks,
@@ -168,12 +169,7 @@ test.describe('traffic query', () => {
     loggedIn: page,
     standIn,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/WeChat/DischargeQuery', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/WeChat/DischargeQuery');
     const below = await visibleRoute(page);
     // the expired card: its reply would raise the expiry dialog
     const asked = page.waitForRequest('**/api/WeChat/DischargeQuery');
