@@ -1,11 +1,11 @@
 // The add-link screen with 1,050 candidate gensets: the first chunk on screen soon after the reply, and an
 // appended chunk costing little more than the first.
-import type { Page } from '@playwright/test';
 import type { BenchContext } from '../bench';
 import { DEMO } from '../../server/seed';
 
 const SCREEN = 'pages/application-center/customer-addrelation/index';
 const ROWS = '.kit-page:not([style*="display: none"]) .ticks__row';
+const CANDIDATES = '/api/WeChat/GetCustomerLeasingUnGenData';
 
 type KitWindow = {
   __kit: { login(i: string, p: string): Promise<void>; navigateTo(u: string): Promise<void> };
@@ -24,17 +24,31 @@ function candidates(n: number) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function rowsDrawn(page: Page, n: number): Promise<void> {
-  await page.waitForFunction(
-    ({ sel, want }) => {
-      const rows = document.querySelectorAll(sel);
-      // drawn: the last wanted row has a box
-      return rows.length >= want && (rows[want - 1] as HTMLElement).getBoundingClientRect().height > 0;
-    },
-    { sel: ROWS, want: n },
-    { polling: 'raf', timeout: 30_000 },
-  );
-}
+// Browser code as text (see probe.ts): resolves with the time of the first frame that has `want` rows
+// laid out, once that frame is painted (a message posted from its callback arrives after the paint).
+const DRAWN = `(sel, want) => new Promise((resolve, reject) => {
+  const give = setTimeout(() => reject(new Error('fewer than ' + want + ' rows')), 30000);
+  const look = () => {
+    const rows = document.querySelectorAll(sel);
+    if (rows.length < want || !(rows[want - 1].getBoundingClientRect().height > 0))
+      return void requestAnimationFrame(look);
+    clearTimeout(give);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port2.postMessage(0);
+  };
+  requestAnimationFrame(look);
+})`;
+
+// Stamps, by the page's clock, when the app's fetch of `path` resolves: the reply is in the app's hands.
+const STAMP_REPLY = `(path) => {
+  const own = window.fetch;
+  window.fetch = async (...a) => {
+    const r = await own(...a);
+    if (String(a[0] instanceof Request ? a[0].url : a[0]).includes(path)) window.__replied = performance.now();
+    return r;
+  };
+}`;
 
 export default async function bench(ctx: BenchContext): Promise<void> {
   const page = await ctx.throttledPage();
@@ -47,24 +61,27 @@ export default async function bench(ctx: BenchContext): Promise<void> {
   const body = JSON.stringify(candidates(1050));
   const first: number[] = [];
   const append: number[] = [];
+  // both spans are taken by the page's own clock, so the driver's round trips count in neither
+  await page.evaluate(`window.__drawn = ${DRAWN}; (${STAMP_REPLY})(${JSON.stringify(CANDIDATES)});`);
   for (let run = 0; run < 5; run++) {
-    let answered = 0;
-    await page.route('**/api/WeChat/GetCustomerLeasingUnGenData', async (r) => {
-      answered = Date.now();
-      await r.fulfill({ contentType: 'application/json', body });
-    });
-    await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), `${SCREEN}?id=1`);
-    await rowsDrawn(page, 100);
-    first.push(Date.now() - answered);
+    await page.route(`**${CANDIDATES}`, (r) => r.fulfill({ contentType: 'application/json', body }));
+    await page.evaluate('window.__replied = NaN');
+    const shown = (await page.evaluate(
+      `(() => { const s = window.__drawn(${JSON.stringify(ROWS)}, 100); window.__kit.navigateTo(${JSON.stringify(`${SCREEN}?id=1`)}); return s; })()`,
+    )) as number;
+    const replied = (await page.evaluate('window.__replied')) as number;
+    if (!Number.isFinite(replied)) throw new Error('the candidates reply was not seen');
+    first.push(Math.round(shown - replied));
     // a reach of the bottom appends the next chunk
-    const t0 = await page.evaluate((sel) => {
-      const body = document.querySelector(sel)!.closest('.kit-page__body') as HTMLElement;
+    const took = (await page.evaluate(`(async () => {
+      const body = document.querySelector(${JSON.stringify(ROWS)}).closest('.kit-page__body');
+      const drawn = window.__drawn(${JSON.stringify(ROWS)}, 200);
+      const t0 = performance.now();
       body.scrollTop = body.scrollHeight;
       body.dispatchEvent(new Event('scroll'));
-      return Date.now();
-    }, ROWS);
-    await rowsDrawn(page, 200);
-    append.push(Date.now() - t0);
+      return (await drawn) - t0;
+    })()`)) as number;
+    append.push(Math.round(took));
     await page.unrouteAll();
     await page.goBack();
     await page.waitForFunction((sel) => !document.querySelector(sel), ROWS);
