@@ -3,10 +3,9 @@
  * screen only, after Leaflet (the plug-in extends the Leaflet it finds).
  */
 import L, { type Icon, type Map as LeafletMap } from 'leaflet';
-// the cluster plug-in extends the Leaflet imported just before it (it reads the global L)
-import 'leaflet.markercluster';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
+import { clusterLayer } from './cluster-layer';
 import { SINGLE_FROM, type GensetMarker } from './markers';
 
 export interface DistributionMarkers {
@@ -16,7 +15,7 @@ export interface DistributionMarkers {
 
 /** One cluster layer on `map` for the markers, and the callout a tapped marker opens. */
 export function addClusters(map: LeafletMap, size: { width: number; height: number }): DistributionMarkers {
-  const cluster = L.markerClusterGroup({ showCoverageOnHover: false, disableClusteringAtZoom: SINGLE_FROM });
+  const cluster = clusterLayer({ showCoverageOnHover: false, disableClusteringAtZoom: SINGLE_FROM });
   map.addLayer(cluster);
 
   const icons = new Map<string, Icon>();
