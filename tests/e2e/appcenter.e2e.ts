@@ -261,6 +261,40 @@ test.describe('distribution map', () => {
     await shot(page, 'appcenter-map-callout-zh');
   });
 
+  test('a cluster tapped opens on its gensets, zoom by zoom, down to a lone genset and its name', async ({
+    loggedIn: page,
+  }) => {
+    await offlineTiles(page);
+    // three yards in Fuzhou about a kilometre apart, two in Xiamen: latitude under Lng, as sent
+    const yards = [
+      ['FZ-1', 26.07, 119.3],
+      ['FZ-2', 26.08, 119.31],
+      ['FZ-3', 26.07, 119.32],
+      ['XM-1', 24.48, 118.09],
+      ['XM-2', 24.49, 118.1],
+    ] as const;
+    const list = yards.map(([Name, lat, lng], i) => ({ Id: i + 1, Name, State: 1, Lng: lat, Lat: lng }));
+    await page.route('**/api/WeChat/DistributionSearch', (r) =>
+      r.fulfill({ json: { code: 200, data: { list } } }),
+    );
+    await go(page, 'navigateTo', MAP);
+    const s = screen(page);
+    const clusters = () =>
+      s
+        .locator('.leaflet-marker-pane > .marker-cluster')
+        .evaluateAll((els) => els.map((e) => e.textContent).sort());
+    const lone = s.locator('.leaflet-marker-pane > .leaflet-marker-icon:not(.marker-cluster)');
+    await expect.poll(clusters).toEqual(['5']);
+    await s.locator('.marker-cluster').click();
+    await expect.poll(clusters).toEqual(['2', '3']);
+    await expect.poll(() => onMap(page)).toBe(5);
+    await s.locator('.marker-cluster', { hasText: '3' }).click();
+    await expect(lone).toHaveCount(3);
+    await expect.poll(clusters).toEqual([]);
+    await lone.and(s.locator('[title="FZ-2"]')).click();
+    await expect(s.locator('.dist-callout')).toHaveText('FZ-2');
+  });
+
   test('English labels; a refused search leaves the markers', async ({ loggedIn: page }) => {
     await offlineTiles(page);
     await useLanguage(page, 'en-US');

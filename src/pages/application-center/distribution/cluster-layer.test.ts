@@ -10,7 +10,7 @@ type Spot = [number, number];
 // a seeded sequence, so a failing fleet can be looked at again
 function random(seed: number) {
   let s = seed;
-  return () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
 /** The bench's fleet: spread over China on a grid of 0.01 degrees. */
@@ -28,7 +28,16 @@ function city(n: number): Spot[] {
 /** All over the world, past the date line, and the polar latitudes Web Mercator cuts off. */
 function world(n: number): Spot[] {
   const r = random(11);
-  const edges: Spot[] = [[89.9, 10], [-89.9, 10], [85.06, 179.99], [45, 200], [45, -540], [0, 0], [0, -180], [0, 180]];
+  const edges: Spot[] = [
+    [89.9, 10],
+    [-89.9, 10],
+    [85.06, 179.99],
+    [45, 200],
+    [45, -540],
+    [0, 0],
+    [0, -180],
+    [0, 180],
+  ];
   return [...edges, ...Array.from({ length: n }, (): Spot => [r() * 170 - 85, r() * 360 - 180])];
 }
 
@@ -53,7 +62,12 @@ interface Node {
 
 /** The layer's whole cluster tree: every zoom's clusters, their children in order, centres, bounds. */
 function tree(group: L.MarkerClusterGroup): Node {
-  type C = L.MarkerCluster & { _zoom: number; _markers: L.Marker[]; _childClusters: C[]; _bounds: L.LatLngBounds };
+  type C = L.MarkerCluster & {
+    _zoom: number;
+    _markers: L.Marker[];
+    _childClusters: C[];
+    _bounds: L.LatLngBounds;
+  };
   const walk = (c: C): Node => ({
     zoom: c._zoom,
     count: c.getChildCount(),
@@ -73,7 +87,9 @@ function shown(map: L.Map, group: L.MarkerClusterGroup): string[][] {
     const seen: string[] = [];
     (group as unknown as { _featureGroup: L.FeatureGroup })._featureGroup.eachLayer((l) => {
       const c = l as L.MarkerCluster;
-      seen.push(c.getChildCount ? `${c.getChildCount()}@${c.getLatLng().toString()}` : (l as L.Marker).options.title!);
+      seen.push(
+        c.getChildCount ? `${c.getChildCount()}@${c.getLatLng().toString()}` : (l as L.Marker).options.title!,
+      );
     });
     out.push(seen.sort());
   }
@@ -89,7 +105,10 @@ function mapAndLayers(options: L.MarkerClusterGroupOptions) {
   const box = document.createElement('div');
   Object.defineProperties(box, { clientWidth: { value: 390 }, clientHeight: { value: 700 } });
   document.body.appendChild(box);
-  const map = L.map(box, { minZoom: WIDEST, maxZoom: CLOSEST, worldCopyJump: true }).setView([39.9, 104.4], WIDEST);
+  const map = L.map(box, { minZoom: WIDEST, maxZoom: CLOSEST, worldCopyJump: true }).setView(
+    [39.9, 104.4],
+    WIDEST,
+  );
   maps.push(map);
   const plugin = L.markerClusterGroup(options);
   const ours = clusterLayer(options);
@@ -99,7 +118,7 @@ function mapAndLayers(options: L.MarkerClusterGroupOptions) {
 
 const markersAt = (spots: Spot[]) => spots.map(([lat, lng], i) => L.marker([lat, lng], { title: String(i) }));
 
-describe('clusterLayer: the plug-in\'s clusters', () => {
+describe("clusterLayer: the plug-in's clusters", () => {
   const options = { showCoverageOnHover: false, disableClusteringAtZoom: SINGLE_FROM };
   it.each([
     ['2,000 gensets spread over China', spread(2000), options],

@@ -122,8 +122,12 @@ const FastClusterGroup = L.MarkerClusterGroup.extend({
   _generateInitialClusters(this: Group) {
     stock._generateInitialClusters.call(this);
     // the plug-in's grids, each with its cell size, become these
-    for (const grids of [this._gridClusters, this._gridUnclustered] as Record<number, { _cellSize: number }>[])
-      for (const z of Object.keys(grids).map(Number)) grids[z] = new DistanceGrid(grids[z]!._cellSize) as never;
+    for (const grids of [this._gridClusters, this._gridUnclustered] as Record<
+      number,
+      { _cellSize: number }
+    >[])
+      for (const z of Object.keys(grids).map(Number))
+        grids[z] = new DistanceGrid(grids[z]!._cellSize) as never;
   },
 
   // the plug-in's insertion, line for line, but for the marker's point at each zoom
