@@ -18,7 +18,7 @@ const P90_MS = 33;
 // Browser code as text (see probe.ts). Every move the page receives: its own time stamp, when the page
 // got it, when the frame that shows it began and when that frame was painted (a callback asked for while
 // the move is handled runs in the next frame, and a message posted from it arrives once it is painted).
-const WATCH_MOVES = `(() => {
+export const WATCH_MOVES = `(() => {
   window.__moves = [];
   // a touch or a pressed mouse makes pointer moves; moves the browser merged while the page was busy
   // come with the one it dispatches, each counted with its own time stamp
@@ -65,7 +65,7 @@ async function handleAt(page: Page): Promise<[number, number]> {
 }
 
 /** One drag of `MOVES` moves by the browser's own input, a move each frame, as a finger or mouse makes it. */
-async function dragBy(page: Page, cdp: CDPSession, by: 'touch' | 'mouse'): Promise<Drag> {
+export async function dragBy(page: Page, cdp: CDPSession, by: 'touch' | 'mouse'): Promise<Drag> {
   const [x, y] = await handleAt(page);
   const before = await page.locator(`.kit-page[data-route="${EDITOR}"] [data-box="y"]`).inputValue();
   await page.evaluate('window.__moves.length = 0');
@@ -107,6 +107,36 @@ async function dragBy(page: Page, cdp: CDPSession, by: 'touch' | 'mouse'): Promi
   };
 }
 
+/** The sensor screen of a controller whose curve list has a curve of the user's own (the demo fleet's RVN4420B). */
+export async function sensorUrl(baseURL: string): Promise<string> {
+  const g = (await runningGensets(baseURL)).find((x) => x.CollectModel === MODEL);
+  return `${SENSOR}?${new URLSearchParams({ deviceId: String(g?.CollectSerial ?? DEMO_4420B), CollectModel: MODEL })}`;
+}
+
+/** Opens the editor as a user reaches it: the sensor screen, a Read, a curve of the user's own. */
+export async function openEditor(page: Page, sensor: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __kit: Kit }).__kit.reLaunch(u), sensor);
+  const screen = page.locator(`.kit-page[data-route="${SENSOR}"]:visible`);
+  // the device's record first, then a curve of the user's own, which the editor edits
+  await screen.locator('.cfg__read').click();
+  await page.waitForFunction(
+    (sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.textContent?.trim(),
+    `.kit-page[data-route="${SENSOR}"] [data-field="Sensor1CurveType"] .van-cell__value`,
+    { timeout: 15000 },
+  );
+  await page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'hidden', timeout: 10000 })
+    .catch(() => undefined);
+  await screen.locator('[data-field="Sensor1CurveType"]').first().click();
+  const popup = page.locator('.cfg__chooser:visible');
+  await popup.locator('.van-picker-column__item', { hasText: '11:' }).first().click();
+  await page.waitForTimeout(400);
+  await popup.locator('.van-picker__confirm').click();
+  await popup.waitFor({ state: 'hidden' });
+  await screen.locator('.cfg-picture img').first().click();
+}
+
 /** Drags of the curve editor's point by touch and by mouse, `runs` of each, the editor opened afresh. */
 export async function curveDrags(
   ctx: BenchContext,
@@ -125,31 +155,10 @@ export async function curveDrags(
     await login(page, ctx.baseURL);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    // a controller whose curve list has a curve of the user's own (the demo fleet's RVN4420B)
-    const g = (await runningGensets(ctx.baseURL)).find((x) => x.CollectModel === MODEL);
-    const sensor = `${SENSOR}?${new URLSearchParams({ deviceId: String(g?.CollectSerial ?? DEMO_4420B), CollectModel: MODEL })}`;
+    const sensor = await sensorUrl(ctx.baseURL);
     for (let run = 0; run < runs; run++) {
       for (const by of ['touch', 'mouse'] as const) {
-        await page.evaluate((u) => (window as unknown as { __kit: Kit }).__kit.reLaunch(u), sensor);
-        const screen = page.locator(`.kit-page[data-route="${SENSOR}"]:visible`);
-        // the device's record first, then a curve of the user's own, which the editor edits
-        await screen.locator('.cfg__read').click();
-        await page.waitForFunction(
-          (sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.textContent?.trim(),
-          `.kit-page[data-route="${SENSOR}"] [data-field="Sensor1CurveType"] .van-cell__value`,
-          { timeout: 15000 },
-        );
-        await page
-          .locator('.van-toast:visible')
-          .waitFor({ state: 'hidden', timeout: 10000 })
-          .catch(() => undefined);
-        await screen.locator('[data-field="Sensor1CurveType"]').first().click();
-        const popup = page.locator('.cfg__chooser:visible');
-        await popup.locator('.van-picker-column__item', { hasText: '11:' }).first().click();
-        await page.waitForTimeout(400);
-        await popup.locator('.van-picker__confirm').click();
-        await popup.waitFor({ state: 'hidden' });
-        await screen.locator('.cfg-picture img').first().click();
+        await openEditor(page, sensor);
         out[by].push(await dragBy(page, cdp, by));
       }
     }

@@ -139,6 +139,28 @@ test('editor: back writes nothing, Set needs a dragged point, and OK before a Re
   await back(page);
 });
 
+test('editor: a drag takes the page selection away as a press does, and each drag moves its point', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const g = genset44(standIn, is('RVN4420B-CAN'));
+  await openConfig(page, LEVEL, g, { CollectModel: 'RVN4420B-CAN' });
+  await pick(page, 'FuelCurveType', '2:SGD');
+  await icon(page).click();
+  // the title selected, as a long press or a double tap leaves it
+  await page.evaluate(() => {
+    const title = [...document.querySelectorAll('.kit-titlebar__title')].find((el) => el.checkVisibility());
+    getSelection()!.selectAllChildren(title!);
+  });
+  expect(await page.evaluate(() => getSelection()!.toString())).not.toBe('');
+  await drag(page, 2, 30, 0);
+  expect(await page.evaluate(() => getSelection()!.type)).toBe('None');
+  const first = await boxes(page);
+  await drag(page, 5, 0, -30);
+  const second = await boxes(page);
+  expect(second).not.toEqual(first);
+});
+
 test('2851 input 3: a type change writes all four blocks back', async ({ loggedIn: page, standIn }) => {
   const g = genset44(standIn, (m) => m.includes('RVN2851'));
   await roundTrip(page, standIn, {
