@@ -82,8 +82,15 @@ export default async function bench(ctx: BenchContext): Promise<void> {
 
   // 2,000 gensets: from the reply to clustered markers on screen
   const body = JSON.stringify(fleet(2000));
-  const clustered = (want: string) =>
-    page.waitForFunction(
+  type Painted = { __painted?: number };
+  /**
+   * Waits for the markers to add up to `want` and answers when, on this machine's clock (the page's
+   * time origin beside the route's `Date.now()`): once the frame that first shows them is painted, not
+   * when the test driver hears of it.
+   */
+  const clustered = async (want: string): Promise<number> => {
+    await page.evaluate(() => delete (window as Painted).__painted);
+    await page.waitForFunction(
       (n) => {
         const map = document.querySelector(
           '.kit-page:not([style*="display: none"]) [data-test="map"]',
@@ -94,11 +101,21 @@ export default async function bench(ctx: BenchContext): Promise<void> {
           (sum, e) => sum + (e.classList.contains('marker-cluster') ? Number(e.textContent) : 1),
           0,
         );
-        return shown === Number(n);
+        if (shown !== Number(n)) return false;
+        // checked in the frame's callback: a message posted now is handled once that frame is painted
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          (window as Painted).__painted = performance.timeOrigin + performance.now();
+        };
+        ch.port2.postMessage(0);
+        return true;
       },
       want,
       { polling: 'raf', timeout: 30_000 },
     );
+    const at = await page.waitForFunction(() => (window as Painted).__painted);
+    return Number(await at.jsonValue());
+  };
   const times: number[] = [];
   const again: number[] = [];
   for (let run = 0; run < 5; run++) {
@@ -111,16 +128,14 @@ export default async function bench(ctx: BenchContext): Promise<void> {
     await page.route(/tile\.openstreetmap\.org/, (r) => r.abort());
     // the first open: the reply comes at once, so the wait for the map libraries counts too
     await page.evaluate((u) => (window as unknown as KitWindow).__kit.navigateTo(u), MAP);
-    await clustered('2000');
-    times.push(Date.now() - answered);
+    times.push(Math.round((await clustered('2000')) - answered));
     // Query on the open map: the reply alone
     reply = JSON.stringify({ code: 200, data: { list: [] } });
     await page.locator('[data-test="query"]:visible').click();
     await clustered('0');
     reply = body;
     await page.locator('[data-test="query"]:visible').click();
-    await clustered('2000');
-    again.push(Date.now() - answered);
+    again.push(Math.round((await clustered('2000')) - answered));
     await page.unrouteAll();
     // a fresh start on the tab: the map screen and its libraries load anew next time
     await page.goto('about:blank');
