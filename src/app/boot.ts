@@ -52,12 +52,15 @@ function lazyPushSteps(): PushSteps {
   };
 }
 
-/** The page's icon: an SVG icon is built on the main thread, so it comes after the first screen. */
+/**
+ * The page's icon, after the first screen. A PNG drawn from `logo.svg`: the browser asks for the icon
+ * again at each change of address, and an SVG one is built as a document on the main thread each time.
+ */
 function showPageIcon() {
   const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
   link.rel = 'icon';
-  link.type = 'image/svg+xml';
-  link.href = './static/image/logo.svg';
+  link.type = 'image/png';
+  link.href = './static/image/logo.png';
   if (!link.isConnected) document.head.appendChild(link);
 }
 

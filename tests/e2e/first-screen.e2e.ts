@@ -61,6 +61,23 @@ test.describe('the first screen', () => {
     expect(assets.filter((a) => a.sent > 0)).toEqual([]);
   });
 
+  test('the page icon comes after the login is drawn, as a PNG: no address change builds an SVG document', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expect(page.locator(LOGIN_BUTTON)).toBeVisible();
+    const icon = page.locator('link[rel="icon"]');
+    await expect(icon).toHaveAttribute('href', './static/image/logo.png', { timeout: 10000 });
+    await expect(icon).toHaveAttribute('type', 'image/png');
+    await expect(page.locator('link[rel~="icon"][href$=".svg"]')).toHaveCount(0);
+    const res = await page.request.get('./static/image/logo.png');
+    expect(res.headers()['content-type']).toBe('image/png');
+    const body = await res.body();
+    // the PNG signature, then a square of 192 px (the header's width and height)
+    expect(body.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([192, 192]);
+  });
+
   test('a returning user: the first tap on a card draws the unit details in the frame after the tap', async ({
     loggedIn: page,
   }) => {
