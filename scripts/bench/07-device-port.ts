@@ -15,8 +15,9 @@ async function module760(baseURL: string): Promise<string> {
 }
 
 /**
- * The device-port screen at 4x CPU throttle: from the push of the screen to the fourteen ports drawn
- * with the record a Read brought (its chunk already fetched once, as on a second visit).
+ * The device-port screen at 4x CPU throttle: from the push of the screen to the frame that shows the
+ * fourteen ports with the record a Read brought, painted (its chunk already fetched once, as on a second
+ * visit).
  */
 export default async function devicePortBench(ctx: BenchContext) {
   const deviceId = await module760(ctx.baseURL);
@@ -45,10 +46,20 @@ export default async function devicePortBench(ctx: BenchContext) {
         await kit.navigateTo(url);
         await until(() => !!document.querySelector(`${sel} .cfg__read`));
         (document.querySelector(`${sel} .cfg__read`) as HTMLElement).click();
-        // the RS232 page's name, which only the Read fills
+        // the fourteen tabs and the RS232 page's name, which only the Read fills
         await until(() => {
           const input = document.querySelector(`${sel} [data-field="DTUCfg_RS232_NAME"] input`);
-          return !!(input as HTMLInputElement | null)?.value;
+          return (
+            document.querySelectorAll(`${sel} [role="tab"]`).length === 14 &&
+            !!(input as HTMLInputElement | null)?.value
+          );
+        });
+        // seen in a frame's callback: the time is taken once that frame is painted (a message posted
+        // from it runs after its paint)
+        await new Promise((painted) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = painted;
+          ch.port2.postMessage(0);
         });
         const t = performance.now() - t0;
         await kit.navigateBack(1);
