@@ -168,6 +168,55 @@ test('the dynamic ring shows a sensor reported as a number or a text like one re
   await expect(ring.locator('[data-sensor="Tilt_switch"]')).toHaveAttribute('src', /icon_tilt_switch2\.svg$/);
 });
 
+test('a live text keeps a place its value fills, also when the value grows: the unit after it follows', async ({
+  loggedIn: page,
+  standIn,
+}) => {
+  const g = demo(standIn, (d) => d.RunStatu === 2 && d.CollectModel === 'RVM760' && !d.Camera);
+  const sim = hubOf(standIn.srv).sim(g);
+  const real = sim.snapshot.bind(sim);
+  let wide = false;
+  sim.snapshot = (now, lang) => ({ ...real(now, lang), WaterTemperature: wide ? 12345.67 : 8.5 });
+  await openMonitor(page, g);
+  const m = screen(page);
+  await m.locator('.mon-tab').nth(2).click();
+  const overview = m.locator('[data-page="overview"]');
+  const water = overview.locator('[data-field="WaterTemperature"]');
+  // every live text: its place has the text's shape and holds the text; a unit starts where its
+  // figure ends
+  const look = () =>
+    overview.locator('.live').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const text = el.querySelector('.live__text')!;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const r = range.getBoundingClientRect();
+        const unit = el.nextElementSibling?.tagName === 'SMALL' ? el.nextElementSibling : null;
+        return {
+          shape: (el as HTMLElement).dataset.shape === (text.textContent ?? '').replace(/\d/g, '0'),
+          holds: r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= box.top - 0.5,
+          // beyond the unit's own margin
+          unitGap: unit
+            ? Math.round(
+                unit.getBoundingClientRect().left - r.right - parseFloat(getComputedStyle(unit).marginLeft),
+              )
+            : 0,
+        };
+      }),
+    );
+  for (const [next, text] of [
+    [true, '8.50'],
+    [false, '12345.67'],
+  ] as const) {
+    await expect(water).toHaveText(text);
+    const all = await look();
+    expect(all.length).toBeGreaterThan(5);
+    expect(all.filter((x) => !(x.shape && x.holds && x.unitGap === 0))).toEqual([]);
+    wide = next;
+  }
+});
+
 /** A finger swipe across the monitor's pages, right to left: the next page. */
 async function swipeLeft(page: Page) {
   await page.evaluate(async () => {
@@ -224,7 +273,10 @@ test('tabs and swipes follow each other, also a tap back to the tab the strip la
 });
 
 test('each mode lamp shows whole where it overhangs its picture', async ({ loggedIn: page, standIn }) => {
-  await openMonitor(page, demo(standIn, (d) => d.RunStatu === 1 && d.CollectModel === 'RVM760'));
+  await openMonitor(
+    page,
+    demo(standIn, (d) => d.RunStatu === 1 && d.CollectModel === 'RVM760'),
+  );
   const lamps = screen(page).locator('.ct-lamp');
   await expect(lamps).toHaveCount(4);
   // a point of the lamp outside its tile must still hit the lamp: a clipped lamp lets it through

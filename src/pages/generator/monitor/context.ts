@@ -53,6 +53,11 @@ export function writeText(el: HTMLElement, text: string): void {
   else el.textContent = text;
 }
 
+/** A text's shape: its figures as zeros, which in figures of one width measures what the text does. */
+export function shapeOf(text: string): string {
+  return text.replace(/\d/g, '0');
+}
+
 /**
  * Writes live texts straight into the elements marked `data-live="name"` (and bar widths into those
  * marked `data-bar="name"`), only where they changed: a page then costs a few text writes per
@@ -75,7 +80,15 @@ export function useLivePaint(
       if (shown.get(el) === value) continue;
       shown.set(el, value);
       if (bar) el.style.width = value;
-      else writeText(el, value);
+      else {
+        writeText(el, value);
+        // a text in a box sized by its shape (LiveText): the shape changes far less often than the text
+        const box = el.parentElement;
+        if (box?.dataset.shape !== undefined) {
+          const shape = shapeOf(value);
+          if (box.dataset.shape !== shape) box.dataset.shape = shape;
+        }
+      }
     }
   }
   function collect() {
