@@ -256,6 +256,8 @@ export function tipMover(tip: () => HTMLElement | null, mark: number): TipMover 
     const y = at[1] + mark / 2 + gap;
     el.style.transform = `translate3d(${x.toFixed(0)}px, ${y.toFixed(0)}px, 0px)`;
   };
+  /** where the waiting placement goes: the last move's */
+  let next: { el: HTMLElement; key: string; at: Pixel } | null = null;
   return {
     move(at, text) {
       const el = tip();
@@ -267,14 +269,22 @@ export function tipMover(tip: () => HTMLElement | null, mark: number): TipMover 
         .split('\n')
         .map((l) => l.length)
         .join();
-      clearTimeout(timer);
+      next = { el, key, at };
+      // a placement already waiting takes this move's place: no timer set again on every move
+      if (timer !== undefined) return;
       const wait = placed + TIP_RATE - Date.now();
-      if (wait <= 0) place(el, key, at);
-      else timer = setTimeout(() => place(el, key, at), wait);
+      const go = () => {
+        const n = next!;
+        next = null;
+        place(n.el, n.key, n.at);
+      };
+      if (wait <= 0) go();
+      else timer = setTimeout(go, wait);
     },
     stop() {
       clearTimeout(timer);
       timer = undefined;
+      next = null;
     },
   };
 }
