@@ -24,20 +24,21 @@ describe('logins at the production cost (N = 2^17)', () => {
       expect(r.body.code).not.toBe(200);
       return performance.now() - t;
     };
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[1]!;
-    const known = median([
-      await time(DEMO.identity, 1),
-      await time(OTHER.identity, 2),
-      await time(LEASE.identity, 3),
-    ]);
-    const unknown = median([
-      await time('nobody1@example.com', 4),
-      await time('nobody2@example.com', 5),
-      await time('13999990000', 6),
-    ]);
-    expect(known).toBeGreaterThan(60);
-    expect(unknown / known).toBeGreaterThan(0.6);
-    expect(unknown / known).toBeLessThan(1.7);
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const accounts = [DEMO.identity, OTHER.identity, LEASE.identity];
+    const strangers = ['nobody1@example.com', 'nobody2@example.com', '13999990000'];
+    // taken in turns, so a busy moment of the machine weighs on both sides alike
+    const known: number[] = [];
+    const unknowns: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await time(accounts[i % 3]!, 2 * i + 1));
+      unknowns.push(await time(strangers[i % 3]!, 2 * i + 2));
+    }
+    const k = median(known);
+    const unknown = median(unknowns);
+    expect(k).toBeGreaterThan(60);
+    expect(unknown / k).toBeGreaterThan(0.6);
+    expect(unknown / k).toBeLessThan(1.7);
   });
 
   it('renew an older hash at the next good login, and only then', async () => {
