@@ -18,6 +18,8 @@ export interface TableColumn {
 }
 
 export const DEFAULT_COLUMN_WIDTH = 80;
+/** px, as the table's style draws a row */
+export const ROW_HEIGHT = 36;
 
 /** The columns as drawn: widths settled, the frozen ones apart from those that scroll. */
 export interface ColumnLayout {
@@ -81,6 +83,12 @@ const ENTITIES: Record<string, string> = {
 };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 
+/**
+ * A page is drawn only near the screen, so its painting stops at its edges; the frozen pane's shadow of
+ * the page above and of the page below, which reach a few px over the edge, are drawn in it again.
+ */
+const GHOSTS = '<div class="dt__ghost dt__ghost--above"></div><div class="dt__ghost dt__ghost--below"></div>';
+
 /** The markup of one page of rows: the frozen pane, then the moving one; every value escaped. */
 export function blockHtml(
   layout: ColumnLayout,
@@ -102,7 +110,7 @@ export function blockHtml(
       })
       .join('');
   const fixed = layout.fixed.length
-    ? `<div class="dt__pane dt__pane--fixed" style="width:${layout.fixedWidth}px">${pane(layout.fixed)}</div>`
+    ? `<div class="dt__pane dt__pane--fixed" style="width:${layout.fixedWidth}px">${pane(layout.fixed)}${GHOSTS}</div>`
     : '';
   return `${fixed}<div class="dt__pane dt__pane--moving">${pane(layout.moving)}</div>`;
 }
@@ -110,7 +118,8 @@ export function blockHtml(
 /**
  * One page of rows. Appending a page leaves the blocks already drawn alone: their rows, offset and
  * layout keep their identity, so Vue does not render them again. The rows are markup, not a tree of
- * vnodes: a long table keeps no thousands of vnodes alive, so a late page costs what the first did.
+ * vnodes: a long table keeps no thousands of vnodes alive. A page far from the screen is skipped by
+ * style, layout and paint (`content-visibility`), so a late page costs what the first did.
  */
 export const TableBlock = defineComponent({
   name: 'TableBlock',
@@ -125,6 +134,8 @@ export const TableBlock = defineComponent({
     return () =>
       h('div', {
         class: 'dt__block',
+        // the height a page kept off the screen stands in with, until it has been drawn once
+        style: { containIntrinsicHeight: `auto ${props.rows.length * ROW_HEIGHT}px` },
         innerHTML: blockHtml(props.layout, props.rows, props.offset, props.stripe),
       });
   },

@@ -130,6 +130,69 @@ test.describe('transient records', () => {
     expect(forms.map((f) => f.PageIndex)).toEqual(['1', '1', '2', '1', '2']);
   });
 
+  test('pages far from the screen are skipped, yet the table is as high and its frozen shadow as drawn as with every page drawn', async ({
+    loggedIn: page,
+  }) => {
+    await open(page, TRANSIENT);
+    await expect(rows(page)).toHaveCount(50);
+    for (const n of [100, 150]) {
+      await tableToEnd(page);
+      await expect(rows(page)).toHaveCount(n);
+    }
+    const frames = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // the top of the second page on screen, sideways too: the first and the third stay near, none drawn beyond
+    await table(page).evaluate((el) => el.scrollTo({ top: 50 * 36 - 200, left: 200 }));
+    await frames();
+    const state = () =>
+      table(page).evaluate((el) => ({
+        height: el.scrollHeight,
+        // a skipped page is itself in view, what it holds is not
+        skipped: [...el.querySelectorAll('.dt__block > .dt__pane--moving')].map(
+          (p) => !p.checkVisibility({ contentVisibilityAuto: true }),
+        ),
+      }));
+    const far = async () => {
+      await table(page).evaluate((el) => el.scrollTo({ top: 0 }));
+      await frames();
+      return (await state()).skipped;
+    };
+    expect(await far()).toEqual([false, false, true]);
+    await table(page).evaluate((el) => el.scrollTo({ top: 50 * 36 - 200, left: 200 }));
+    await frames();
+    const box = (await table(page).boundingBox())!;
+    const clip = { x: box.x, y: box.y + 40, width: box.width, height: 400 };
+    const skipping = await page.screenshot({ clip, animations: 'disabled' });
+    const heightSkipping = (await state()).height;
+    // every page drawn, without the stand-in shadows: as a table drawing all its pages draws them
+    await page.addStyleTag({
+      content:
+        '.dt__block { content-visibility: visible !important } .dt__ghost { display: none !important }',
+    });
+    await frames();
+    expect((await state()).height).toBe(heightSkipping);
+    const drawn = await page.screenshot({ clip, animations: 'disabled' });
+    // pixel by pixel, within a step of rounding where two shadows meet
+    const worst = await page.evaluate(
+      async ([a, b]) => {
+        const pixels = async (src: string) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${src}`;
+          await img.decode();
+          const c = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+          c.drawImage(img, 0, 0);
+          return c.getImageData(0, 0, img.width, img.height).data;
+        };
+        const [p, q] = await Promise.all([pixels(a!), pixels(b!)]);
+        let most = 0;
+        for (let i = 0; i < p.length; i++) most = Math.max(most, Math.abs(p[i]! - q[i]!));
+        return most;
+      },
+      [skipping.toString('base64'), drawn.toString('base64')],
+    );
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+
   test('a window over two days is refused before any request', async ({ loggedIn: page }) => {
     const forms = formsTo(page, '/api/WeChat/GetTransientRecordList');
     await open(page, TRANSIENT);
