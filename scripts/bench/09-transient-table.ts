@@ -3,7 +3,8 @@ import type { BenchContext } from '../bench';
 import { login, type Kit } from './fleet';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const RUNS = 3;
+// five runs: the first append is short, and one busy moment of a shared machine moves a median of three
+const RUNS = 5;
 const LATE_PAGE = 11;
 const ROWS = 50;
 /** nine chooser entries on top of the eleven default columns: twenty shown */
