@@ -201,6 +201,28 @@ test.describe('home tab', () => {
     await expect(screen(page)).toHaveAttribute('data-route', 'pages/generator/unitdetails/index');
   });
 
+  test("each of a card's links opens its own screen for that card's genset", async ({ loggedIn: page }) => {
+    // link position -> screen, and the query field that carries the genset's id
+    const links: [number, string, string][] = [
+      [0, 'pages/generator/monitor/index', 'Id'],
+      [1, 'pages/generator/fault-diagnosis/index', 'Id'],
+      [2, 'pages/generator/history-records/index', 'Id'],
+      [3, 'pages/generator/health-examination/index', 'generatorId'],
+      [4, 'pages/generator/fault-feedback/index', 'DeviceId'],
+    ];
+    for (const [i, route, idField] of links) {
+      // not the first card: a link must act for the card it is on
+      const card = screen(page).locator('.gcard').nth(2);
+      const id = (await card.getAttribute('data-id'))!;
+      await card.locator('.gcard__link').nth(i).click();
+      await expect(screen(page)).toHaveAttribute('data-route', route);
+      const q = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
+      expect(q.get(idField), route).toBe(id);
+      await back(page);
+      await expect(screen(page)).toHaveAttribute('data-route', 'pages/tabBar/generator/index');
+    }
+  });
+
   test('a card draws its bar, SIM line and mains icon from the record as it comes', async ({
     loggedIn: page,
   }) => {
