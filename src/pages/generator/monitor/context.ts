@@ -69,24 +69,29 @@ export function useLivePaint(
   texts: Record<string, (v: LiveView) => string>,
   bars: Record<string, (v: LiveView) => number> = {},
 ): void {
-  let nodes: [HTMLElement, string, boolean][] = [];
-  const shown = new Map<HTMLElement, string>();
+  interface Live {
+    el: HTMLElement;
+    text?: (v: LiveView) => string;
+    bar?: (v: LiveView) => number;
+    /** the box sized by the text's shape (LiveText), and the shape it has */
+    box: HTMLElement | null;
+    shape: string;
+    shown: string | null;
+  }
+  let nodes: Live[] = [];
   function paint() {
     const view = v.value;
-    for (const [el, name, bar] of nodes) {
-      const f = bar ? bars[name] : texts[name];
-      if (!f) continue;
-      const value = bar ? `${f(view)}%` : String(f(view));
-      if (shown.get(el) === value) continue;
-      shown.set(el, value);
-      if (bar) el.style.width = value;
+    for (const n of nodes) {
+      const value = n.bar ? `${n.bar(view)}%` : String(n.text!(view));
+      if (n.shown === value) continue;
+      n.shown = value;
+      if (n.bar) n.el.style.width = value;
       else {
-        writeText(el, value);
-        // a text in a box sized by its shape (LiveText): the shape changes far less often than the text
-        const box = el.parentElement;
-        if (box?.dataset.shape !== undefined) {
+        writeText(n.el, value);
+        // the shape changes far less often than the text; it alone lays out the text's surroundings
+        if (n.box) {
           const shape = shapeOf(value);
-          if (box.dataset.shape !== shape) box.dataset.shape = shape;
+          if (n.shape !== shape) n.box.dataset.shape = n.shape = shape;
         }
       }
     }
@@ -94,12 +99,17 @@ export function useLivePaint(
   function collect() {
     const r = root.value;
     nodes = [];
-    shown.clear();
     if (r) {
-      r.querySelectorAll<HTMLElement>('[data-live]').forEach((el) =>
-        nodes.push([el, el.dataset.live!, false]),
-      );
-      r.querySelectorAll<HTMLElement>('[data-bar]').forEach((el) => nodes.push([el, el.dataset.bar!, true]));
+      r.querySelectorAll<HTMLElement>('[data-live]').forEach((el) => {
+        const name = el.dataset.live!;
+        const box = el.parentElement?.dataset.shape !== undefined ? el.parentElement : null;
+        if (name in texts)
+          nodes.push({ el, text: texts[name], box, shape: box?.dataset.shape ?? '', shown: null });
+      });
+      r.querySelectorAll<HTMLElement>('[data-bar]').forEach((el) => {
+        const name = el.dataset.bar!;
+        if (name in bars) nodes.push({ el, bar: bars[name], box: null, shape: '', shown: null });
+      });
     }
     paint();
   }
